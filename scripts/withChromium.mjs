@@ -1,0 +1,87 @@
+#!/usr/bin/env node
+// Finds a Chromium for the end-to-end tests and runs the given command with CHROMIUM_PATH set.
+// Order: CHROMIUM_PATH, then PATH, then Playwright's own browsers; failing those, Debian's
+// package when running as root with apt-get, else Playwright's installer (time-bounded).
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath() {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const candidate = join(dir, name);
+      if (dir && isExecutable(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+async function playwrightsOwn() {
+  try {
+    const { chromium } = await import('@playwright/test');
+    const path = chromium.executablePath();
+    return path && existsSync(path) ? path : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function find() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (isExecutable(fromEnv)) return fromEnv;
+    console.error(`CHROMIUM_PATH is set to "${fromEnv}", which is not an executable file.`);
+    process.exit(1);
+  }
+  return onPath() ?? (await playwrightsOwn());
+}
+
+function run(cmd, args, timeoutMs) {
+  console.error(`$ ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', timeout: timeoutMs });
+  return r.status === 0;
+}
+
+async function install() {
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = existsSync('/usr/bin/apt-get');
+  if (isRoot && hasApt) {
+    console.error('No Chromium found: installing Debian\'s "chromium" package.');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    process.env.DEBIAN_FRONTEND = env.DEBIAN_FRONTEND;
+    run('apt-get', ['update', '-qq'], 10 * 60_000);
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], 15 * 60_000);
+  } else {
+    console.error("No Chromium found: trying Playwright's installer.");
+    run('npx', ['playwright', 'install', 'chromium'], 10 * 60_000);
+  }
+  return find();
+}
+
+const path = (await find()) ?? (await install());
+if (!path) {
+  console.error(
+    'No Chromium could be found or installed. Install Chromium and set CHROMIUM_PATH to its executable.',
+  );
+  process.exit(1);
+}
+console.error(`Using Chromium at ${path}`);
+
+const [cmd, ...args] = process.argv.slice(2);
+if (!cmd) {
+  console.log(path);
+  process.exit(0);
+}
+const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: path } });
+process.exit(r.status ?? 1);
