@@ -1,0 +1,141 @@
+// The home screen: the large number, the update line, the day's six results, the channel
+// button and the Wednesday notice.
+import { createContext, memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { format } from 'date-fns';
+import { Global } from '../../core/global';
+import { Navigation, ROUTES } from '../../core/navigation';
+import { AppBar } from '../../core/globalWidgets/AppBar';
+import { DRAW_HOURS, type DrawHour } from '../../draw/slots';
+import { liveNumberText } from '../../draw/liveNumber';
+import type { HomeState } from '../../draw/homeState';
+import { SocketService } from '../../service/socketService';
+import { HomeStore } from './homeStore';
+import './firstScreen.css';
+
+const StoreContext = createContext<HomeStore | null>(null);
+
+function useHome<T>(select: (state: HomeState) => T): T {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('home screen parts need their screen');
+  return useSyncExternalStore(store.subscribe, () => select(store.getState()));
+}
+
+/** What the large display shows: the settled result, or the live number while it blinks. */
+function largeText(state: HomeState): string {
+  return state.showSettled ? (state.currentResult.result ?? '') : liveNumberText(state.liveNumber);
+}
+
+const LargeNumber = memo(function LargeNumber() {
+  const showSettled = useHome((s) => s.showSettled);
+  const text = useHome(largeText);
+  return (
+    <div
+      className={showSettled ? 'large-number' : 'large-number large-number--live'}
+      data-testid="large-number"
+      data-live={showSettled ? 'false' : 'true'}
+    >
+      {text}
+    </div>
+  );
+});
+
+const UPDATE_PATTERN = 'yyyy-MM-dd   h:mm:ss';
+
+const UpdateLine = memo(function UpdateLine() {
+  const updatedAt = useHome((s) => s.updatedAt);
+  return (
+    <p className="update-line" data-testid="update-line">
+      {updatedAt ? `Updated : ${format(updatedAt, UPDATE_PATTERN)}` : ''}
+    </p>
+  );
+});
+
+const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
+  const result = useHome((s) => s.slots[hour].result);
+  // An absent result text shows as nothing rather than as the word "null".
+  const text = result ?? '';
+  return (
+    <div className="result-tile" data-testid={`result-tile-${hour}`}>
+      <img
+        className={hour === 11 ? 'result-tile__picture result-tile__picture--fill' : 'result-tile__picture'}
+        src={`assets/images/${hour}.png`}
+        alt=""
+      />
+      <span className="result-tile__result">{text}</span>
+    </div>
+  );
+});
+
+function TileRow({ hours }: { hours: readonly [DrawHour, DrawHour] }) {
+  return (
+    <div className="tile-row">
+      <ResultTile hour={hours[0]} />
+      <ResultTile hour={hours[1]} />
+    </div>
+  );
+}
+
+const ROWS: readonly (readonly [DrawHour, DrawHour])[] = [
+  [DRAW_HOURS[0], DRAW_HOURS[1]],
+  [DRAW_HOURS[2], DRAW_HOURS[3]],
+  [DRAW_HOURS[4], DRAW_HOURS[5]],
+];
+
+export function FirstScreen({ covered = false }: { covered?: boolean }) {
+  const [store] = useState(
+    () =>
+      new HomeStore({
+        connection: SocketService.liveConnection(),
+        liveFeed: SocketService.getResponse,
+      }),
+  );
+  useEffect(() => store.attach(), [store]);
+
+  return (
+    <StoreContext.Provider value={store}>
+      <div className="app-page" inert={covered} aria-hidden={covered || undefined}>
+        <AppBar title="Zentary - Velmora 2D">
+          <button
+            type="button"
+            className="app-bar__calendar"
+            data-testid="history-link"
+            aria-label="History"
+            onClick={() => void Navigation.push(ROUTES.history)}
+          >
+            <img src="assets/images/calendar.png" alt="" width={50} height={50} />
+          </button>
+          <button
+            type="button"
+            className="app-bar__outlined"
+            data-testid="holidays-button"
+            onClick={() => void Navigation.push(ROUTES.holidays)}
+          >
+            Holidays
+          </button>
+        </AppBar>
+        <main className="home">
+          <LargeNumber />
+          <UpdateLine />
+          {ROWS.map((hours) => (
+            <TileRow key={hours[0]} hours={hours} />
+          ))}
+          <button
+            type="button"
+            className="channel-button"
+            data-testid="channel-button"
+            onClick={() => {
+              // A failure goes to the diagnostic log; the screen stays as it was.
+              Global.launchToSite().catch((error: unknown) => console.log(String(error)));
+            }}
+          >
+            Zentary Official
+            <br />
+            Telegram Channel
+          </button>
+          <p className="attention">Attention please!</p>
+          <p className="wednesday-notice">We will always close on every WEDNESDAY!</p>
+        </main>
+      </div>
+    </StoreContext.Provider>
+  );
+}

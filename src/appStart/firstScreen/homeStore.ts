@@ -1,0 +1,83 @@
+// The home screen's state: where the live feed, the "all_day" replies and the one-second
+// tick meet the draw schedule. Views subscribe to slices of it, so a live event re-renders
+// only the parts whose values changed.
+import {
+  onDayResults,
+  onLiveEvent,
+  onTick,
+  startHome,
+  type HomeState,
+  type Transition,
+} from '../../draw/homeState';
+
+/** What the home screen needs of the live connection. */
+export interface DayResultsChannel {
+  requestDayResults(): void;
+  onDayResults(handler: (payload: unknown) => void): () => void;
+}
+
+export interface LiveEvents {
+  listen(listener: (event: unknown) => void): () => void;
+}
+
+export interface HomeStoreDeps {
+  connection: DayResultsChannel;
+  liveFeed: LiveEvents;
+  clock?: () => Date;
+  tickMs?: number;
+}
+
+export class HomeStore {
+  private state: HomeState;
+  private readonly listeners = new Set<() => void>();
+  private readonly clock: () => Date;
+  private started = false;
+
+  constructor(private readonly deps: HomeStoreDeps) {
+    this.clock = deps.clock ?? (() => new Date());
+    // Created with the time of creation; start() runs the start-up steps.
+    this.state = startHome(this.clock()).state;
+  }
+
+  getState = (): HomeState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * Start-up (once per store), then the live feed, the day's results and the tick.
+   * Returns the function that detaches them again.
+   */
+  attach(): () => void {
+    if (!this.started) {
+      this.started = true;
+      this.apply(startHome(this.clock()));
+    }
+    const detachReplies = this.deps.connection.onDayResults((payload) =>
+      this.apply(onDayResults(this.state, payload)),
+    );
+    const stopListening = this.deps.liveFeed.listen((event) =>
+      this.apply(onLiveEvent(this.state, event, this.clock())),
+    );
+    const timer = setInterval(() => this.tick(), this.deps.tickMs ?? 1000);
+    return () => {
+      clearInterval(timer);
+      stopListening();
+      detachReplies();
+    };
+  }
+
+  /** Re-evaluates the schedule now: every second, and when the app comes back to the foreground. */
+  tick(): void {
+    this.apply(onTick(this.state, this.clock()));
+  }
+
+  private apply(transition: Transition): void {
+    if (transition.requestDayResults) this.deps.connection.requestDayResults();
+    if (transition.state === this.state) return;
+    this.state = transition.state;
+    for (const listener of this.listeners) listener();
+  }
+}

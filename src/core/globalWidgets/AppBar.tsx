@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Navigation } from '../navigation';
+
+interface Props {
+  title: string;
+  /** Pushed screens show the standard back control, which closes them. */
+  back?: boolean;
+  children?: ReactNode;
+}
+
+export function AppBar({ title, back = false, children }: Props) {
+  return (
+    <header className="app-bar">
+      {back && (
+        <button
+          type="button"
+          className="app-bar__back"
+          aria-label="Back"
+          title="Back"
+          data-testid="back-button"
+          onClick={() => void Navigation.pop()}
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+      )}
+      <h1 className="app-bar__title">{title}</h1>
+      {children}
+    </header>
+  );
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { checkBuildSettings, DEFAULT_CHANNEL_URL, resolveSettings } from './settingsRules';
+
+describe('build settings', () => {
+  it.each([
+    ['VITE_LIVE_SERVER_URL', 'live.example.com'],
+    ['VITE_RESULTS_API_URL', '/api/zerin-2d-calendar'],
+    ['VITE_CHANNEL_URL', 'tg://resolve?domain=zentary'],
+    ['VITE_LIVE_SERVER_URL', 'ws://live.example.com'],
+  ] as const)('refuses %s=%s with a message naming it', (name, value) => {
+    expect(() => checkBuildSettings({ [name]: value })).toThrow(
+      new RegExp(`^${name} must be an absolute http\\(s\\) URL`),
+    );
+  });
+
+  it('accepts absolute http and https addresses and unset values', () => {
+    expect(() =>
+      checkBuildSettings({
+        VITE_LIVE_SERVER_URL: 'https://live.example.com',
+        VITE_RESULTS_API_URL: 'http://127.0.0.1:8080/api/zerin-2d-calendar',
+        VITE_CHANNEL_URL: '',
+      }),
+    ).not.toThrow();
+  });
+
+  it('talks to the serving origin when the servers are not set', () => {
+    expect(resolveSettings({}, 'http://127.0.0.1:5000')).toEqual({
+      liveServerUrl: 'http://127.0.0.1:5000',
+      resultsApiUrl: 'http://127.0.0.1:5000/api/zerin-2d-calendar',
+      channelUrl: DEFAULT_CHANNEL_URL,
+    });
+  });
+
+  it('uses the configured values as given', () => {
+    const env = {
+      VITE_LIVE_SERVER_URL: 'https://live.example.com',
+      VITE_RESULTS_API_URL: 'https://api.example.com/api/zerin-2d-calendar',
+      VITE_CHANNEL_URL: 'https://t.me/other',
+    };
+    expect(resolveSettings(env, 'http://127.0.0.1:5000')).toEqual({
+      liveServerUrl: env.VITE_LIVE_SERVER_URL,
+      resultsApiUrl: env.VITE_RESULTS_API_URL,
+      channelUrl: env.VITE_CHANNEL_URL,
+    });
+  });
+});

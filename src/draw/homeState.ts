@@ -1,0 +1,154 @@
+// The home screen's state as one immutable value, and the events that move it on: start-up,
+// live events, the one-second tick and the "all_day" replies. Each transition also says whether
+// the "all_day" request must go out now; sending it is the caller's job.
+import { EMPTY_RESULT, NumberResult } from '../model/numberResult/numberResult';
+import { isJsonObject } from '../model/json/jsonReaders';
+import { isWednesday } from './closedDates';
+import { EMPTY_SLOTS, type DaySlots, fileAndChoose } from './filing';
+import { evaluateSchedule } from './schedule';
+
+export interface HomeState {
+  slots: DaySlots;
+  /** The settled result shown by the large display. */
+  currentResult: NumberResult;
+  showSettled: boolean;
+  /** The value under "num2" of the latest live event (undefined: absent). */
+  liveNumber: unknown;
+  /** Time of the last evaluation; the settled result is chosen by it. */
+  now: Date;
+  /** Time shown on the update line: start-up and each live event. */
+  updatedAt: Date | null;
+  /** Local date of `now`, "yyyy-MM-dd", to notice a new day. */
+  day: string;
+  /** Epoch ms of the last "all_day" request sent. */
+  lastRequestAt: number | null;
+}
+
+export interface Transition {
+  state: HomeState;
+  /** Send "all_day" now. */
+  requestDayResults: boolean;
+}
+
+export interface DayResultsTransition extends Transition {
+  /** Elements filed from the reply. */
+  filed: number;
+  /** Why the reply was cut short, for the diagnostic log; the elements before it stay filed. */
+  error?: unknown;
+}
+
+/** The schedule's own requests go out at most this often; a draw's result can be late. */
+export const DAY_RESULTS_MIN_INTERVAL_MS = 10_000;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The local date of `time`, "yyyy-MM-dd". */
+export function localDayOf(time: Date): string {
+  return `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
+}
+
+/**
+ * Whether a throttled request may go out at `now`. A clock set back (now before the last
+ * request) lets it through rather than going quiet until the clock catches up.
+ */
+export function requestAllowed(lastRequestAt: number | null, now: Date): boolean {
+  if (lastRequestAt === null) return true;
+  const elapsed = now.getTime() - lastRequestAt;
+  return elapsed < 0 || elapsed >= DAY_RESULTS_MIN_INTERVAL_MS;
+}
+
+/**
+ * Runs the schedule at `now`. `unthrottled` is a request that goes out whatever the schedule
+ * says (start-up, a new day); the schedule's own requests are throttled.
+ */
+function evaluateAt(state: HomeState, now: Date, unthrottled: boolean): Transition {
+  const decision = evaluateSchedule(now, state.currentResult, state.slots);
+  const requestDayResults =
+    unthrottled || (decision.wantsDayResults && requestAllowed(state.lastRequestAt, now));
+  return {
+    state: {
+      ...state,
+      now,
+      showSettled: decision.showSettled,
+      lastRequestAt: requestDayResults ? now.getTime() : state.lastRequestAt,
+    },
+    requestDayResults,
+  };
+}
+
+/**
+ * A new local day starts from empty slots, an empty settled result and no live number (the
+ * previous day's running number means nothing now), and asks for the day's results again,
+ * except on Wednesdays.
+ */
+function rollDay(state: HomeState, now: Date): { state: HomeState; newDay: boolean } {
+  const day = localDayOf(now);
+  if (day === state.day) return { state, newDay: false };
+  return {
+    state: {
+      ...state,
+      slots: EMPTY_SLOTS,
+      currentResult: EMPTY_RESULT,
+      liveNumber: undefined,
+      day,
+    },
+    newDay: true,
+  };
+}
+
+function advance(state: HomeState, now: Date, apply: (s: HomeState) => HomeState): Transition {
+  const rolled = rollDay(state, now);
+  return evaluateAt(apply(rolled.state), now, rolled.newDay && !isWednesday(now));
+}
+
+/** Start-up: asks for the day's results unless it is Wednesday, and evaluates once. */
+export function startHome(now: Date): Transition {
+  const initial: HomeState = {
+    slots: EMPTY_SLOTS,
+    currentResult: EMPTY_RESULT,
+    showSettled: false,
+    liveNumber: undefined,
+    now,
+    updatedAt: now,
+    day: localDayOf(now),
+    lastRequestAt: null,
+  };
+  return evaluateAt(initial, now, !isWednesday(now));
+}
+
+/**
+ * A live event: the update line moves to `now` and the live number is the event's "num2"
+ * (absent when the key is missing). An event that is not a JSON object leaves the live number
+ * as it was.
+ */
+export function onLiveEvent(state: HomeState, event: unknown, now: Date): Transition {
+  return advance(state, now, (s) => ({
+    ...s,
+    updatedAt: now,
+    liveNumber: isJsonObject(event) ? event['num2'] : s.liveNumber,
+  }));
+}
+
+/**
+ * The once-a-second re-evaluation, so the display switches at each boundary and a held-back
+ * request is retried even when no live event comes. The update line stays.
+ */
+export function onTick(state: HomeState, now: Date): Transition {
+  return advance(state, now, (s) => s);
+}
+
+/**
+ * An "all_day" reply: files it and chooses the settled result by the time of the last
+ * evaluation (not the clock), then evaluates again at that time.
+ */
+export function onDayResults(state: HomeState, payload: unknown): DayResultsTransition {
+  const outcome = fileAndChoose(state.slots, state.currentResult, payload, state.now);
+  const next = evaluateAt(
+    { ...state, slots: outcome.slots, currentResult: outcome.currentResult },
+    state.now,
+    false,
+  );
+  return outcome.error === undefined
+    ? { ...next, filed: outcome.filed }
+    : { ...next, filed: outcome.filed, error: outcome.error };
+}
