@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { at, replyElement, WEDNESDAY } from '../../draw/testFactories';
+import { HomeStore, type DayResultsChannel, type LiveEvents } from './homeStore';
+
+function fakeConnection() {
+  const handlers = new Set<(payload: unknown) => void>();
+  const channel: DayResultsChannel & { requests: number; reply(p: unknown): void; handlers: typeof handlers } = {
+    requests: 0,
+    handlers,
+    requestDayResults() {
+      channel.requests++;
+    },
+    onDayResults(handler) {
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+    reply(payload) {
+      for (const h of handlers) h(payload);
+    },
+  };
+  return channel;
+}
+
+function fakeFeed() {
+  const listeners = new Set<(event: unknown) => void>();
+  const feed: LiveEvents & { push(e: unknown): void } = {
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    push(event) {
+      for (const l of listeners) l(event);
+    },
+  };
+  return feed;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('HomeStore', () => {
+  it('asks for the day at start-up, files replies and follows live events', () => {
+    vi.useFakeTimers({ now: at(11, 20) });
+    const connection = fakeConnection();
+    const liveFeed = fakeFeed();
+    const store = new HomeStore({ connection, liveFeed });
+    const detach = store.attach();
+    expect(connection.requests).toBe(1);
+
+    connection.reply([replyElement(11, '42')]);
+    expect(store.getState().currentResult.result).toBe('42');
+    expect(store.getState().slots[11].result).toBe('42');
+
+    vi.setSystemTime(at(12, 10));
+    liveFeed.push({ num2: '37' });
+    expect(store.getState()).toMatchObject({ liveNumber: '37', showSettled: false });
+    expect(store.getState().updatedAt).toEqual(at(12, 10));
+    detach();
+  });
+
+  it('turns settled at the draw by its own tick and asks for the result', () => {
+    vi.useFakeTimers({ now: at(10, 59, 58) });
+    const connection = fakeConnection();
+    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    expect(store.getState().showSettled).toBe(false);
+    const changes = vi.fn();
+    store.subscribe(changes);
+
+    vi.advanceTimersByTime(5000); // 11:00:03
+    expect(store.getState().showSettled).toBe(true);
+    expect(changes).toHaveBeenCalled();
+    // The result is asked for again once the start-up request is 10 s old.
+    expect(connection.requests).toBe(1);
+    vi.advanceTimersByTime(6000);
+    expect(connection.requests).toBe(2);
+    detach();
+  });
+
+  it('attaches its reply handler once and lets go of everything when detached', () => {
+    vi.useFakeTimers({ now: at(9, 0) });
+    const connection = fakeConnection();
+    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    expect(connection.handlers.size).toBe(1);
+    detach();
+    expect(connection.handlers.size).toBe(0);
+    // Attached again (as a remount does), the start-up request is not repeated.
+    const again = store.attach();
+    expect(connection.requests).toBe(1);
+    again();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('sends nothing on a Wednesday', () => {
+    vi.useFakeTimers({ now: at(10, 0, 0, WEDNESDAY) });
+    const connection = fakeConnection();
+    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    vi.advanceTimersByTime(3 * 3600_000);
+    expect(connection.requests).toBe(0);
+    expect(store.getState().showSettled).toBe(true);
+    detach();
+  });
+});
