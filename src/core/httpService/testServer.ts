@@ -1,0 +1,86 @@
+// A scripted HTTP server on loopback for the results API tests: each test says what it answers,
+// and every request it received is kept for inspection.
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: IncomingHttpHeaders;
+  /** Names and values as they came over the wire, in order: name, value, name, value, ... */
+  readonly rawHeaders: readonly string[];
+}
+
+export interface ScriptedReply {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+}
+
+/** A reply, or a handler for replies that a plain response cannot express. */
+export type Reply = ScriptedReply | ((request: IncomingMessage, response: ServerResponse) => void);
+
+export interface TestServer {
+  /** The base address, for example http://127.0.0.1:40123/ */
+  readonly url: string;
+  readonly requests: RecordedRequest[];
+  /** What every following request is answered with. */
+  reply(reply: Reply): void;
+  close(): Promise<void>;
+}
+
+function listenOnLoopback(server: Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  let current: Reply = { status: 500, body: 'no reply scripted' };
+  const requests: RecordedRequest[] = [];
+  const server = createServer((request, response) => {
+    requests.push({
+      method: request.method ?? '',
+      path: request.url ?? '',
+      headers: request.headers,
+      rawHeaders: request.rawHeaders,
+    });
+    if (typeof current === 'function') {
+      current(request, response);
+      return;
+    }
+    response.writeHead(current.status, current.headers ?? {});
+    response.end(current.body ?? '');
+  });
+  const port = await listenOnLoopback(server);
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    requests,
+    reply(reply) {
+      current = reply;
+    },
+    close: () => closeServer(server),
+  };
+}
+
+/** A loopback port that was free a moment ago and has nobody listening on it now. */
+export async function refusedPort(): Promise<number> {
+  const server = createServer();
+  const port = await listenOnLoopback(server);
+  await closeServer(server);
+  return port;
+}
