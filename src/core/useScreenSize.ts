@@ -11,7 +11,8 @@ let snapshot: ScreenSize | undefined;
 function read(): ScreenSize {
   const width = window.innerWidth;
   const height = window.innerHeight;
-  if (!snapshot || snapshot.width !== width || snapshot.height !== height) snapshot = { width, height };
+  if (!snapshot || snapshot.width !== width || snapshot.height !== height)
+    snapshot = { width, height };
   return snapshot;
 }
 

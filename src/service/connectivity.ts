@@ -6,7 +6,9 @@ import { Network, type ConnectionStatus } from '@capacitor/network';
  * Information API (Firefox, Safari) answer "unknown" while online: that counts as connected,
  * or such users could never get past the start screen.
  */
-export function isUsableConnection(status: Pick<ConnectionStatus, 'connected' | 'connectionType'>): boolean {
+export function isUsableConnection(
+  status: Pick<ConnectionStatus, 'connected' | 'connectionType'>,
+): boolean {
   switch (status.connectionType) {
     case 'wifi':
     case 'cellular':

@@ -57,7 +57,9 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
   return (
     <div className="result-tile" data-testid={`result-tile-${hour}`}>
       <img
-        className={hour === 11 ? 'result-tile__picture result-tile__picture--fill' : 'result-tile__picture'}
+        className={
+          hour === 11 ? 'result-tile__picture result-tile__picture--fill' : 'result-tile__picture'
+        }
         src={`assets/images/${hour}.png`}
         alt=""
       />

@@ -4,7 +4,11 @@ import { HomeStore, type DayResultsChannel, type LiveEvents } from './homeStore'
 
 function fakeConnection() {
   const handlers = new Set<(payload: unknown) => void>();
-  const channel: DayResultsChannel & { requests: number; reply(p: unknown): void; handlers: typeof handlers } = {
+  const channel: DayResultsChannel & {
+    requests: number;
+    reply(p: unknown): void;
+    handlers: typeof handlers;
+  } = {
     requests: 0,
     handlers,
     requestDayResults() {

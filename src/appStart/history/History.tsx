@@ -25,10 +25,20 @@ function groupAndLog(list: readonly NumberResult[]): Grouping {
   return { grouped, dates };
 }
 
-const HistoryTile = memo(function HistoryTile({ record, screen }: { record: NumberResult; screen: ScreenSize }) {
+const HistoryTile = memo(function HistoryTile({
+  record,
+  screen,
+}: {
+  record: NumberResult;
+  screen: ScreenSize;
+}) {
   const size = tileSize(screen);
   return (
-    <div className="history-tile" data-testid="history-tile" style={{ width: size.width, height: size.height }}>
+    <div
+      className="history-tile"
+      data-testid="history-tile"
+      style={{ width: size.width, height: size.height }}
+    >
       {record.time !== null && (
         <img className="history-tile__picture" src={`assets/images/${record.time}.png`} alt="" />
       )}
@@ -85,7 +95,12 @@ export function History() {
       <AppBar title="History" back />
       {query.isPending ? (
         <div className="history__progress">
-          <div className="progress" data-testid="progress" role="progressbar" aria-label="Loading" />
+          <div
+            className="progress"
+            data-testid="progress"
+            role="progressbar"
+            aria-label="Loading"
+          />
         </div>
       ) : query.isError ? (
         <CustomErrorWidget ratio={16 / 9} error={query.error} />

@@ -7,7 +7,10 @@ export const LABEL_HEIGHT = 30;
 export const LABEL_SPACE_BELOW = 5;
 export const ROW_GAP = 5;
 
-export function tileSize(screen: { width: number; height: number }): { width: number; height: number } {
+export function tileSize(screen: { width: number; height: number }): {
+  width: number;
+  height: number;
+} {
   return { width: screen.width * 0.47, height: screen.height * 0.1 };
 }
 
@@ -17,7 +20,10 @@ export function tilesPerRow(screenWidth: number): number {
   return Math.max(1, Math.floor(available / (screenWidth * 0.47) + 1e-9));
 }
 
-export function sectionHeight(tileCount: number, screen: { width: number; height: number }): number {
+export function sectionHeight(
+  tileCount: number,
+  screen: { width: number; height: number },
+): number {
   const rows = Math.ceil(tileCount / tilesPerRow(screen.width));
   const tiles = rows * tileSize(screen).height + Math.max(0, rows - 1) * ROW_GAP;
   return LABEL_SPACE_ABOVE + LABEL_HEIGHT + LABEL_SPACE_BELOW + tiles + SECTION_GAP_BELOW;

@@ -8,7 +8,12 @@ interface Props {
 
 export function CustomErrorWidget({ ratio, error }: Props) {
   return (
-    <div className="error-view" style={{ aspectRatio: String(ratio) }} data-testid="error-view" role="alert">
+    <div
+      className="error-view"
+      style={{ aspectRatio: String(ratio) }}
+      data-testid="error-view"
+      role="alert"
+    >
       <p className="error-view__text">{String(error)}</p>
     </div>
   );

@@ -52,15 +52,32 @@ describe('NumberResult forms', () => {
   });
 
   it('compares by value, with equal hashes for equal values', () => {
-    const a = NumberResult.fromJson({ id: 1, result: '42', time: 11, created_time: '2023-03-01 11:00:00' });
-    const b = NumberResult.fromJson({ created_time: '2023-03-01 11:00:00', time: 11, result: '42', id: 1 });
-    const c = NumberResult.fromJson({ id: 1, result: '43', time: 11, created_time: '2023-03-01 11:00:00' });
+    const a = NumberResult.fromJson({
+      id: 1,
+      result: '42',
+      time: 11,
+      created_time: '2023-03-01 11:00:00',
+    });
+    const b = NumberResult.fromJson({
+      created_time: '2023-03-01 11:00:00',
+      time: 11,
+      result: '42',
+      id: 1,
+    });
+    const c = NumberResult.fromJson({
+      id: 1,
+      result: '43',
+      time: 11,
+      created_time: '2023-03-01 11:00:00',
+    });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(c)).toBe(false);
     // The text "11" and the number 11 are different values.
     expect(new NumberResult({ result: '11' }).equals(new NumberResult({ time: 11 }))).toBe(false);
-    expect(new NumberResult({ result: '11' }).hashCode()).not.toBe(new NumberResult({ set_eth: '11' }).hashCode());
+    expect(new NumberResult({ result: '11' }).hashCode()).not.toBe(
+      new NumberResult({ set_eth: '11' }).hashCode(),
+    );
   });
 
   it('is immutable', () => {

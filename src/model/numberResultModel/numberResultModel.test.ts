@@ -36,7 +36,10 @@ describe('NumberResultModel.fromJson', () => {
   });
 
   it('writes, prints and compares its records', () => {
-    const m = NumberResultModel.fromJson({ success: false, data: [{ id: 7, result: '42', time: 11 }] });
+    const m = NumberResultModel.fromJson({
+      success: false,
+      data: [{ id: 7, result: '42', time: 11 }],
+    });
     expect(m.toJson()).toEqual({
       success: false,
       data: [new NumberResult({ id: 7, result: '42', time: 11 }).toJson()],

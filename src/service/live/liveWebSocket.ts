@@ -1,0 +1,55 @@
+// The WebSocket transport of the live connection: engine.io-client's own, with a gate on the frames
+// it takes in.
+//
+// engine.io-client reads every text frame by its first character. A frame whose first character is
+// not a packet type becomes an "error" packet, and the client closes the connection as a transport
+// error; an open packet that is not JSON throws out of the WebSocket's message handler. The live
+// server's frames are text frames, one Engine.IO packet each, so this transport lets through only:
+// - first, one open packet whose JSON object has a text "sid", an array "upgrades" and integer
+//   "pingInterval" and "pingTimeout" (anything before it, or a bad one, is dropped: the attempt
+//   then ends at the connect timeout and is retried);
+// - after it, frames starting with a packet type digit other than open (close, ping, pong, message,
+//   upgrade, noop); engine.io-client answers pings and ignores close, upgrade and noop.
+// Every other frame, binary frames included, is dropped and the connection stays open.
+import { NodeWebSocket } from 'socket.io-client';
+
+const OPEN_PACKET = '0';
+const PACKET_TYPES_AFTER_OPEN = new Set(['1', '2', '3', '4', '5', '6']);
+
+/** True when `json` is an open packet's data that the connection can be built on. */
+export function isUsableOpenPacketData(json: string): boolean {
+  let data: unknown;
+  try {
+    data = JSON.parse(json);
+  } catch {
+    return false;
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+  const handshake = data as Record<string, unknown>;
+  return (
+    typeof handshake.sid === 'string' &&
+    Array.isArray(handshake.upgrades) &&
+    Number.isInteger(handshake.pingInterval) &&
+    Number.isInteger(handshake.pingTimeout)
+  );
+}
+
+/** Whether a frame goes on to engine.io-client; `opened` tells if the open packet has arrived. */
+export function acceptsFrame(frame: unknown, opened: boolean): boolean {
+  if (typeof frame !== 'string') return false;
+  const type = frame.charAt(0);
+  if (!opened) return type === OPEN_PACKET && isUsableOpenPacketData(frame.slice(1));
+  return PACKET_TYPES_AFTER_OPEN.has(type);
+}
+
+// In the browser build, NodeWebSocket is the browser's WebSocket transport (engine.io-client maps
+// it so); in Node it runs on the "ws" package. Either way it is the transport named "websocket".
+export class LiveWebSocket extends NodeWebSocket {
+  private opened = false;
+
+  protected override onData(frame: unknown): void {
+    if (!acceptsFrame(frame, this.opened)) return;
+    if (!this.opened) this.opened = true;
+    super.onData(frame as string);
+  }
+}
