@@ -5,6 +5,9 @@ import '@fontsource/noto-sans-myanmar/myanmar-400.css';
 import '@fontsource/noto-sans-myanmar/myanmar-700.css';
 import './core/theme.css';
 import { MyApp, createRootContainer } from './myApp';
+import { installSystemBack } from './service/appLifecycle';
+
+installSystemBack();
 
 const container = createRootContainer();
 const rootElement = document.getElementById('root');

@@ -9,6 +9,7 @@ import { DRAW_HOURS, type DrawHour } from '../../draw/slots';
 import { liveNumberText } from '../../draw/liveNumber';
 import type { HomeState } from '../../draw/homeState';
 import { SocketService } from '../../service/socketService';
+import { onResume } from '../../service/appLifecycle';
 import { HomeStore } from './homeStore';
 import './firstScreen.css';
 
@@ -92,6 +93,8 @@ export function FirstScreen({ covered = false }: { covered?: boolean }) {
       }),
   );
   useEffect(() => store.attach(), [store]);
+  // Back from the background, the schedule is evaluated at once, not at the next tick.
+  useEffect(() => onResume(() => store.tick()), [store]);
 
   return (
     <StoreContext.Provider value={store}>
