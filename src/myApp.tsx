@@ -1,14 +1,18 @@
 // The root view: the provider container, the translations and the navigation host.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { Outlet, RouterProvider, useLocation, type RouteObject } from 'react-router';
+import { HashRouter, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { PreScreen } from './appStart/preScreen/PreScreen';
 import { FirstScreen } from './appStart/firstScreen/FirstScreen';
-import { History } from './appStart/history/History';
 import { Holiday } from './appStart/holiday/Holiday';
 import { i18n } from './core/localization/i18n';
-import { createAppRouter, ROUTES } from './core/navigation';
+import { attachNavigation, ROUTES, startOnStartScreen } from './core/navigation';
+
+// The history screen and its list machinery load when it is first opened.
+const History = lazy(() =>
+  import('./appStart/history/History').then((module) => ({ default: module.History })),
+);
 
 export const APP_TITLE = 'Zentary 2D';
 
@@ -23,25 +27,19 @@ function HomeStack() {
       <FirstScreen covered={covered} />
       {covered && (
         <div className="pushed-page">
-          <Outlet />
+          <Suspense>
+            <Outlet />
+          </Suspense>
         </div>
       )}
     </>
   );
 }
 
-const routes: RouteObject[] = [
-  { path: ROUTES.start, element: <PreScreen /> },
-  {
-    element: <HomeStack />,
-    children: [
-      { path: ROUTES.home, element: null },
-      { path: ROUTES.history, element: <History /> },
-      { path: ROUTES.holidays, element: <Holiday /> },
-    ],
-  },
-  { path: '*', element: <PreScreen /> },
-];
+function NavigationBridge() {
+  attachNavigation(useNavigate());
+  return null;
+}
 
 export function createRootContainer(): QueryClient {
   // Nothing is retried or refetched behind the user's back; each query sets its own lifetime.
@@ -53,15 +51,25 @@ export function createRootContainer(): QueryClient {
 }
 
 export function MyApp({ container }: { container: QueryClient }) {
-  // The navigation host is built once and lives as long as the root.
-  const [router] = useState(() => createAppRouter(routes));
+  useState(startOnStartScreen);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
     <QueryClientProvider client={container}>
       <I18nextProvider i18n={i18n}>
-        <RouterProvider router={router} />
+        <HashRouter>
+          <NavigationBridge />
+          <Routes>
+            <Route path={ROUTES.start} element={<PreScreen />} />
+            <Route element={<HomeStack />}>
+              <Route path={ROUTES.home} element={null} />
+              <Route path={ROUTES.history} element={<History />} />
+              <Route path={ROUTES.holidays} element={<Holiday />} />
+            </Route>
+            <Route path="*" element={<PreScreen />} />
+          </Routes>
+        </HashRouter>
       </I18nextProvider>
     </QueryClientProvider>
   );

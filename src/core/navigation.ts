@@ -1,7 +1,7 @@
 // App-wide navigation, usable outside views (the start screen's check, the back button).
 // The pages live in the browser's history through a hash router, so the browser's own back
 // and Android's back button walk the same stack.
-import { createHashRouter, type RouteObject } from 'react-router';
+import type { NavigateFunction } from 'react-router';
 
 export const ROUTES = {
   start: '/',
@@ -10,26 +10,23 @@ export const ROUTES = {
   holidays: '/holidays',
 } as const;
 
-type AppRouter = ReturnType<typeof createHashRouter>;
+let navigate: NavigateFunction | undefined;
 
-let router: AppRouter | undefined;
+/** The navigation host hands its navigate function over once it is mounted. */
+export function attachNavigation(fn: NavigateFunction): void {
+  navigate = fn;
+}
 
 /** Every run starts on the start screen, whatever address the page was opened with. */
-function startOnStartScreen(): void {
+export function startOnStartScreen(): void {
   if (window.location.hash !== '' && window.location.hash !== '#/') {
     window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
   }
 }
 
-export function createAppRouter(routes: RouteObject[]): AppRouter {
-  startOnStartScreen();
-  router = createHashRouter(routes);
-  return router;
-}
-
-function current(): AppRouter {
-  if (!router) throw new Error('navigation used before the router was created');
-  return router;
+function current(): NavigateFunction {
+  if (!navigate) throw new Error('navigation used before the navigation host was mounted');
+  return navigate;
 }
 
 /** The position of the current page in the stack: 0 for the bottom page. */
@@ -39,14 +36,14 @@ export function stackDepth(): number {
 }
 
 export const Navigation = {
-  replace(path: string): Promise<void> {
-    return current().navigate(path, { replace: true });
+  async replace(path: string): Promise<void> {
+    await current()(path, { replace: true });
   },
-  push(path: string, state?: unknown): Promise<void> {
-    return current().navigate(path, { state });
+  async push(path: string, state?: unknown): Promise<void> {
+    await current()(path, { state });
   },
-  pop(): Promise<void> {
-    return current().navigate(-1);
+  async pop(): Promise<void> {
+    await current()(-1);
   },
   canPop(): boolean {
     return stackDepth() > 0;
