@@ -1,4 +1,5 @@
 // The results API client, and the query through which the history screen reads all results.
+import { Capacitor } from '@capacitor/core';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FetchDataException } from '../core/httpService/httpException';
@@ -8,6 +9,7 @@ import { SharedPref } from '../core/sharedPref';
 import { isJsonObject } from '../model/json/jsonReaders';
 import type { NumberResult } from '../model/numberResult/numberResult';
 import { NumberResultModel } from '../model/numberResultModel/numberResultModel';
+import { createNativeHttpClient } from './nativeHttpClient';
 
 /** Request headers as name and value, sent in this order. */
 export type RequestHeaders = readonly (readonly [name: string, value: string])[];
@@ -53,9 +55,10 @@ export class API {
   }
 }
 
-// The single place that chooses the transport (a native client on phones would go here).
+// The single place that chooses the transport: the phone's own HTTP stack in the Android and
+// iOS apps, fetch in a browser.
 function createHttpClient(): HttpClient {
-  return createFetchHttpClient();
+  return Capacitor.isNativePlatform() ? createNativeHttpClient() : createFetchHttpClient();
 }
 
 // Node's fetch names the failure in `cause.code`. These are failures of the connection itself:

@@ -1,0 +1,5 @@
+package com.zentary.twod;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
