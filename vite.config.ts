@@ -1,12 +1,121 @@
-import { defineConfig, loadEnv } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkBuildSettings } from './src/core/settingsRules';
+import { VitePWA } from 'vite-plugin-pwa';
+import { Resvg } from '@resvg/resvg-js';
+import { checkBuildSettings, type BuildSettingsInput } from './src/core/settingsRules';
+import { buildContentSecurityPolicy } from './src/core/contentSecurityPolicy';
+
+const APP_ICON = 'public/assets/icons/appstore.png';
+
+/**
+ * The page's Content-Security-Policy as a <meta>, right after the charset, ahead of every
+ * script and style. Only in builds: the development server runs inline scripts of its own.
+ */
+function contentSecurityPolicy(env: BuildSettingsInput): Plugin {
+  const policy = buildContentSecurityPolicy(env);
+  return {
+    name: 'zentary-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset> to follow');
+        return html.replace(
+          charset,
+          (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
+/**
+ * The install icons, drawn from the app icon. The maskable one fills the icon's transparent
+ * rounded corners with the tile's own gradient; the mark already lies within the central circle
+ * that every mask keeps.
+ */
+function installIcons(): Plugin {
+  const picture = `data:image/png;base64,${readFileSync(APP_ICON).toString('base64')}`;
+  const render = (size: number, background: string) =>
+    new Resvg(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">` +
+        `${background}<image href="${picture}" width="1024" height="1024"/></svg>`,
+      { fitTo: { mode: 'width', value: size } },
+    )
+      .render()
+      .asPng();
+  const tile =
+    '<defs><linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">' +
+    '<stop offset="0" stop-color="#4F82AE"/><stop offset="0.55" stop-color="#396894"/>' +
+    '<stop offset="1" stop-color="#263F57"/></linearGradient></defs>' +
+    '<rect width="1024" height="1024" fill="url(#tile)"/>';
+  return {
+    name: 'zentary-install-icons',
+    apply: 'build',
+    generateBundle() {
+      const icons = [
+        ['assets/icons/pwa-192.png', render(192, '')],
+        ['assets/icons/pwa-512.png', render(512, '')],
+        ['assets/icons/pwa-maskable-512.png', render(512, tile)],
+      ] as const;
+      for (const [fileName, source] of icons) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Refuse a bad server address or channel link at build time, not on a user's phone.
-  checkBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  checkBuildSettings(env);
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(env),
+      installIcons(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        // Registered by src/core/pwa.ts, which leaves the phone app out.
+        injectRegister: false,
+        manifest: {
+          name: 'Zentary 2D',
+          short_name: 'Zentary 2D',
+          lang: 'my',
+          dir: 'ltr',
+          theme_color: '#546e7a',
+          background_color: '#ffffff',
+          display: 'standalone',
+          orientation: 'portrait',
+          start_url: './',
+          scope: './',
+          icons: [
+            { src: 'assets/icons/pwa-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'assets/icons/pwa-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: 'assets/icons/pwa-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        // The icons are emitted by the build, not copied from public/.
+        includeManifestIcons: false,
+        workbox: {
+          // The app shell, its pictures and its fonts (woff2 only: every browser that runs a
+          // service worker reads it). Results are never stored: the history and the live
+          // number always come from the servers, so there is no runtime caching at all.
+          globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'assets/**/*.png'],
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/api\//, /^\/socket\.io\//],
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+          // The first page is served by the worker as soon as it is active, not only after a reload.
+          clientsClaim: true,
+        },
+      }),
+    ],
     base: './',
     build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
   };

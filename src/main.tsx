@@ -5,6 +5,7 @@ import '@fontsource/noto-sans-myanmar/myanmar-400.css';
 import '@fontsource/noto-sans-myanmar/myanmar-700.css';
 import './core/theme.css';
 import { MyApp, createRootContainer } from './myApp';
+import './core/pwa';
 import { installSystemBack } from './service/appLifecycle';
 
 installSystemBack();

@@ -1,0 +1,199 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { dec2026, installClock } from './clock';
+import { buildContentSecurityPolicy } from '../src/core/contentSecurityPolicy';
+
+const THURSDAY = 17;
+/** Keeps the operator's own live numbers out of the way, so a test pushes its own. */
+const QUIET = { liveIntervalMs: 3_600_000 };
+
+interface Violation {
+  blockedURI: string;
+  effectiveDirective: string;
+}
+
+/** Records every policy violation of the page, from its first script on. */
+async function recordViolations(page: Page): Promise<() => Promise<Violation[]>> {
+  await page.addInitScript(() => {
+    const seen: Violation[] = [];
+    (window as { e2eViolations?: Violation[] }).e2eViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push({ blockedURI: event.blockedURI, effectiveDirective: event.effectiveDirective }),
+    );
+  });
+  return () => page.evaluate(() => (window as { e2eViolations?: Violation[] }).e2eViolations ?? []);
+}
+
+async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The worker claims the page once it is active; later requests of the page pass through it.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** Every stored request URL, cache by cache. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+/** The width and height a PNG file states in its header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+test('the page links a manifest naming the app and its install icons', async ({
+  page,
+  operator,
+}) => {
+  await page.goto(operator.url);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href ?? '', page.url());
+  const response = await page.request.get(manifestUrl.href);
+  expect(response.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = await response.json();
+  expect(manifest).toMatchObject({
+    name: 'Zentary 2D',
+    short_name: 'Zentary 2D',
+    display: 'standalone',
+    theme_color: '#546e7a',
+    background_color: '#ffffff',
+    lang: 'my',
+  });
+  expect(new URL(manifest.start_url, manifestUrl).href).toBe(`${operator.url}/`);
+  expect(new URL(manifest.scope, manifestUrl).href).toBe(`${operator.url}/`);
+
+  // Each icon is a PNG of the size it claims: 192 and 512 for any use, 512 for masks.
+  const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of icons) {
+    const file = await page.request.get(new URL(icon.src, manifestUrl).href);
+    expect(file.status(), icon.src).toBe(200);
+    const [width, height] = pngSize(await file.body());
+    expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
+  }
+});
+
+test('after one visit the app starts offline from its cache and reports no connection', async ({
+  page,
+  context,
+  operator,
+}) => {
+  await page.goto(operator.url);
+  await expect(page.getByTestId('update-line')).toBeVisible();
+  await serviceWorkerReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  // The splash picture came from the cache as well.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('splash')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+});
+
+test('results always come from the server and are never stored', async ({
+  page,
+  startOperator,
+}) => {
+  const lines: string[] = [];
+  const op = await startOperator({ log: (line) => lines.push(line) });
+  const apiAnswers = () => lines.filter((l) => l.startsWith('GET /api/zerin-2d-calendar 200'));
+  await page.goto(op.url);
+  await serviceWorkerReady(page);
+  await page.getByTestId('history-link').click();
+  await expect(page.getByTestId('history-date-label').first()).toBeVisible();
+  const before = apiAnswers().length;
+  expect(before).toBeGreaterThan(0);
+
+  // A second visit under the service worker asks the server again.
+  await page.reload();
+  await page.getByTestId('history-link').click();
+  await expect(page.getByTestId('history-date-label').first()).toBeVisible();
+  await expect.poll(() => apiAnswers().length).toBeGreaterThan(before);
+
+  // The app's own files are stored, and nothing else: no other origin, no API answer.
+  const urls = await cachedUrls(page);
+  const paths = urls.map((url) => new URL(url).pathname);
+  expect(paths).toContain('/index.html');
+  expect(urls.filter((url) => new URL(url).origin !== op.url)).toEqual([]);
+  expect(paths.filter((path) => path.startsWith('/api/'))).toEqual([]);
+});
+
+test('the page policy refuses connections to any other address', async ({ page, operator }) => {
+  const violations = await recordViolations(page);
+  await page.goto(operator.url);
+  await expect(page.getByTestId('update-line')).toBeVisible();
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    buildContentSecurityPolicy({}),
+  );
+
+  const fetchFailed = await page.evaluate(() =>
+    fetch('http://127.0.0.2:9/').then(
+      () => false,
+      () => true,
+    ),
+  );
+  expect(fetchFailed).toBe(true);
+  await page.evaluate(() => {
+    try {
+      new WebSocket('ws://127.0.0.2:9').close();
+    } catch {
+      // Some browsers throw at once for a refused address; the violation is reported either way.
+    }
+  });
+  await expect.poll(violations).toEqual([
+    { blockedURI: 'http://127.0.0.2:9/', effectiveDirective: 'connect-src' },
+    { blockedURI: 'ws://127.0.0.2:9/', effectiveDirective: 'connect-src' },
+  ]);
+});
+
+test('the app works under its own policy: live numbers, history and holidays', async ({
+  page,
+  startOperator,
+}) => {
+  const violations = await recordViolations(page);
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Refused to')) refused.push(message.text());
+  });
+  const clock = await installClock(page, dec2026(THURSDAY, 10, 15));
+  const op = await startOperator({ now: clock.now, ...QUIET });
+  await page.goto(op.url);
+  await expect(page.getByTestId('update-line')).toBeVisible();
+
+  // The live number arrives over the WebSocket to the serving origin.
+  await expect.poll(() => op.io.of('/').sockets.size).toBe(1);
+  op.io.emit('result', { num2: '37', set: '1,234.57', value: '12,343.21' });
+  await expect(page.getByTestId('large-number')).toHaveText('37');
+
+  // The history lays its rows out with inline styles set from script.
+  await page.getByTestId('history-link').click();
+  await expect(page.getByTestId('history-date-label').first()).toBeVisible();
+  await page.goBack();
+  await page.getByTestId('holidays-button').click();
+  await expect(page.getByRole('heading', { name: 'Holidays' })).toBeVisible();
+
+  expect(await violations()).toEqual([]);
+  expect(refused).toEqual([]);
+});

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { buildContentSecurityPolicy, connectSources } from './contentSecurityPolicy';
+
+describe('connectSources', () => {
+  it.each([
+    ['nothing set: the serving origin only', {}, ["'self'"]],
+    [
+      'empty values count as not set',
+      { VITE_LIVE_SERVER_URL: '', VITE_RESULTS_API_URL: '' },
+      ["'self'"],
+    ],
+    [
+      'an https live server is also reached over wss, default port left out',
+      { VITE_LIVE_SERVER_URL: 'https://live.example.com:443/socket.io/?x=1' },
+      ["'self'", 'https://live.example.com', 'wss://live.example.com'],
+    ],
+    [
+      'an http live server keeps its port in both forms',
+      { VITE_LIVE_SERVER_URL: 'http://127.0.0.1:8080' },
+      ["'self'", 'http://127.0.0.1:8080', 'ws://127.0.0.1:8080'],
+    ],
+    [
+      'the results API is named by its origin, not its path',
+      { VITE_RESULTS_API_URL: 'https://api.example.com/api/zerin-2d-calendar' },
+      ["'self'", 'https://api.example.com'],
+    ],
+    [
+      'both servers on one host are named once',
+      {
+        VITE_LIVE_SERVER_URL: 'https://Example.com',
+        VITE_RESULTS_API_URL: 'https://example.com/api/zerin-2d-calendar',
+      },
+      ["'self'", 'https://example.com', 'wss://example.com'],
+    ],
+    [
+      'a non-ASCII host is written in its ASCII form',
+      { VITE_RESULTS_API_URL: 'https://bücher.example/api' },
+      ["'self'", 'https://xn--bcher-kva.example'],
+    ],
+  ])('%s', (_name, settings, expected) => {
+    expect(connectSources(settings)).toEqual(expected);
+  });
+
+  it.each([
+    ['not a URL', { VITE_LIVE_SERVER_URL: 'live.example.com' }, /VITE_LIVE_SERVER_URL.*absolute/],
+    ['not http(s)', { VITE_RESULTS_API_URL: 'ftp://example.com/x' }, /VITE_RESULTS_API_URL/],
+    // A policy source cannot name an IPv6 address, and ";" would end the directive.
+    ['an IPv6 host', { VITE_LIVE_SERVER_URL: 'http://[::1]:8080' }, /cannot name: "\[::1\]"/],
+    ['a host with a ";"', { VITE_RESULTS_API_URL: 'https://a;script-src*.com/' }, /cannot name/],
+  ])('refuses %s', (_name, settings, message) => {
+    expect(() => connectSources(settings)).toThrow(message);
+  });
+});
+
+describe('buildContentSecurityPolicy', () => {
+  it('allows only the app itself, except connections to the set servers', () => {
+    const policy = buildContentSecurityPolicy({
+      VITE_LIVE_SERVER_URL: 'https://live.example.com',
+      VITE_RESULTS_API_URL: 'https://api.example.com/api/zerin-2d-calendar',
+    });
+    expect(policy).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; " +
+        "font-src 'self'; connect-src 'self' https://live.example.com wss://live.example.com " +
+        "https://api.example.com; manifest-src 'self'; worker-src 'self'; object-src 'none'; " +
+        "base-uri 'self'; form-action 'none'",
+    );
+  });
+});

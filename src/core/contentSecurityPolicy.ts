@@ -1,0 +1,82 @@
+// The Content-Security-Policy of the web build, written into index.html when the app is built.
+//
+// The page may load only its own files and may connect only to its own origin, the live server
+// and the results API. Notes on the choices:
+// - style-src has no 'unsafe-inline': the styles are a linked file, and React sets `style`
+//   props through the CSSOM, which a policy does not govern.
+// - When no live server is set, the app opens its WebSocket to the serving origin. A policy in
+//   a <meta> cannot know that origin when the app is built, so that case rests on 'self', which
+//   current browsers also match against ws:/wss: on the same host (older Safari did not, and
+//   there the live connection would be refused; set VITE_LIVE_SERVER_URL for such a build).
+// - In the phone app the web view serves the page from https://localhost (Android) or
+//   capacitor://localhost (iOS), which is then 'self'. There the results API goes through the
+//   phone's own HTTP stack, which no page policy governs, but the live WebSocket is the web
+//   view's: phone builds set VITE_LIVE_SERVER_URL, and it is listed. Capacitor's bridge script
+//   is added by the web view ahead of this policy (a document-start script, or a script placed
+//   right after <head>), so it is not refused.
+// - frame-ancestors is left out: a <meta> policy ignores it.
+import type { BuildSettingsInput } from './settingsRules';
+
+export type PolicyServerSettings = Pick<
+  BuildSettingsInput,
+  'VITE_LIVE_SERVER_URL' | 'VITE_RESULTS_API_URL'
+>;
+
+// A host in a policy source may hold only letters, digits, hyphens and dots.
+const POLICY_HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/i;
+
+function policyOrigin(name: string, value: string): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`);
+  if (!POLICY_HOST.test(url.hostname))
+    throw new Error(
+      `${name} has a host that a Content-Security-Policy cannot name: "${url.hostname}"`,
+    );
+  return url;
+}
+
+/** The live server is reached over WebSocket: ws: for http:, wss: for https:, same host and port. */
+function webSocketOrigin(url: URL): string {
+  return `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`;
+}
+
+/** The sources of connect-src: the app's own origin, then each set server, without repeats. */
+export function connectSources(settings: PolicyServerSettings): string[] {
+  const sources = ["'self'"];
+  const add = (source: string) => {
+    if (!sources.includes(source)) sources.push(source);
+  };
+  const live = settings.VITE_LIVE_SERVER_URL;
+  if (live !== undefined && live !== '') {
+    const url = policyOrigin('VITE_LIVE_SERVER_URL', live);
+    add(url.origin);
+    add(webSocketOrigin(url));
+  }
+  const api = settings.VITE_RESULTS_API_URL;
+  if (api !== undefined && api !== '') add(policyOrigin('VITE_RESULTS_API_URL', api).origin);
+  return sources;
+}
+
+/** The whole policy, as the content of a `Content-Security-Policy` meta element. */
+export function buildContentSecurityPolicy(settings: PolicyServerSettings): string {
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'"]],
+    ['img-src', ["'self'", 'data:']],
+    ['font-src', ["'self'"]],
+    ['connect-src', connectSources(settings)],
+    ['manifest-src', ["'self'"]],
+    ['worker-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
