@@ -3,7 +3,11 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { Resvg } from '@resvg/resvg-js';
-import { checkBuildSettings, type BuildSettingsInput } from './src/core/settingsRules';
+import {
+  checkBuildSettings,
+  checkPhoneBuildSettings,
+  type BuildSettingsInput,
+} from './src/core/settingsRules';
 import { buildContentSecurityPolicy } from './src/core/contentSecurityPolicy';
 
 const APP_ICON = 'public/assets/icons/appstore.png';
@@ -69,6 +73,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Refuse a bad server address or channel link at build time, not on a user's phone.
   checkBuildSettings(env);
+  if (mode === 'capacitor') checkPhoneBuildSettings(env);
   return {
     plugins: [
       react(),

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkBuildSettings, DEFAULT_CHANNEL_URL, resolveSettings } from './settingsRules';
+import {
+  checkBuildSettings,
+  checkPhoneBuildSettings,
+  DEFAULT_CHANNEL_URL,
+  resolveSettings,
+} from './settingsRules';
 
 describe('build settings', () => {
   it.each([
@@ -42,5 +47,26 @@ describe('build settings', () => {
       resultsApiUrl: env.VITE_RESULTS_API_URL,
       channelUrl: env.VITE_CHANNEL_URL,
     });
+  });
+});
+
+describe('phone build settings', () => {
+  const live = 'https://live.example.com';
+  const api = 'https://api.example.com/api/zerin-2d-calendar';
+  it.each([
+    [{ VITE_RESULTS_API_URL: api }, /needs VITE_LIVE_SERVER_URL/],
+    [{ VITE_LIVE_SERVER_URL: live, VITE_RESULTS_API_URL: '' }, /needs VITE_RESULTS_API_URL/],
+    [
+      { VITE_LIVE_SERVER_URL: 'http://live.example.com', VITE_RESULTS_API_URL: api },
+      /https address/,
+    ],
+  ])('refuses %o', (env, message) => {
+    expect(() => checkPhoneBuildSettings(env)).toThrow(message);
+  });
+
+  it('accepts two https addresses', () => {
+    expect(() =>
+      checkPhoneBuildSettings({ VITE_LIVE_SERVER_URL: live, VITE_RESULTS_API_URL: api }),
+    ).not.toThrow();
   });
 });

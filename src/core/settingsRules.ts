@@ -54,3 +54,21 @@ export function resolveSettings(env: BuildSettingsInput, origin: string): Resolv
     channelUrl: set(env.VITE_CHANNEL_URL) ?? DEFAULT_CHANNEL_URL,
   };
 }
+
+/**
+ * A phone build has no serving origin to fall back to, and phones refuse plain http: both
+ * server addresses must be set, as https.
+ */
+export function checkPhoneBuildSettings(env: BuildSettingsInput): void {
+  for (const name of ['VITE_LIVE_SERVER_URL', 'VITE_RESULTS_API_URL'] as const) {
+    const value = env[name];
+    if (value === undefined || value === '') {
+      throw new Error(
+        `A phone build needs ${name}: set it in the environment or in .env.capacitor`,
+      );
+    }
+    if (checkAbsoluteHttpUrl(name, value).protocol !== 'https:') {
+      throw new Error(`A phone build needs an https address in ${name}, got "${value}"`);
+    }
+  }
+}
