@@ -10,7 +10,9 @@ import { liveNumberText } from '../../draw/liveNumber';
 import type { HomeState } from '../../draw/homeState';
 import { SocketService } from '../../service/socketService';
 import { onResume } from '../../service/appLifecycle';
+import { resultTileLabel } from '../../core/globalWidgets/tileLabel';
 import { HomeStore } from './homeStore';
+import { useThrottledAnnouncement } from './useThrottledAnnouncement';
 import './firstScreen.css';
 
 const StoreContext = createContext<HomeStore | null>(null);
@@ -26,17 +28,49 @@ function largeText(state: HomeState): string {
   return state.showSettled ? (state.currentResult.result ?? '') : liveNumberText(state.liveNumber);
 }
 
+/** What a screen reader hears of the large display; the display itself blinks unheard. */
+function spokenText(state: HomeState): string {
+  const text = largeText(state);
+  if (!text) return '';
+  return state.showSettled ? `Result: ${text}` : `Live: ${text}`;
+}
+
 const LargeNumber = memo(function LargeNumber() {
   const showSettled = useHome((s) => s.showSettled);
   const text = useHome(largeText);
   return (
-    <div
-      className={showSettled ? 'large-number' : 'large-number large-number--live'}
-      data-testid="large-number"
-      data-live={showSettled ? 'false' : 'true'}
-    >
-      {text}
+    <div className="large-display">
+      <div
+        className={showSettled ? 'large-number' : 'large-number large-number--live'}
+        data-testid="large-number"
+        data-live={showSettled ? 'false' : 'true'}
+        aria-hidden="true"
+      >
+        {text}
+      </div>
+      {/* Shown in place of the blink when the system asks for reduced motion. */}
+      {!showSettled && (
+        <span className="live-marker" data-testid="live-marker" aria-hidden="true">
+          LIVE
+        </span>
+      )}
     </div>
+  );
+});
+
+const NumberAnnouncer = memo(function NumberAnnouncer() {
+  const showSettled = useHome((s) => s.showSettled);
+  const message = useHome(spokenText);
+  const announced = useThrottledAnnouncement(message, !showSettled);
+  return (
+    <p
+      className="visually-hidden"
+      data-testid="large-number-announcer"
+      aria-live="polite"
+      aria-atomic="true"
+    >
+      {announced}
+    </p>
   );
 });
 
@@ -56,7 +90,12 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
   // An absent result text shows as nothing rather than as the word "null".
   const text = result ?? '';
   return (
-    <div className="result-tile" data-testid={`result-tile-${hour}`}>
+    <div
+      className="result-tile"
+      data-testid={`result-tile-${hour}`}
+      role="img"
+      aria-label={resultTileLabel(hour, result)}
+    >
       <img
         className={
           hour === 11 ? 'result-tile__picture result-tile__picture--fill' : 'result-tile__picture'
@@ -120,6 +159,7 @@ export function FirstScreen({ covered = false }: { covered?: boolean }) {
         </AppBar>
         <main className="home">
           <LargeNumber />
+          <NumberAnnouncer />
           <UpdateLine />
           {ROWS.map((hours) => (
             <TileRow key={hours[0]} hours={hours} />

@@ -4,6 +4,7 @@ import { memo, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppBar } from '../../core/globalWidgets/AppBar';
 import { CustomErrorWidget } from '../../core/globalWidgets/errorWidget';
+import { resultTileLabel } from '../../core/globalWidgets/tileLabel';
 import { useScreenSize, type ScreenSize } from '../../core/useScreenSize';
 import { groupByDate, groupingLogLines, tilesOf } from '../../draw/grouping';
 import type { NumberResult } from '../../model/numberResult/numberResult';
@@ -27,9 +28,11 @@ function groupAndLog(list: readonly NumberResult[]): Grouping {
 
 const HistoryTile = memo(function HistoryTile({
   record,
+  date,
   screen,
 }: {
   record: NumberResult;
+  date: string;
   screen: ScreenSize;
 }) {
   const size = tileSize(screen);
@@ -37,6 +40,8 @@ const HistoryTile = memo(function HistoryTile({
     <div
       className="history-tile"
       data-testid="history-tile"
+      role="img"
+      aria-label={resultTileLabel(record.time, record.result, date)}
       style={{ width: size.width, height: size.height }}
     >
       {record.time !== null && (
@@ -59,24 +64,33 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
   });
 
   return (
-    <div ref={scrollRef} className="history__scroll" data-testid="history-list">
+    // Focusable, so the keyboard can scroll it; the sections come and go as it scrolls.
+    <div
+      ref={scrollRef}
+      className="history__scroll"
+      data-testid="history-list"
+      role="region"
+      aria-label="Results by date"
+      tabIndex={0}
+    >
       <div className="history__sizer" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const date = dates[item.index] ?? '';
+          const labelId = `history-date-${item.index}`;
           return (
             <section
               key={item.key}
               className="history-section"
               data-testid="history-section"
-              aria-label={date}
+              aria-labelledby={labelId}
               style={{ transform: `translateY(${item.start}px)`, height: item.size }}
             >
-              <div className="history-section__label" data-testid="history-date-label">
+              <h2 id={labelId} className="history-section__label" data-testid="history-date-label">
                 {date}
-              </div>
+              </h2>
               <div className="history-section__tiles">
                 {tilesOf(grouped, date).map((record, i) => (
-                  <HistoryTile key={i} record={record} screen={screen} />
+                  <HistoryTile key={i} record={record} date={date} screen={screen} />
                 ))}
               </div>
             </section>
@@ -93,20 +107,22 @@ export function History() {
   return (
     <div className="app-page history">
       <AppBar title="History" back />
-      {query.isPending ? (
-        <div className="history__progress">
-          <div
-            className="progress"
-            data-testid="progress"
-            role="progressbar"
-            aria-label="Loading"
-          />
-        </div>
-      ) : query.isError ? (
-        <CustomErrorWidget ratio={16 / 9} error={query.error} />
-      ) : (
-        <GroupedList list={query.data} screen={screen} />
-      )}
+      <main className="history__body">
+        {query.isPending ? (
+          <div className="history__progress">
+            <div
+              className="progress"
+              data-testid="progress"
+              role="progressbar"
+              aria-label="Loading"
+            />
+          </div>
+        ) : query.isError ? (
+          <CustomErrorWidget ratio={16 / 9} error={query.error} />
+        ) : (
+          <GroupedList list={query.data} screen={screen} />
+        )}
+      </main>
     </div>
   );
 }

@@ -1,10 +1,35 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 
 interface Props {
   onRetry: () => void;
   /** A tap outside the panel or the Escape key: the dialog closes and nothing else happens. */
   onDismiss: () => void;
+}
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A modal dialog keeps the page behind it out of reach, but Tab past its last control still
+ * leaves for the browser's own controls; it wraps round to the first one instead.
+ */
+function keepTabInside(event: KeyboardEvent<HTMLDialogElement>): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || !event.currentTarget.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !event.currentTarget.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 export function NoConnectionDialog({ onRetry, onDismiss }: Props) {
@@ -24,8 +49,10 @@ export function NoConnectionDialog({ onRetry, onDismiss }: Props) {
       ref={ref}
       className="no-connection"
       data-testid="no-connection-dialog"
+      role="alertdialog"
       aria-labelledby="no-connection-title"
       aria-describedby="no-connection-message"
+      onKeyDown={keepTabInside}
       onCancel={(event) => {
         event.preventDefault();
         onDismiss();

@@ -48,7 +48,9 @@ export function PreScreen() {
 
   return (
     <main className="splash" data-testid="splash">
-      <img className="splash__picture" src="assets/icons/appstore.png" alt="Zentary 2D" />
+      <h1 className="splash__heading">
+        <img className="splash__picture" src="assets/icons/appstore.png" alt="Zentary 2D" />
+      </h1>
       {dialogOpen && (
         <NoConnectionDialog
           onRetry={() => {

@@ -1,0 +1,260 @@
+// Screen reader, keyboard and motion checks of every screen, with axe for the rules it knows.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { dec2026, installClock } from './clock';
+import type { RunningOperator } from '../operator/server';
+
+const THURSDAY = 17;
+/** Keeps the operator's own live numbers out of the way, so a test pushes its own. */
+const QUIET = { liveIntervalMs: 3_600_000 };
+
+async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
+  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
+  // Left for a person to judge (text over the tile pictures, which axe cannot see through).
+  for (const rule of incomplete) {
+    test.info().annotations.push({
+      type: 'axe needs review',
+      description: `${screen}: ${rule.id} on ${rule.nodes.length} element(s)`,
+    });
+  }
+  const found = violations.map(
+    (v) => `${v.id} (${v.impact ?? '?'}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+  );
+  expect(found, `axe violations on ${screen}`).toEqual([]);
+}
+
+/** WCAG contrast ratio of two opaque "rgb(r, g, b)" colours. */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, bl = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((c) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
+/** The device reports no network from the first script on, so the start check fails. */
+async function startOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+}
+
+/**
+ * Holds the blinking number at full opacity. The fade passes through every opacity by design;
+ * its colour is checked as it stands at the top of the fade.
+ */
+async function holdBlinkAtFullOpacity(page: Page): Promise<void> {
+  await page.getByTestId('large-number').evaluate((el) => {
+    for (const animation of el.getAnimations()) {
+      animation.pause();
+      animation.currentTime = 999;
+    }
+  });
+}
+
+async function pushLiveNumber(page: Page, op: RunningOperator, num2: string): Promise<void> {
+  await expect.poll(() => op.io.of('/').sockets.size).toBe(1);
+  op.io.emit('result', { num2 });
+  await expect(page.getByTestId('large-number')).toHaveText(num2);
+}
+
+test.describe('axe finds no violation', () => {
+  test('on the start screen with the no-connection dialog open', async ({ page, operator }) => {
+    await startOffline(page);
+    await page.goto(operator.url);
+    await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
+    await expectNoAxeViolations(page, 'the start screen with its dialog');
+  });
+
+  test('on the home screen in a live window', async ({ page, startOperator }) => {
+    const clock = await installClock(page, dec2026(THURSDAY, 10, 15));
+    const op = await startOperator({ now: clock.now, ...QUIET });
+    await page.goto(op.url);
+    await pushLiveNumber(page, op, '37');
+    await holdBlinkAtFullOpacity(page);
+    await expectNoAxeViolations(page, 'the live home screen');
+  });
+
+  test('on the home screen settled with the day results', async ({ page, startOperator }) => {
+    const clock = await installClock(page, dec2026(THURSDAY, 22, 0));
+    const op = await startOperator({ now: clock.now, ...QUIET });
+    await page.goto(op.url);
+    await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'false');
+    await expect(page.getByTestId('result-tile-21')).not.toHaveText('');
+    await expectNoAxeViolations(page, 'the settled home screen');
+  });
+
+  test('on the history screen', async ({ page, startOperator }) => {
+    const clock = await installClock(page, dec2026(THURSDAY, 14, 0));
+    const op = await startOperator({ now: clock.now, startDate: '2026-12-01', ...QUIET });
+    await page.goto(op.url);
+    await page.getByTestId('history-link').click();
+    await expect(page.getByTestId('history-section').first()).toBeVisible();
+    await expectNoAxeViolations(page, 'the history screen');
+  });
+
+  test('on the history date pills, which axe leaves for review', async ({ page, operator }) => {
+    // axe cannot place the background of the virtual list's positioned sections, so the
+    // pills' text and fill are measured here against the AA ratio for their 14px text.
+    await page.goto(operator.url);
+    await page.getByTestId('history-link').click();
+    const pill = page.getByTestId('history-date-label').first();
+    await expect(pill).toBeVisible();
+    const colours = await pill.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.color, style.backgroundColor];
+    });
+    expect(contrastRatio(colours[0] ?? '', colours[1] ?? '')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('on the holidays screen', async ({ page, operator }) => {
+    await page.goto(operator.url);
+    await page.getByTestId('holidays-button').click();
+    await expect(page.getByTestId('holiday-row')).toHaveCount(10);
+    await expectNoAxeViolations(page, 'the holidays screen');
+  });
+});
+
+test('the tiles and pictures say what they show', async ({ page, startOperator }) => {
+  const clock = await installClock(page, dec2026(THURSDAY, 11, 20));
+  const op = await startOperator({ now: clock.now, startDate: '2026-12-17', ...QUIET });
+  await page.goto(op.url);
+  const tile11 = page.getByTestId('result-tile-11');
+  await expect(tile11).not.toHaveText('');
+  const r11 = await tile11.textContent();
+  await expect(page.getByRole('img', { name: `11:00 AM — ${r11}` })).toBeVisible();
+  await expect(page.getByRole('img', { name: '1:00 PM — no result yet' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Zentary - Velmora 2D');
+  await expect(page.getByRole('main')).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'History' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('History');
+  await expect(page.getByRole('heading', { level: 2, name: '2026-12-17' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('region', { name: '2026-12-17' })
+      .getByRole('img', { name: `2026-12-17 11:00 AM — ${r11}` }),
+  ).toBeVisible();
+});
+
+test('the large number is announced politely, not at each blink', async ({
+  page,
+  startOperator,
+}) => {
+  const clock = await installClock(page, dec2026(THURSDAY, 10, 15));
+  const op = await startOperator({ now: clock.now, ...QUIET });
+  await page.goto(op.url);
+  const announcer = page.getByTestId('large-number-announcer');
+  await expect(announcer).toHaveAttribute('aria-live', 'polite');
+  await expect(page.getByTestId('large-number')).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByTestId('large-number')).not.toHaveAttribute('aria-live');
+
+  // Every text the region ever holds, from here on.
+  await announcer.evaluate((el) => {
+    const seen: string[] = [];
+    (window as { announced?: string[] }).announced = seen;
+    new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  const announced = () =>
+    page.evaluate(() => (window as { announced?: string[] }).announced?.filter(Boolean) ?? []);
+
+  await pushLiveNumber(page, op, '37');
+  op.io.emit('result', { num2: '05' });
+  await expect(page.getByTestId('large-number')).toHaveText('05');
+  await expect(announcer).toHaveText('Live: 37');
+
+  await page.clock.runFor(5_500);
+  await expect(announcer).toHaveText('Live: 05');
+  // Seconds of blinking later, nothing more has been said.
+  await page.clock.runFor(8_000);
+  expect(await announced()).toEqual(['Live: 37', 'Live: 05']);
+});
+
+test('with reduced motion the live number stands still beside a live marker', async ({
+  page,
+  startOperator,
+}) => {
+  const clock = await installClock(page, dec2026(THURSDAY, 10, 15));
+  const op = await startOperator({ now: clock.now, ...QUIET });
+  await page.goto(op.url);
+  await pushLiveNumber(page, op, '37');
+  const large = page.getByTestId('large-number');
+  const marker = page.getByTestId('live-marker');
+  const animationName = () => large.evaluate((el) => getComputedStyle(el).animationName);
+  expect(await animationName()).toBe('live-blink');
+  await expect(marker).toBeHidden();
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect(await animationName()).toBe('none');
+  await expect(marker).toBeVisible();
+  await expect(marker).toHaveText('LIVE');
+  expect(await large.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+});
+
+test('the keyboard walks the home screen in visual order with visible focus', async ({
+  page,
+  operator,
+}) => {
+  await page.goto(operator.url);
+  await expect(page.getByTestId('update-line')).toBeVisible();
+  const positive = await page
+    .locator('[tabindex]')
+    .evaluateAll((els) => els.filter((el) => (el as HTMLElement).tabIndex > 0).length);
+  expect(positive).toBe(0);
+
+  const visited: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const style = getComputedStyle(el);
+      return { id: el.dataset.testid ?? el.tagName, outline: style.outlineStyle };
+    });
+    expect(focused.outline, `focus ring on ${focused.id}`).not.toBe('none');
+    visited.push(focused.id);
+  }
+  expect(visited).toEqual(['history-link', 'holidays-button', 'channel-button']);
+});
+
+test('Tab stays inside the open no-connection dialog', async ({ page, operator }) => {
+  await startOffline(page);
+  await page.goto(operator.url);
+  const dialog = page.getByRole('alertdialog', { name: 'Alert' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAccessibleDescription(/\S/);
+  const focusInside = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[data-testid="no-connection-dialog"]'));
+  await expect.poll(focusInside).toBe(true);
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInside(), `focus after ${key}`).toBe(true);
+  }
+  await expect(page.getByTestId('retry-button')).toBeFocused();
+});
+
+test('the history list scrolls from the keyboard and renders what comes into view', async ({
+  page,
+  operator,
+}) => {
+  await page.goto(operator.url);
+  await page.getByTestId('history-link').click();
+  const list = page.getByRole('region', { name: 'Results by date' });
+  await expect(page.getByTestId('history-section').first()).toBeVisible();
+  const firstDate = await page.getByTestId('history-date-label').first().textContent();
+  await list.focus();
+  await page.keyboard.press('End');
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  await expect(page.getByTestId('history-date-label').first()).not.toHaveText(firstDate ?? '');
+  await page.keyboard.press('Home');
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(page.getByTestId('history-date-label').first()).toHaveText(firstDate ?? '');
+});

@@ -1,0 +1,97 @@
+// Pictures of every screen at phone size, left in screenshots/ for people to look at. Each is
+// taken at the Pixel 7's own pixel ratio and again at 3, where blurry pictures show first.
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { dec2026, installClock } from './clock';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
+const THURSDAY = 17;
+const QUIET = { liveIntervalMs: 3_600_000 };
+
+/** Waits for the pictures and fonts, so a shot never catches a half-drawn screen. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((img) => (img.complete ? undefined : img.decode().catch(() => {}))),
+    );
+  });
+}
+
+async function shoot(page: Page, name: string, suffix: string): Promise<void> {
+  await settle(page);
+  await page.screenshot({ path: path.join(SHOTS, `${name}${suffix}.png`) });
+}
+
+const RATIOS = [
+  { suffix: '', deviceScaleFactor: undefined },
+  { suffix: '@3x', deviceScaleFactor: 3 },
+] as const;
+
+for (const { suffix, deviceScaleFactor } of RATIOS) {
+  test.describe(`screenshots${suffix || ' at the phone pixel ratio'}`, () => {
+    if (deviceScaleFactor) test.use({ deviceScaleFactor });
+
+    test('home in a live window', async ({ page, startOperator }) => {
+      const clock = await installClock(page, dec2026(THURSDAY, 10, 15));
+      const op = await startOperator({ now: clock.now, ...QUIET });
+      await page.goto(op.url);
+      await expect.poll(() => op.io.of('/').sockets.size).toBe(1);
+      op.io.emit('result', { num2: '37' });
+      await expect(page.getByTestId('large-number')).toHaveText('37');
+      // The blink is held at the top of its fade for the picture only.
+      await page.getByTestId('large-number').evaluate((el) => {
+        for (const animation of el.getAnimations()) {
+          animation.pause();
+          animation.currentTime = 999;
+        }
+      });
+      await shoot(page, 'home-live', suffix);
+
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await expect(page.getByTestId('live-marker')).toBeVisible();
+      await shoot(page, 'home-live-reduced-motion', suffix);
+    });
+
+    test('home settled with the six results', async ({ page, startOperator }) => {
+      const clock = await installClock(page, dec2026(THURSDAY, 22, 0));
+      const op = await startOperator({ now: clock.now, ...QUIET });
+      await page.goto(op.url);
+      for (const hour of [11, 13, 15, 17, 19, 21]) {
+        await expect(page.getByTestId(`result-tile-${hour}`)).toHaveText(/^\d\d$/);
+      }
+      await expect(page.getByTestId('large-number')).toHaveText(/^\d\d$/);
+      await shoot(page, 'home-settled', suffix);
+    });
+
+    test('history', async ({ page, startOperator }) => {
+      const clock = await installClock(page, dec2026(THURSDAY, 14, 0));
+      const op = await startOperator({ now: clock.now, startDate: '2026-12-10', ...QUIET });
+      await page.goto(op.url);
+      await page.getByTestId('history-link').click();
+      await expect(page.getByTestId('history-section').first()).toBeVisible();
+      await shoot(page, 'history', suffix);
+    });
+
+    test('holidays', async ({ page, operator }) => {
+      await page.goto(operator.url);
+      await page.getByTestId('holidays-button').click();
+      await expect(page.getByTestId('holiday-row')).toHaveCount(10);
+      await shoot(page, 'holidays', suffix);
+    });
+
+    test('the no-connection dialog', async ({ page, operator }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'onLine', {
+          configurable: true,
+          get: () => false,
+        });
+      });
+      await page.goto(operator.url);
+      await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
+      await shoot(page, 'no-connection', suffix);
+    });
+  });
+}
