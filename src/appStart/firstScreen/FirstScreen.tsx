@@ -1,7 +1,7 @@
 // The home screen: the large number, the update line, the day's six results, the channel
 // button and the Wednesday notice.
 import { createContext, memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { Global } from '../../core/global';
 import { Navigation, ROUTES } from '../../core/navigation';
 import { AppBar } from '../../core/globalWidgets/AppBar';
@@ -74,13 +74,14 @@ const NumberAnnouncer = memo(function NumberAnnouncer() {
   );
 });
 
+// lightFormat: the pattern needs no locale data, so none is shipped.
 const UPDATE_PATTERN = 'yyyy-MM-dd   h:mm:ss';
 
 const UpdateLine = memo(function UpdateLine() {
   const updatedAt = useHome((s) => s.updatedAt);
   return (
     <p className="update-line" data-testid="update-line">
-      {updatedAt ? `Updated : ${format(updatedAt, UPDATE_PATTERN)}` : ''}
+      {updatedAt ? `Updated : ${lightFormat(updatedAt, UPDATE_PATTERN)}` : ''}
     </p>
   );
 });
