@@ -27,6 +27,16 @@ export interface HomeStoreDeps {
   tickMs?: number;
 }
 
+function showsDifferently(a: HomeState, b: HomeState): boolean {
+  return (
+    a.slots !== b.slots ||
+    a.currentResult !== b.currentResult ||
+    a.showSettled !== b.showSettled ||
+    a.liveNumber !== b.liveNumber ||
+    a.updatedAt !== b.updatedAt
+  );
+}
+
 export class HomeStore {
   private state: HomeState;
   private readonly listeners = new Set<() => void>();
@@ -76,8 +86,11 @@ export class HomeStore {
 
   private apply(transition: Transition): void {
     if (transition.requestDayResults) this.deps.connection.requestDayResults();
-    if (transition.state === this.state) return;
+    const previous = this.state;
+    if (transition.state === previous) return;
     this.state = transition.state;
+    // The tick moves `now` every second; views are told only when something they show changed.
+    if (!showsDifferently(previous, transition.state)) return;
     for (const listener of this.listeners) listener();
   }
 }

@@ -1,29 +1,54 @@
 // The history screen: every past result, grouped by the date of the draw, newest draw of a
 // date first. The list can hold years of results, so only the visible sections are rendered.
-import { memo, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppBar } from '../../core/globalWidgets/AppBar';
 import { CustomErrorWidget } from '../../core/globalWidgets/errorWidget';
 import { resultTileLabel } from '../../core/globalWidgets/tileLabel';
 import { useScreenSize, type ScreenSize } from '../../core/useScreenSize';
-import { groupByDate, groupingLogLines, tilesOf } from '../../draw/grouping';
+import { groupByDate, groupingLogLines, tilesOf, type GroupedResults } from '../../draw/grouping';
 import type { NumberResult } from '../../model/numberResult/numberResult';
 import { useTwoAllResults } from '../../service/resultService';
 import { sectionHeight, tileSize } from './historyLayout';
 import './history.css';
 
-interface Grouping {
-  grouped: Map<string, NumberResult[]>;
-  dates: string[];
-}
-
-/** Groups the list and writes the grouping's diagnostic lines, then the map once more. */
-function groupAndLog(list: readonly NumberResult[]): Grouping {
-  const { grouped, dates } = groupByDate(list);
+/** Writes the grouping's diagnostic lines, then the map once more. */
+function logGrouping({ grouped, dates }: GroupedResults): void {
   const lines = groupingLogLines(grouped, dates);
   for (const line of lines) console.log(line);
   console.log(lines[1]);
-  return { grouped, dates };
+}
+
+/** How long the list must rest before the diagnostic lines are written. */
+const QUIET_BEFORE_LOG_MS = 1000;
+
+/**
+ * Writes the grouping's diagnostic lines once the list has rested for a moment. For years of
+ * results those lines run to megabytes, and writing them must not hold back the first sections
+ * or a scroll. If the screen closes first, they are written then.
+ */
+function useGroupingLog(grouping: GroupedResults, scrollElement: () => HTMLElement | null): void {
+  useEffect(() => {
+    let written = false;
+    const write = () => {
+      if (written) return;
+      written = true;
+      logGrouping(grouping);
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restart = () => {
+      clearTimeout(timer);
+      timer = setTimeout(write, QUIET_BEFORE_LOG_MS);
+    };
+    const element = scrollElement();
+    element?.addEventListener('scroll', restart, { passive: true });
+    restart();
+    return () => {
+      element?.removeEventListener('scroll', restart);
+      clearTimeout(timer);
+      if (!written) setTimeout(write, 0);
+    };
+  }, [grouping, scrollElement]);
 }
 
 const HistoryTile = memo(function HistoryTile({
@@ -45,20 +70,68 @@ const HistoryTile = memo(function HistoryTile({
       style={{ width: size.width, height: size.height }}
     >
       {record.time !== null && (
-        <img className="history-tile__picture" src={`assets/images/${record.time}.png`} alt="" />
+        <img
+          className="history-tile__picture"
+          src={`assets/images/${record.time}.png`}
+          alt=""
+          decoding="async"
+        />
       )}
       <span className="history-tile__result">{record.result ?? ''}</span>
     </div>
   );
 });
 
+interface SectionProps {
+  index: number;
+  date: string;
+  grouped: GroupedResults['grouped'];
+  start: number;
+  size: number;
+  screen: ScreenSize;
+}
+
+/** A section renders again only when it moves or its screen changes, not at every scroll. */
+const HistorySection = memo(function HistorySection({
+  index,
+  date,
+  grouped,
+  start,
+  size,
+  screen,
+}: SectionProps) {
+  // Newest draw of the date first.
+  const tiles = useMemo(() => tilesOf(grouped, date), [grouped, date]);
+  const labelId = `history-date-${index}`;
+  return (
+    <section
+      className="history-section"
+      data-testid="history-section"
+      aria-labelledby={labelId}
+      style={{ transform: `translateY(${start}px)`, height: size }}
+    >
+      <h2 id={labelId} className="history-section__label" data-testid="history-date-label">
+        {date}
+      </h2>
+      <div className="history-section__tiles">
+        {tiles.map((record, i) => (
+          <HistoryTile key={i} record={record} date={date} screen={screen} />
+        ))}
+      </div>
+    </section>
+  );
+});
+
 function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: ScreenSize }) {
   // Regrouped when a new list arrives or the screen's size changes, not at every scroll frame.
-  const { grouped, dates } = useMemo(() => groupAndLog(list), [list, screen]); // eslint-disable-line react-hooks/exhaustive-deps
+  const grouping = useMemo(() => groupByDate(list), [list, screen]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { grouped, dates } = grouping;
   const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollElement = useCallback(() => scrollRef.current, []);
+  useGroupingLog(grouping, scrollElement);
   const virtualizer = useVirtualizer({
     count: dates.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: scrollElement,
     estimateSize: (index) => sectionHeight(grouped.get(dates[index] ?? '')?.length ?? 0, screen),
     overscan: 3,
   });
@@ -76,24 +149,16 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
       <div className="history__sizer" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const date = dates[item.index] ?? '';
-          const labelId = `history-date-${item.index}`;
           return (
-            <section
+            <HistorySection
               key={item.key}
-              className="history-section"
-              data-testid="history-section"
-              aria-labelledby={labelId}
-              style={{ transform: `translateY(${item.start}px)`, height: item.size }}
-            >
-              <h2 id={labelId} className="history-section__label" data-testid="history-date-label">
-                {date}
-              </h2>
-              <div className="history-section__tiles">
-                {tilesOf(grouped, date).map((record, i) => (
-                  <HistoryTile key={i} record={record} date={date} screen={screen} />
-                ))}
-              </div>
-            </section>
+              index={item.index}
+              date={date}
+              grouped={grouped}
+              start={item.start}
+              size={item.size}
+              screen={screen}
+            />
           );
         })}
       </div>
