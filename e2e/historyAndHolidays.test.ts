@@ -35,9 +35,9 @@ test('the history shows a progress indicator, then the results grouped by date',
   // Newest draw of a date first: the tile pictures run 21 down to 11.
   const pictures = await sections
     .nth(0)
-    .locator('img')
-    .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
-  expect(pictures).toEqual([21, 19, 17, 15, 13, 11].map((h) => `assets/images/${h}.png`));
+    .getByTestId('history-tile')
+    .evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLElement).style.backgroundImage));
+  expect(pictures).toEqual([21, 19, 17, 15, 13, 11].map((h) => `url("assets/images/${h}.png")`));
 
   await page.getByTestId('back-button').click();
   await expect(page.getByTestId('update-line')).toBeVisible();

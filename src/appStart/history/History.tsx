@@ -67,16 +67,13 @@ const HistoryTile = memo(function HistoryTile({
       data-testid="history-tile"
       role="img"
       aria-label={resultTileLabel(record.time, record.result, date)}
-      style={{ width: size.width, height: size.height }}
+      style={{
+        width: size.width,
+        height: size.height,
+        // The picture as the tile's background: one element less per tile in a long list.
+        backgroundImage: record.time !== null ? `url(assets/images/${record.time}.png)` : undefined,
+      }}
     >
-      {record.time !== null && (
-        <img
-          className="history-tile__picture"
-          src={`assets/images/${record.time}.png`}
-          alt=""
-          decoding="async"
-        />
-      )}
       <span className="history-tile__result">{record.result ?? ''}</span>
     </div>
   );
@@ -133,7 +130,8 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
     count: dates.length,
     getScrollElement: scrollElement,
     estimateSize: (index) => sectionHeight(grouped.get(dates[index] ?? '')?.length ?? 0, screen),
-    overscan: 3,
+    overscan: 1,
+    useFlushSync: false,
   });
 
   return (
