@@ -27,8 +27,14 @@ const BUILT = path.join(ROOT, 'dist');
 // cannot mix two builds into one set of figures.
 const DIST = mkdtempSync(path.join(os.tmpdir(), 'zentary-bench-'));
 process.on('exit', () => rmSync(DIST, { recursive: true, force: true }));
-const RESULTS_FILE = path.join(import.meta.dirname, 'results.json');
+const RESULTS_FILE = path.join(
+  import.meta.dirname,
+  process.env.BENCH_ONLY ? 'results-partial.json' : 'results.json',
+);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** BENCH_ONLY=live,idle measures only those figures (with cold start and bytes, which are quick). */
+const ONLY = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const wanted = (name: string) => !ONLY || ONLY.includes(name);
 const CPU_THROTTLE = 4;
 const FRAME_MS = 1000 / 60;
 const DEADLINE_MS = 290_000;
@@ -670,10 +676,10 @@ async function main() {
     await warmUp(browser, baselines);
     const cold = await coldStart(browser, baselines);
     figures.push(cold.result);
-    figures.push(await liveLatency(browser, baselines));
-    figures.push(await idleCost(browser, baselines));
-    figures.push(...(await longHistory(browser)));
-    figures.push(...(await memory(browser)));
+    if (wanted('live')) figures.push(await liveLatency(browser, baselines));
+    if (wanted('idle')) figures.push(await idleCost(browser, baselines));
+    if (wanted('history')) figures.push(...(await longHistory(browser)));
+    if (wanted('memory')) figures.push(...(await memory(browser)));
     figures.push(...bytes(cold.loaded));
   } finally {
     await baselines.close();
