@@ -2,6 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { startOffline } from './offline';
 import { dec2026, installClock } from './clock';
 import type { RunningOperator } from '../operator/server';
 
@@ -35,13 +36,6 @@ function contrastRatio(a: string, b: string): number {
   };
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
-}
-
-/** The device reports no network from the first script on, so the start check fails. */
-async function startOffline(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
-  });
 }
 
 /**

@@ -1,34 +1,10 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { goOnline, startOffline } from './offline';
 
 // Written as code points: the killer mark comes before the dot below, as the app's table has it.
 const NO_INTERNET =
   '\u101e\u1004\u103a\u1037\u1019\u103e\u102c\u1021\u1004\u103a\u1010\u102c\u1014\u1000\u103a\u1019\u101b\u103e\u102d\u1015\u102b';
 const TRY_AGAIN = '\u1011\u1015\u103a\u1000\u103c\u102d\u102f\u1038\u1005\u102c\u1038\u1015\u102b';
-
-/**
- * The page starts with the device reporting no network (the check runs at once, before a test
- * could cut the network of a page that still has to load); `goOnline` lifts that.
- */
-async function startOffline(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!;
-    (window as { e2eOffline?: boolean }).e2eOffline = true;
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get() {
-        return (window as { e2eOffline?: boolean }).e2eOffline ? false : real.get!.call(this);
-      },
-    });
-  });
-}
-
-async function goOnline(page: Page): Promise<void> {
-  await page.context().setOffline(false);
-  await page.evaluate(() => {
-    (window as { e2eOffline?: boolean }).e2eOffline = false;
-  });
-}
 
 test('online, the home screen replaces the start screen without a dialog', async ({
   page,

@@ -1,6 +1,7 @@
 // The app in phone-emulated Chromium, with what the fault runs watch: page errors, console lines,
 // and the "all_day" frames the page itself wrote to its WebSockets.
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mulberry32 } from '../operator/history';
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -94,17 +95,8 @@ export async function until(
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A small seeded generator (mulberry32), so a failing run can be repeated. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A small seeded generator, so a failing run can be repeated. */
+export const seededRandom = (seed: number): (() => number) => mulberry32(seed);
 
 /** Local time on a Thursday (17/12/2026), an open day. */
 export const thursdayAt = (h: number, m = 0, s = 0) => new Date(2026, 11, 17, h, m, s);

@@ -36,7 +36,7 @@ function xmur3(text: string): number {
   return (h ^ (h >>> 16)) >>> 0;
 }
 
-function mulberry32(state: number): () => number {
+export function mulberry32(state: number): () => number {
   let a = state >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
