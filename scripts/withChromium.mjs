@@ -58,10 +58,9 @@ async function install() {
   const hasApt = existsSync('/usr/bin/apt-get');
   if (isRoot && hasApt) {
     console.error('No Chromium found: installing Debian\'s "chromium" package.');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    process.env.DEBIAN_FRONTEND = env.DEBIAN_FRONTEND;
-    run('apt-get', ['update', '-qq'], 10 * 60_000);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], 15 * 60_000);
+    process.env.DEBIAN_FRONTEND = 'noninteractive';
+    run('/usr/bin/apt-get', ['update', '-qq'], 10 * 60_000);
+    run('/usr/bin/apt-get', ['install', '-y', '-qq', 'chromium'], 15 * 60_000);
   } else {
     console.error("No Chromium found: trying Playwright's installer.");
     run('npx', ['playwright', 'install', 'chromium'], 10 * 60_000);
