@@ -246,9 +246,11 @@ test('the history list scrolls from the keyboard and renders what comes into vie
   const firstDate = await page.getByTestId('history-date-label').first().textContent();
   await list.focus();
   await page.keyboard.press('End');
-  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  // Keyboard scrolling is smooth: wait until the list has come to rest at its end.
+  const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+  await expect.poll(atEnd, { timeout: 15_000 }).toBe(true);
   await expect(page.getByTestId('history-date-label').first()).not.toHaveText(firstDate ?? '');
   await page.keyboard.press('Home');
-  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 15_000 }).toBe(0);
   await expect(page.getByTestId('history-date-label').first()).toHaveText(firstDate ?? '');
 });
