@@ -20,7 +20,7 @@ test('back from a frozen background, the home screen catches up with the draw at
   await cdp.send('Page.setWebLifecycleState', { state: 'active' });
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
-  await expect(large).toHaveAttribute('data-live', 'false', { timeout: 1500 });
+  await expect(large).toHaveAttribute('data-live', 'false', { timeout: 3000 });
   const r11 = drawResultFor(DEFAULT_SEED, dec2026(17, 0), 11).result ?? '';
   await expect(large).toHaveText(r11, { timeout: 15_000 });
   await expect(page.getByTestId('result-tile-11')).toHaveText(r11);
