@@ -1,14 +1,9 @@
 // Screen reader, keyboard and motion checks of every screen, with axe for the rules it knows.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, pushLiveNumber } from './fixtures';
 import { startOffline } from './offline';
-import { dec2026, installClock } from './clock';
-import type { RunningOperator } from '../operator/server';
-
-const THURSDAY = 17;
-/** Keeps the operator's own live numbers out of the way, so a test pushes its own. */
-const QUIET = { liveIntervalMs: 3_600_000 };
+import { dec2026, THURSDAY } from './clock';
 
 async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
   const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
@@ -51,12 +46,6 @@ async function holdBlinkAtFullOpacity(page: Page): Promise<void> {
   });
 }
 
-async function pushLiveNumber(page: Page, op: RunningOperator, num2: string): Promise<void> {
-  await expect.poll(() => op.io.of('/').sockets.size).toBe(1);
-  op.io.emit('result', { num2 });
-  await expect(page.getByTestId('large-number')).toHaveText(num2);
-}
-
 test.describe('axe finds no violation', () => {
   test('on the start screen with the no-connection dialog open', async ({ page, operator }) => {
     await startOffline(page);
@@ -65,28 +54,22 @@ test.describe('axe finds no violation', () => {
     await expectNoAxeViolations(page, 'the start screen with its dialog');
   });
 
-  test('on the home screen in a live window', async ({ page, startOperator }) => {
-    const clock = await installClock(page, dec2026(THURSDAY, 10, 15));
-    const op = await startOperator({ now: clock.now, ...QUIET });
-    await page.goto(op.url);
+  test('on the home screen in a live window', async ({ page, openAppAt }) => {
+    const op = await openAppAt(dec2026(THURSDAY, 10, 15));
     await pushLiveNumber(page, op, '37');
     await holdBlinkAtFullOpacity(page);
     await expectNoAxeViolations(page, 'the live home screen');
   });
 
-  test('on the home screen settled with the day results', async ({ page, startOperator }) => {
-    const clock = await installClock(page, dec2026(THURSDAY, 22, 0));
-    const op = await startOperator({ now: clock.now, ...QUIET });
-    await page.goto(op.url);
+  test('on the home screen settled with the day results', async ({ page, openAppAt }) => {
+    await openAppAt(dec2026(THURSDAY, 22, 0));
     await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'false');
     await expect(page.getByTestId('result-tile-21')).not.toHaveText('');
     await expectNoAxeViolations(page, 'the settled home screen');
   });
 
-  test('on the history screen', async ({ page, startOperator }) => {
-    const clock = await installClock(page, dec2026(THURSDAY, 14, 0));
-    const op = await startOperator({ now: clock.now, startDate: '2026-12-01', ...QUIET });
-    await page.goto(op.url);
+  test('on the history screen', async ({ page, openAppAt }) => {
+    await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-12-01' });
     await page.getByTestId('history-link').click();
     await expect(page.getByTestId('history-section').first()).toBeVisible();
     await expectNoAxeViolations(page, 'the history screen');
@@ -114,10 +97,8 @@ test.describe('axe finds no violation', () => {
   });
 });
 
-test('the tiles and pictures say what they show', async ({ page, startOperator }) => {
-  const clock = await installClock(page, dec2026(THURSDAY, 11, 20));
-  const op = await startOperator({ now: clock.now, startDate: '2026-12-17', ...QUIET });
-  await page.goto(op.url);
+test('the tiles and pictures say what they show', async ({ page, openAppAt }) => {
+  await openAppAt(dec2026(THURSDAY, 11, 20), { startDate: '2026-12-17' });
   const tile11 = page.getByTestId('result-tile-11');
   await expect(tile11).not.toHaveText('');
   const r11 = await tile11.textContent();
@@ -136,13 +117,8 @@ test('the tiles and pictures say what they show', async ({ page, startOperator }
   ).toBeVisible();
 });
 
-test('the large number is announced politely, not at each blink', async ({
-  page,
-  startOperator,
-}) => {
-  const clock = await installClock(page, dec2026(THURSDAY, 10, 15));
-  const op = await startOperator({ now: clock.now, ...QUIET });
-  await page.goto(op.url);
+test('the large number is announced politely, not at each blink', async ({ page, openAppAt }) => {
+  const op = await openAppAt(dec2026(THURSDAY, 10, 15));
   const announcer = page.getByTestId('large-number-announcer');
   await expect(announcer).toHaveAttribute('aria-live', 'polite');
   await expect(page.getByTestId('large-number')).toHaveAttribute('aria-hidden', 'true');
@@ -175,11 +151,9 @@ test('the large number is announced politely, not at each blink', async ({
 
 test('with reduced motion the live number stands still beside a live marker', async ({
   page,
-  startOperator,
+  openAppAt,
 }) => {
-  const clock = await installClock(page, dec2026(THURSDAY, 10, 15));
-  const op = await startOperator({ now: clock.now, ...QUIET });
-  await page.goto(op.url);
+  const op = await openAppAt(dec2026(THURSDAY, 10, 15));
   await pushLiveNumber(page, op, '37');
   const large = page.getByTestId('large-number');
   const marker = page.getByTestId('live-marker');

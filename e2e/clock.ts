@@ -17,3 +17,7 @@ export async function installClock(page: Page, start: Date): Promise<SharedClock
 export function dec2026(day: number, h: number, m = 0, s = 0): Date {
   return new Date(2026, 11, day, h, m, s);
 }
+
+/** Days of December 2026 the tests use: an open Thursday and a Wednesday without draws. */
+export const THURSDAY = 17;
+export const WEDNESDAY = 16;

@@ -1,13 +1,22 @@
 // Each test worker runs its own local operator serving the built app on a free port.
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { startOperator, type OperatorOptions, type RunningOperator } from '../operator/server';
+import { installClock } from './clock';
 
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
+
+/** Keeps the operator's own live numbers out of the way, so a test pushes its own. */
+export const QUIET_LIVE: OperatorOptions = { liveIntervalMs: 3_600_000 };
 
 export interface OperatorFixtures {
   /** A fresh operator for one test, with options of the test's own. */
   startOperator: (options?: OperatorOptions) => Promise<RunningOperator>;
+  /**
+   * Opens the app with the page's clock and a quiet operator's both starting at `start`
+   * (see installClock); `options` add to or override the operator's.
+   */
+  openAppAt: (start: Date, options?: OperatorOptions) => Promise<RunningOperator>;
 }
 
 export const test = base.extend<OperatorFixtures, { operator: RunningOperator }>({
@@ -28,6 +37,21 @@ export const test = base.extend<OperatorFixtures, { operator: RunningOperator }>
     });
     await Promise.all(started.map((r) => r.close()));
   },
+  openAppAt: async ({ page, startOperator }, use) => {
+    await use(async (start, options = {}) => {
+      const clock = await installClock(page, start);
+      const op = await startOperator({ now: clock.now, ...QUIET_LIVE, ...options });
+      await page.goto(op.url);
+      return op;
+    });
+  },
 });
+
+/** Pushes a live number once the page is connected, and waits until it shows. */
+export async function pushLiveNumber(page: Page, op: RunningOperator, num2: string): Promise<void> {
+  await expect.poll(() => op.io.of('/').sockets.size).toBe(1);
+  op.io.emit('result', { num2 });
+  await expect(page.getByTestId('large-number')).toHaveText(num2);
+}
 
 export { expect };

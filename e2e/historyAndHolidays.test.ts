@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { dec2026, installClock } from './clock';
+import { dec2026, installClock, THURSDAY } from './clock';
 
 const API = '**/api/zerin-2d-calendar';
 
@@ -7,7 +7,7 @@ test('the history shows a progress indicator, then the results grouped by date',
   page,
   startOperator,
 }) => {
-  const clock = await installClock(page, dec2026(17, 14, 0));
+  const clock = await installClock(page, dec2026(THURSDAY, 14, 0));
   const op = await startOperator({ now: clock.now, startDate: '2026-12-14' });
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));

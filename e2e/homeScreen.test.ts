@@ -1,19 +1,9 @@
 import { test, expect } from './fixtures';
-import { dec2026, installClock } from './clock';
+import { dec2026, THURSDAY, WEDNESDAY } from './clock';
 import { DEFAULT_SEED, drawResultFor } from '../operator/history';
 
-const THURSDAY = 17;
-const WEDNESDAY = 16;
-/** Keeps the operator's own live numbers out of the way, so a test pushes its own. */
-const QUIET = { liveIntervalMs: 3_600_000 };
-
-test('in a live window the large number blinks the pushed number', async ({
-  page,
-  startOperator,
-}) => {
-  const clock = await installClock(page, dec2026(THURSDAY, 10, 15));
-  const op = await startOperator({ now: clock.now, ...QUIET });
-  await page.goto(op.url);
+test('in a live window the large number blinks the pushed number', async ({ page, openAppAt }) => {
+  const op = await openAppAt(dec2026(THURSDAY, 10, 15));
   const large = page.getByTestId('large-number');
   const updateLine = page.getByTestId('update-line');
   await expect(updateLine).toHaveText(/^Updated : 2026-12-17 {3}10:15:0\d$/);
@@ -37,11 +27,9 @@ test('in a live window the large number blinks the pushed number', async ({
 
 test('after a draw the day results fill the tiles and the settled number', async ({
   page,
-  startOperator,
+  openAppAt,
 }) => {
-  const clock = await installClock(page, dec2026(THURSDAY, 11, 20));
-  const op = await startOperator({ now: clock.now, ...QUIET });
-  await page.goto(op.url);
+  await openAppAt(dec2026(THURSDAY, 11, 20));
   const r11 = drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11).result;
   await expect(page.getByTestId('result-tile-11')).toHaveText(r11 ?? '');
   await expect(page.getByTestId('large-number')).toHaveText(r11 ?? '');
@@ -53,11 +41,9 @@ test('after a draw the day results fill the tiles and the settled number', async
 
 test('without any live event the display settles at the draw and fetches its result', async ({
   page,
-  startOperator,
+  openAppAt,
 }) => {
-  const clock = await installClock(page, dec2026(THURSDAY, 10, 59, 57));
-  const op = await startOperator({ now: clock.now, ...QUIET });
-  await page.goto(op.url);
+  await openAppAt(dec2026(THURSDAY, 10, 59, 57));
   const large = page.getByTestId('large-number');
   await expect(large).toHaveAttribute('data-live', 'true');
   await expect(large).toHaveAttribute('data-live', 'false', { timeout: 10_000 });
@@ -66,11 +52,9 @@ test('without any live event the display settles at the draw and fetches its res
   await expect(page.getByTestId('result-tile-11')).toHaveText(r11);
 });
 
-test('on a Wednesday nothing is asked of the live server', async ({ page, startOperator }) => {
+test('on a Wednesday nothing is asked of the live server', async ({ page, openAppAt }) => {
   const lines: string[] = [];
-  const clock = await installClock(page, dec2026(WEDNESDAY, 10, 15));
-  const op = await startOperator({ now: clock.now, log: (l) => lines.push(l), ...QUIET });
-  await page.goto(op.url);
+  const op = await openAppAt(dec2026(WEDNESDAY, 10, 15), { log: (l) => lines.push(l) });
   await expect.poll(() => lines.some((l) => l.startsWith('socket connected'))).toBe(true);
   op.io.emit('result', { num2: '37' });
   await expect(page.getByTestId('update-line')).toBeVisible();

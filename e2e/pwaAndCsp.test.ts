@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dec2026, installClock } from './clock';
+import { dec2026, THURSDAY } from './clock';
 import { buildContentSecurityPolicy } from '../src/core/contentSecurityPolicy';
-
-const THURSDAY = 17;
-/** Keeps the operator's own live numbers out of the way, so a test pushes its own. */
-const QUIET = { liveIntervalMs: 3_600_000 };
 
 interface Violation {
   blockedURI: string;
@@ -170,16 +166,14 @@ test('the page policy refuses connections to any other address', async ({ page, 
 
 test('the app works under its own policy: live numbers, history and holidays', async ({
   page,
-  startOperator,
+  openAppAt,
 }) => {
   const violations = await recordViolations(page);
   const refused: string[] = [];
   page.on('console', (message) => {
     if (message.text().includes('Refused to')) refused.push(message.text());
   });
-  const clock = await installClock(page, dec2026(THURSDAY, 10, 15));
-  const op = await startOperator({ now: clock.now, ...QUIET });
-  await page.goto(op.url);
+  const op = await openAppAt(dec2026(THURSDAY, 10, 15));
   await expect(page.getByTestId('update-line')).toBeVisible();
 
   // The live number arrives over the WebSocket to the serving origin.

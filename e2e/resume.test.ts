@@ -1,15 +1,13 @@
 import { test, expect } from './fixtures';
-import { dec2026, installClock } from './clock';
+import { dec2026, THURSDAY } from './clock';
 import { DEFAULT_SEED, drawResultFor } from '../operator/history';
 
 test('back from a frozen background, the home screen catches up with the draw at once', async ({
   page,
   context,
-  startOperator,
+  openAppAt,
 }) => {
-  const clock = await installClock(page, dec2026(17, 10, 59, 56));
-  const op = await startOperator({ now: clock.now, liveIntervalMs: 3_600_000 });
-  await page.goto(op.url);
+  await openAppAt(dec2026(THURSDAY, 10, 59, 56));
   const large = page.getByTestId('large-number');
   await expect(large).toHaveAttribute('data-live', 'true');
 
@@ -21,7 +19,7 @@ test('back from a frozen background, the home screen catches up with the draw at
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
   await expect(large).toHaveAttribute('data-live', 'false', { timeout: 3000 });
-  const r11 = drawResultFor(DEFAULT_SEED, dec2026(17, 0), 11).result ?? '';
+  const r11 = drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11).result ?? '';
   await expect(large).toHaveText(r11, { timeout: 15_000 });
   await expect(page.getByTestId('result-tile-11')).toHaveText(r11);
 });

@@ -3,11 +3,9 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dec2026, installClock } from './clock';
+import { dec2026, THURSDAY } from './clock';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
-const THURSDAY = 17;
-const QUIET = { liveIntervalMs: 3_600_000 };
 
 /** Waits for the pictures and fonts, so a shot never catches a half-drawn screen. */
 async function settle(page: Page): Promise<void> {
@@ -34,10 +32,8 @@ for (const { suffix, deviceScaleFactor } of RATIOS) {
   test.describe(`screenshots${suffix || ' at the phone pixel ratio'}`, () => {
     if (deviceScaleFactor) test.use({ deviceScaleFactor });
 
-    test('home in a live window', async ({ page, startOperator }) => {
-      const clock = await installClock(page, dec2026(THURSDAY, 10, 15));
-      const op = await startOperator({ now: clock.now, ...QUIET });
-      await page.goto(op.url);
+    test('home in a live window', async ({ page, openAppAt }) => {
+      const op = await openAppAt(dec2026(THURSDAY, 10, 15));
       await expect.poll(() => op.io.of('/').sockets.size).toBe(1);
       op.io.emit('result', { num2: '37' });
       await expect(page.getByTestId('large-number')).toHaveText('37');
@@ -55,10 +51,8 @@ for (const { suffix, deviceScaleFactor } of RATIOS) {
       await shoot(page, 'home-live-reduced-motion', suffix);
     });
 
-    test('home settled with the six results', async ({ page, startOperator }) => {
-      const clock = await installClock(page, dec2026(THURSDAY, 22, 0));
-      const op = await startOperator({ now: clock.now, ...QUIET });
-      await page.goto(op.url);
+    test('home settled with the six results', async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(THURSDAY, 22, 0));
       for (const hour of [11, 13, 15, 17, 19, 21]) {
         await expect(page.getByTestId(`result-tile-${hour}`)).toHaveText(/^\d\d$/);
       }
@@ -66,10 +60,8 @@ for (const { suffix, deviceScaleFactor } of RATIOS) {
       await shoot(page, 'home-settled', suffix);
     });
 
-    test('history', async ({ page, startOperator }) => {
-      const clock = await installClock(page, dec2026(THURSDAY, 14, 0));
-      const op = await startOperator({ now: clock.now, startDate: '2026-12-10', ...QUIET });
-      await page.goto(op.url);
+    test('history', async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-12-10' });
       await page.getByTestId('history-link').click();
       await expect(page.getByTestId('history-section').first()).toBeVisible();
       await shoot(page, 'history', suffix);
