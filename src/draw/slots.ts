@@ -41,12 +41,6 @@ export function liveWindowOf(time: Date): DrawSlot | undefined {
   return DRAW_SLOTS.find((slot) => within(sec, slot.liveWindow));
 }
 
-/** The slot whose draw moment holds `time`, if any. */
-export function drawMomentOf(time: Date): DrawSlot | undefined {
-  const sec = secondOfDay(time);
-  return DRAW_SLOTS.find((slot) => within(sec, slot.drawMoment));
-}
-
 /** The slot whose selection period holds `time`, if any. */
 export function selectionPeriodOf(time: Date): DrawSlot | undefined {
   const sec = secondOfDay(time);

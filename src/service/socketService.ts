@@ -17,8 +17,6 @@ export interface LiveConnection {
   onDayResults(handler: (payload: unknown) => void): () => void;
   /** True while the namespace "/" is connected. */
   isConnected(): boolean;
-  /** Called with true at each namespace connect and false at each loss of the connection. */
-  onStatusChange(listener: (connected: boolean) => void): () => void;
 }
 
 const RECONNECTION = {
@@ -70,16 +68,6 @@ function liveConnectionOn(socket: Socket): LiveConnection {
       };
     },
     isConnected: () => socket.connected,
-    onStatusChange(listener) {
-      const onConnect = () => listener(true);
-      const onDisconnect = () => listener(false);
-      socket.on('connect', onConnect);
-      socket.on('disconnect', onDisconnect);
-      return () => {
-        socket.off('connect', onConnect);
-        socket.off('disconnect', onDisconnect);
-      };
-    },
   };
 }
 

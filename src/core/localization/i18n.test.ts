@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { useTranslation } from 'react-i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appLanguage, documentLanguageTag, i18n, toolkitLocale, translate } from './i18n';
+import { i18n, translate } from './i18n';
 
 describe('the app i18next instance', () => {
   afterEach(() => {
@@ -13,9 +13,6 @@ describe('the app i18next instance', () => {
     expect(i18n.isInitialized).toBe(true);
     expect(i18n.language).toBe('my_MM');
     expect(i18n.languages).toEqual(['my_MM']);
-    expect(appLanguage).toBe('my_MM');
-    expect(toolkitLocale).toBe('en_US');
-    expect(documentLanguageTag).toBe('my-MM');
   });
 
   it.each([

@@ -8,16 +8,6 @@ export const appLanguage: LocaleKey = 'my_MM';
 /** Where a lookup goes when the active table lacks a key: the same table, so the key shows as is. */
 export const fallbackLanguage: LocaleKey = 'my_MM';
 
-/** The only locale of the UI toolkit's own built-in texts (tooltips, labels of standard controls). */
-export const toolkitLocale: LocaleKey = 'en_US';
-
-/**
- * The value for `<html lang>`. The table key "my_MM" is not a valid BCP 47
- * tag, and screen readers and font selection only understand valid tags, so
- * the document says "my-MM" while lookups keep using the table key.
- */
-export const documentLanguageTag = 'my-MM';
-
 /** Turns the tables into i18next resources, one "translation" namespace per locale key. */
 function toResources(service: LocalizationService): Resource {
   const resources: Resource = {};
