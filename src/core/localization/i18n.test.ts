@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { useTranslation } from 'react-i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { i18n, translate } from './i18n';
+import { i18n } from './i18n';
+import { translate } from './translate';
 
 describe('the app i18next instance', () => {
   afterEach(() => {
@@ -35,6 +36,7 @@ describe('the app i18next instance', () => {
     'A text no table knows',
   ])('shows %j unchanged when the Myanmar table lacks it', (key) => {
     expect(translate(key)).toBe(key);
+    expect(i18n.t(key)).toBe(key);
   });
 
   it('feeds components that use react-i18next without a provider', () => {
@@ -51,6 +53,6 @@ describe('the app i18next instance', () => {
     const fresh = await import('./i18n');
     expect(fresh.i18n).not.toBe(i18n);
     expect(fresh.i18n.language).toBe('my_MM');
-    expect(fresh.translate('You have no internet')).toBe('သင့်မှာအင်တာနက်မရှိပါ');
+    expect(fresh.i18n.t('You have no internet')).toBe('သင့်မှာအင်တာနက်မရှိပါ');
   });
 });

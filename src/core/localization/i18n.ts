@@ -1,12 +1,7 @@
 import i18next, { type i18n as I18n, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { LocalizationService, type LocaleKey } from './localizationService';
-
-/** The language every translated text is shown in, whatever the device's own language. */
-export const appLanguage: LocaleKey = 'my_MM';
-
-/** Where a lookup goes when the active table lacks a key: the same table, so the key shows as is. */
-export const fallbackLanguage: LocaleKey = 'my_MM';
+import { LocalizationService } from './localizationService';
+import { appLanguage, fallbackLanguage } from './translate';
 
 /** Turns the tables into i18next resources, one "translation" namespace per locale key. */
 function toResources(service: LocalizationService): Resource {
@@ -43,8 +38,3 @@ function createI18n(): I18n {
 
 /** The app's one i18next instance, bound to react-i18next. */
 export const i18n: I18n = createI18n();
-
-/** The display text for `key` in the active language, or `key` itself when the table lacks it. */
-export function translate(key: string): string {
-  return i18n.t(key);
-}
