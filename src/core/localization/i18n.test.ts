@@ -53,6 +53,6 @@ describe('the app i18next instance', () => {
     const fresh = await import('./i18n');
     expect(fresh.i18n).not.toBe(i18n);
     expect(fresh.i18n.language).toBe('my_MM');
-});
+    expect(fresh.i18n.t('You have no internet')).toBe('သင့်မှာအင်တာနက်မရှိပါ');
   });
 });
