@@ -11,7 +11,7 @@ export const DRAW_HOURS = [11, 13, 15, 17, 19, 21] as const;
 export type DrawHour = (typeof DRAW_HOURS)[number];
 
 export interface Picture {
-  /** Path under `public/`, as the app refers to it. */
+  /** Path under `public/`, as the app refers to it: the SVG itself, drawn by the browser. */
   asset: string;
   /** Name of the SVG source under `art/`. */
   source: string;
@@ -132,7 +132,7 @@ function resultTile(hour: DrawHour): Picture {
     '</svg>',
     '',
   ].join('\n');
-  return { asset: `assets/images/${hour}.png`, source: `tile-${hour}.svg`, width, height, svg };
+  return { asset: `assets/images/${hour}.svg`, source: `tile-${hour}.svg`, width, height, svg };
 }
 
 function lotteryBall(cx: number, cy: number, r: number, id: string, colors: BallColors): string {
@@ -206,7 +206,7 @@ function appIcon(): Picture {
     '',
   ].join('\n');
   return {
-    asset: 'assets/icons/appstore.png',
+    asset: 'assets/icons/appstore.svg',
     source: 'appstore.svg',
     width: size,
     height: size,
@@ -245,7 +245,7 @@ function calendarIcon(): Picture {
     '',
   ].join('\n');
   return {
-    asset: 'assets/images/calendar.png',
+    asset: 'assets/images/calendar.svg',
     source: 'calendar.svg',
     width: size,
     height: size,
@@ -322,7 +322,7 @@ function noInternetPanel(): Picture {
     '</svg>',
     '',
   ].join('\n');
-  return { asset: 'assets/images/no_internet.png', source: 'no_internet.svg', width, height, svg };
+  return { asset: 'assets/images/no_internet.svg', source: 'no_internet.svg', width, height, svg };
 }
 
 /** Every picture the app ships, in the order they are generated. */

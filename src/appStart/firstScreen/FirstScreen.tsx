@@ -101,7 +101,7 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
         className={
           hour === 11 ? 'result-tile__picture result-tile__picture--fill' : 'result-tile__picture'
         }
-        src={`assets/images/${hour}.png`}
+        src={`assets/images/${hour}.svg`}
         alt=""
       />
       <span className="result-tile__result">{text}</span>
@@ -147,7 +147,7 @@ export function FirstScreen({ covered = false }: { covered?: boolean }) {
             aria-label="History"
             onClick={() => void Navigation.push(ROUTES.history)}
           >
-            <img src="assets/images/calendar.png" alt="" width={50} height={50} />
+            <img src="assets/images/calendar.svg" alt="" width={50} height={50} />
           </button>
           <button
             type="button"

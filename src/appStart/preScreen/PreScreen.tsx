@@ -49,7 +49,7 @@ export function PreScreen() {
   return (
     <main className="splash" data-testid="splash">
       <h1 className="splash__heading">
-        <img className="splash__picture" src="assets/icons/appstore.png" alt="Zentary 2D" />
+        <img className="splash__picture" src="assets/icons/appstore.svg" alt="Zentary 2D" />
       </h1>
       {dialogOpen && (
         <NoConnectionDialog
