@@ -7,7 +7,10 @@ import { MyApp, createRootContainer } from './myApp';
 import './core/pwa';
 import { installSystemBack } from './service/appLifecycle';
 import { withoutUnhandledListeners } from './core/quietRoot';
+import { startOnce } from './appStart/preScreen/startUp';
 
+// The connectivity check and the live connection start before anything renders.
+startOnce();
 installSystemBack();
 
 const container = createRootContainer();

@@ -1,6 +1,14 @@
 // The home screen: the large number, the update line, the day's six results, the channel
 // button and the Wednesday notice.
-import { createContext, memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { lightFormat } from 'date-fns';
 import { Global } from '../../core/global';
 import { Navigation, ROUTES } from '../../core/navigation';
@@ -8,10 +16,10 @@ import { AppBar } from '../../core/globalWidgets/AppBar';
 import { DRAW_HOURS, type DrawHour } from '../../draw/slots';
 import { liveNumberText } from '../../draw/liveNumber';
 import type { HomeState } from '../../draw/homeState';
-import { SocketService } from '../../service/socketService';
 import { onResume } from '../../service/appLifecycle';
 import { resultTileLabel } from '../../core/globalWidgets/tileLabel';
-import { HomeStore } from './homeStore';
+import type { HomeStore } from './homeStore';
+import { takeHomeStore } from './homeStoreAtStart';
 import { useThrottledAnnouncement } from './useThrottledAnnouncement';
 import './firstScreen.css';
 
@@ -125,14 +133,9 @@ const ROWS: readonly (readonly [DrawHour, DrawHour])[] = [
 ];
 
 export function FirstScreen({ covered = false }: { covered?: boolean }) {
-  const [store] = useState(
-    () =>
-      new HomeStore({
-        connection: SocketService.liveConnection(),
-        liveFeed: SocketService.getResponse,
-      }),
-  );
-  useEffect(() => store.attach(), [store]);
+  const [store] = useState(takeHomeStore);
+  // Before the first paint: the start-up "all_day" goes out with the first render's commit.
+  useLayoutEffect(() => store.attach(), [store]);
   // Back from the background, the schedule is evaluated at once, not at the next tick.
   useEffect(() => onResume(() => store.tick()), [store]);
 
