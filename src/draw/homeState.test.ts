@@ -8,12 +8,12 @@ import {
   DAY_RESULTS_MIN_INTERVAL_MS,
   type HomeState,
   type Transition,
-  localDayOf,
   onDayResults,
   onLiveEvent,
   onTick,
   startHome,
 } from './homeState';
+import { localDayOf } from './dateKey';
 import { DRAW_HOURS, type DrawHour, drawTimeOn } from './slots';
 import {
   CLOSED_SUNDAY,
@@ -421,12 +421,6 @@ describe('days without draws', () => {
     expect(run.requests).toEqual([at(0, 0, 0, CLOSED_SUNDAY)]);
     expect(run.settledBySecond.every((settled) => settled)).toBe(true);
     expect(run.state.slots[11]).toEqual(record(11, '42'));
-  });
-});
-
-describe('localDayOf', () => {
-  it('writes the local date with zero padding', () => {
-    expect(localDayOf(new Date(2023, 0, 5, 23, 59, 59))).toBe('2023-01-05');
   });
 });
 
