@@ -11,6 +11,10 @@
 // - after it, frames starting with a packet type digit other than open (close, ping, pong, message,
 //   upgrade, noop); engine.io-client answers pings and ignores close, upgrade and noop.
 // Every other frame, binary frames included, is dropped and the connection stays open.
+//
+// A WebSocket that closes before the open packet has arrived is reported as an error: the Manager
+// listens only for errors while an attempt opens, so a plain close would leave it waiting for its
+// 20 s connect timeout instead of retrying after the usual backoff delay.
 import { NodeWebSocket } from 'socket.io-client';
 
 const OPEN_PACKET = '0';
@@ -51,5 +55,16 @@ export class LiveWebSocket extends NodeWebSocket {
     if (!acceptsFrame(frame, this.opened)) return;
     if (!this.opened) this.opened = true;
     super.onData(frame as string);
+  }
+
+  protected override onClose(details?: Parameters<NodeWebSocket['onClose']>[0]): void {
+    if (!this.opened && this.readyState !== 'closed') {
+      this.onError(
+        'websocket closed before the open packet',
+        details?.description,
+        details?.context,
+      );
+    }
+    super.onClose(details);
   }
 }
