@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { Socket } from 'socket.io-client';
 import { SocketService } from './socketService';
 import {
   OPEN_FRAME,
@@ -106,6 +107,35 @@ describe('the day results request', () => {
     await waitUntil(() => peer.received.length === 4, 'three requests');
     expect(peer.received).toEqual(['40', '42["all_day"]', '42["all_day"]', '42["all_day"]']);
     expect(connectLineBeforeFirstRequest).toBe(true);
+  });
+
+  it('at a namespace connect prints the connect line, then delivers held events, then sends held requests', async () => {
+    const order: string[] = [];
+    log.mockImplementation((line: unknown) => order.push(`printed ${String(line)}`));
+    SocketService.connectAndListen(server.url);
+    const live = SocketService.liveConnection();
+    live.onDayResults((payload) => order.push(`delivered ${JSON.stringify(payload)}`));
+    (SocketService['_socket'] as Socket).onAnyOutgoing((event: string) =>
+      order.push(`sent ${event}`),
+    );
+    live.requestDayResults();
+    const peer = await server.nextPeer(0);
+    peer.send(OPEN_FRAME);
+    await peer.frameAt(0);
+    peer.send('42["all_day",[1]]');
+    peer.send('42["all_day",[2]]');
+    await pause(50);
+    expect(order).toEqual(['printed socket connect']);
+
+    peer.send('40{"sid":"y"}');
+    await peer.frameAt(1);
+    expect(order).toEqual([
+      'printed socket connect',
+      `printed ${CONNECT_LINE}`,
+      'delivered [1]',
+      'delivered [2]',
+      'sent all_day',
+    ]);
   });
 
   it('keeps its handler through a reconnection and sends held requests on the new WebSocket', async () => {

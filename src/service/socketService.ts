@@ -2,7 +2,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { liveServerUrl } from '../core/settings';
 import { LiveFeed } from './liveFeed';
-import { livePacketParser } from './live/packetParser';
+import { livePacketParser, PacketType } from './live/packetParser';
 import { LiveWebSocket } from './live/liveWebSocket';
 import { ReconnectBackoff } from './live/reconnectBackoff';
 
@@ -45,6 +45,7 @@ const RECONNECTION = {
 } as const;
 
 const DAY_RESULTS = 'all_day';
+const CONNECT_LINE = 'connect to server from socket server page';
 
 /** An event's data arguments as one value: none gives null, one gives it, more give an array. */
 function eventPayload(args: unknown[]): unknown {
@@ -151,9 +152,16 @@ class LiveLink implements LiveConnection {
 
   private open(): Socket {
     const socket = openLiveSocket(this.url);
+    // socket.io-client raises "connect" only after it has delivered the events held until the
+    // namespace connect and sent the requests held for it; the line comes before both, so it is
+    // printed as the namespace CONNECT reaches the socket. Attached before connect() so that it
+    // runs ahead of the socket's own packet listener. (The parser lets through only CONNECTs for
+    // "/" with a "sid", the ones the socket takes as a connect.)
+    socket.io.on('packet', (packet) => {
+      if (packet.type === PacketType.CONNECT) console.log(CONNECT_LINE);
+    });
     socket.connect();
     socket.on('connect', () => {
-      console.log('connect to server from socket server page');
       this.reportState();
     });
     socket.on('disconnect', () => {
