@@ -12,8 +12,8 @@ export type LiveLinkState = 'connected' | 'reconnecting' | 'ended';
 /** The home screen's handle on the live connection. */
 export interface LiveConnection {
   /**
-   * Sends "all_day" with no data and no acknowledgement. While the connection is not connected the
-   * request waits and goes out after the next namespace connect, in the order requests were made.
+   * Sends "all_day" with no data and no acknowledgement. While the connection is not connected
+   * one request waits (later ones fold into it) and goes out after the next namespace connect.
    */
   requestDayResults(): void;
   /** Attaches a handler for the "all_day" replies; it stays attached across reconnections. */
@@ -102,6 +102,8 @@ class LiveLink implements LiveConnection {
   }
 
   requestDayResults(): void {
+    // While not connected one request waits; more would each bring back the same list at once.
+    if (this.current.sendBuffer.some(isDayResultsRequest)) return;
     this.current.emit(DAY_RESULTS);
   }
 
