@@ -7,7 +7,7 @@ import {
   waitUntil,
   type RawLiveServer,
   type RawPeer,
-} from './live/rawLiveServer';
+} from '../testing/rawLiveServer';
 
 let server: RawLiveServer;
 let log: MockInstance<typeof console.log>;
