@@ -50,6 +50,8 @@ export function acceptsFrame(frame: unknown, opened: boolean): boolean {
 // it so); in Node it runs on the "ws" package. Either way it is the transport named "websocket".
 export class LiveWebSocket extends NodeWebSocket {
   private opened = false;
+  /** Set once the client closes the WebSocket itself, or has reported its close as an error. */
+  private closing = false;
 
   protected override onData(frame: unknown): void {
     if (!acceptsFrame(frame, this.opened)) return;
@@ -57,14 +59,21 @@ export class LiveWebSocket extends NodeWebSocket {
     super.onData(frame as string);
   }
 
+  override doClose(): void {
+    this.closing = true;
+    super.doClose();
+  }
+
   protected override onClose(details?: Parameters<NodeWebSocket['onClose']>[0]): void {
-    if (!this.opened && this.readyState !== 'closed') {
+    // Only a close that comes from the WebSocket, not the client's own closing of it.
+    if (!this.opened && !this.closing) {
+      this.closing = true;
       this.onError(
         'websocket closed before the open packet',
         details?.description,
         details?.context,
       );
     }
-    super.onClose(details);
+    if (this.readyState !== 'closed') super.onClose(details);
   }
 }
