@@ -5,6 +5,7 @@ import { EMPTY_RESULT, NumberResult } from '../model/numberResult/numberResult';
 import { isJsonObject } from '../model/json/jsonReaders';
 import { isWednesday } from './closedDates';
 import { EMPTY_SLOTS, type DaySlots, fileAndChoose } from './filing';
+import { localDayOf } from './dateKey';
 import { evaluateSchedule } from './schedule';
 
 export interface HomeState {
@@ -39,13 +40,6 @@ export interface DayResultsTransition extends Transition {
 
 /** The schedule's own requests go out at most this often; a draw's result can be late. */
 export const DAY_RESULTS_MIN_INTERVAL_MS = 10_000;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The local date of `time`, "yyyy-MM-dd". */
-export function localDayOf(time: Date): string {
-  return `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
-}
 
 /**
  * Whether a throttled request may go out at `now`. A clock set back (now before the last

@@ -4,7 +4,7 @@ import type { AddressInfo, Socket as NetSocket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { SocketService, type LiveLinkState } from './socketService';
-import { pause, waitUntil } from './live/rawLiveServer';
+import { pause, waitUntil } from '../testing/rawLiveServer';
 
 interface LiveServer {
   url: string;
