@@ -149,22 +149,23 @@ test('the large number is announced politely, not at each blink', async ({ page,
   expect(await announced()).toEqual(['Live: 37', 'Live: 05']);
 });
 
-test('with reduced motion the live number stands still beside a live marker', async ({
+test('with reduced motion the live number stands still under the LIVE status line', async ({
   page,
   openAppAt,
 }) => {
   const op = await openAppAt(dec2026(THURSDAY, 10, 15));
   await pushLiveNumber(page, op, '37');
   const large = page.getByTestId('large-number');
-  const marker = page.getByTestId('live-marker');
+  const status = page.getByTestId('status-line');
   const animationName = () => large.evaluate((el) => getComputedStyle(el).animationName);
   expect(await animationName()).toBe('live-blink');
-  await expect(marker).toBeHidden();
+  // The line says LIVE for everyone, not only in place of the blink.
+  await expect(status).toBeVisible();
+  await expect(status).toHaveText('LIVE');
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   expect(await animationName()).toBe('none');
-  await expect(marker).toBeVisible();
-  await expect(marker).toHaveText('LIVE');
+  await expect(status).toHaveText('LIVE');
   expect(await large.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 });
 
