@@ -218,14 +218,16 @@ test('the history list scrolls from the keyboard and renders what comes into vie
   await page.getByTestId('history-link').click();
   const list = page.getByRole('region', { name: 'Results by date' });
   await expect(page.getByTestId('history-section').first()).toBeVisible();
-  const firstDate = await page.getByTestId('history-date-label').first().textContent();
-  await list.focus();
-  await page.keyboard.press('End');
-  // Keyboard scrolling is smooth: wait until the list has come to rest at its end.
+  // The list opens at its most recent date, which is at the end here.
   const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-  await expect.poll(atEnd, { timeout: 15_000 }).toBe(true);
-  await expect(page.getByTestId('history-date-label').first()).not.toHaveText(firstDate ?? '');
+  await expect.poll(atEnd).toBe(true);
+  const lastDate = await page.getByTestId('history-date-label').first().textContent();
+  await list.focus();
   await page.keyboard.press('Home');
+  // Keyboard scrolling is smooth: wait until the list has come to rest at its start.
   await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 15_000 }).toBe(0);
-  await expect(page.getByTestId('history-date-label').first()).toHaveText(firstDate ?? '');
+  await expect(page.getByTestId('history-date-label').first()).not.toHaveText(lastDate ?? '');
+  await page.keyboard.press('End');
+  await expect.poll(atEnd, { timeout: 15_000 }).toBe(true);
+  await expect(page.getByTestId('history-date-label').first()).toHaveText(lastDate ?? '');
 });
