@@ -47,7 +47,7 @@ export const StatusLine = memo(function StatusLine({ store }: { store: HomeStore
         data-status={kind}
         aria-hidden="true"
       >
-        {shown}
+        {kind === 'live' ? <span>{shown}</span> : shown}
       </p>
       <p className="visually-hidden" data-testid="status-announcer" aria-live="polite">
         {spoken}
