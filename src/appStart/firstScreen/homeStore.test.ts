@@ -137,4 +137,19 @@ describe('HomeStore', () => {
     expect(store.getState().showSettled).toBe(true);
     detach();
   });
+
+  it('tells clock listeners of every tick and the other views only of what they show', () => {
+    vi.useFakeTimers({ now: at(4, 30) });
+    const store = new HomeStore({ connection: fakeConnection(), liveFeed: fakeFeed() });
+    const detach = store.attach();
+    const views = vi.fn();
+    const clock = vi.fn();
+    store.subscribe(views);
+    store.subscribeClock(clock);
+    vi.advanceTimersByTime(3000);
+    expect(clock).toHaveBeenCalledTimes(3);
+    expect(store.getState().now).toEqual(at(4, 30, 3));
+    expect(views).not.toHaveBeenCalled();
+    detach();
+  });
 });

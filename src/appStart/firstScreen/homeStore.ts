@@ -41,6 +41,7 @@ function showsDifferently(a: HomeState, b: HomeState): boolean {
 export class HomeStore {
   private state: HomeState;
   private readonly listeners = new Set<() => void>();
+  private readonly clockListeners = new Set<() => void>();
   private readonly clock: () => Date;
   private started = false;
 
@@ -55,6 +56,12 @@ export class HomeStore {
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  };
+
+  /** Told at every evaluation, the once-a-second tick included, for views that count time. */
+  subscribeClock = (listener: () => void): (() => void) => {
+    this.clockListeners.add(listener);
+    return () => this.clockListeners.delete(listener);
   };
 
   /**
@@ -93,6 +100,7 @@ export class HomeStore {
     const previous = this.state;
     if (transition.state === previous) return;
     this.state = transition.state;
+    for (const listener of this.clockListeners) listener();
     // The tick moves `now` every second; views are told only when something they show changed.
     if (!showsDifferently(previous, transition.state)) return;
     for (const listener of this.listeners) listener();
