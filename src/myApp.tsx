@@ -41,13 +41,9 @@ function NavigationBridge() {
   return null;
 }
 
+/** The root provider container, with no overrides: each query sets its own retries and lifetime. */
 export function createRootContainer(): QueryClient {
-  // Nothing is retried or refetched behind the user's back; each query sets its own lifetime.
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
-    },
-  });
+  return new QueryClient();
 }
 
 export function MyApp({ container }: { container: QueryClient }) {

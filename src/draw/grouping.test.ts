@@ -8,7 +8,7 @@ import {
   groupingLogLines,
   tilesOf,
 } from './grouping';
-import { record } from './testFactories';
+import { record } from '../testing/testFactories';
 
 const drawn = (createdTime: string | null, time: number, result = String(time)) =>
   record(time, result, { created_time: createdTime });

@@ -20,7 +20,7 @@ import {
   at,
   record,
   replyElement,
-} from './testFactories';
+} from '../testing/testFactories';
 
 const DAY_SECONDS = 24 * 3600;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EMPTY_RESULT } from '../model/numberResult/numberResult';
 import { EMPTY_SLOTS, type DaySlots } from './filing';
 import { evaluateSchedule } from './schedule';
-import { CLOSED_SUNDAY, WEDNESDAY, at, record } from './testFactories';
+import { CLOSED_SUNDAY, WEDNESDAY, at, record } from '../testing/testFactories';
 
 const filled: DaySlots = {
   11: record(11, '11'),

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { SocketService } from './socketService';
-import { startRawLiveServer, waitUntil, type RawLiveServer } from './live/rawLiveServer';
+import { startRawLiveServer, waitUntil, type RawLiveServer } from '../testing/rawLiveServer';
 
 let server: RawLiveServer;
 let log: MockInstance<typeof console.log>;

@@ -7,7 +7,7 @@ import {
   waitUntil,
   type RawLiveServer,
   type RawPeer,
-} from './live/rawLiveServer';
+} from '../testing/rawLiveServer';
 
 const CONNECT_LINE = 'connect to server from socket server page';
 

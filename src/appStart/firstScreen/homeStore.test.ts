@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { at, replyElement, WEDNESDAY } from '../../draw/testFactories';
+import { at, replyElement, WEDNESDAY } from '../../testing/testFactories';
 import { HomeStore, type DayResultsChannel, type LiveEvents } from './homeStore';
 
 function fakeConnection() {

@@ -15,7 +15,7 @@
 //   is added by the web view ahead of this policy (a document-start script, or a script placed
 //   right after <head>), so it is not refused.
 // - frame-ancestors is left out: a <meta> policy ignores it.
-import type { BuildSettingsInput } from './settingsRules';
+import type { BuildSettingsInput } from '../src/core/settingsRules';
 
 export type PolicyServerSettings = Pick<
   BuildSettingsInput,
