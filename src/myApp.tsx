@@ -14,6 +14,11 @@ const History = lazy(() =>
   import('./appStart/history/History').then((module) => ({ default: module.History })),
 );
 
+// So does the settings screen.
+const Settings = lazy(() =>
+  import('./appStart/settings/Settings').then((module) => ({ default: module.Settings })),
+);
+
 export const APP_TITLE = 'Zentary 2D';
 
 /**
@@ -62,6 +67,7 @@ export function MyApp({ container }: { container: QueryClient }) {
               <Route path={ROUTES.home} element={null} />
               <Route path={ROUTES.history} element={<History />} />
               <Route path={ROUTES.holidays} element={<Holiday />} />
+              <Route path={ROUTES.settings} element={<Settings />} />
             </Route>
             <Route path="*" element={<PreScreen />} />
           </Routes>

@@ -13,6 +13,12 @@ import { onResume } from '../../service/appLifecycle';
 import { resultTileLabel } from '../../core/globalWidgets/tileLabel';
 import { HomeStore } from './homeStore';
 import { useThrottledAnnouncement } from './useThrottledAnnouncement';
+import { SettingsButton } from '../settings/SettingsButton';
+import { SettledResultActions } from '../player/SettledResultActions';
+import { ShareResultButton } from '../player/ShareResultButton';
+import { MY_NUMBER_CLASS, withMyNumberWords } from '../player/myNumberMark';
+import { useIsMyNumber } from '../player/usePlayerSettings';
+import { startPlayerFeatures } from '../player/startPlayerFeatures';
 import './firstScreen.css';
 
 const StoreContext = createContext<HomeStore | null>(null);
@@ -38,6 +44,7 @@ function spokenText(state: HomeState): string {
 const LargeNumber = memo(function LargeNumber() {
   const showSettled = useHome((s) => s.showSettled);
   const text = useHome(largeText);
+  const settledTime = useHome((s) => s.currentResult.time);
   return (
     <div className="large-display">
       <div
@@ -48,6 +55,7 @@ const LargeNumber = memo(function LargeNumber() {
       >
         {text}
       </div>
+      <SettledResultActions settled={showSettled} time={settledTime} result={text} />
       {/* Shown in place of the blink when the system asks for reduced motion. */}
       {!showSettled && (
         <span className="live-marker" data-testid="live-marker" aria-hidden="true">
@@ -90,21 +98,25 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
   const result = useHome((s) => s.slots[hour].result);
   // An absent result text shows as nothing rather than as the word "null".
   const text = result ?? '';
+  const mine = useIsMyNumber(result);
+  // The picture carries the tile's spoken label, so the share action beside it stays reachable.
   return (
     <div
-      className="result-tile"
+      className={mine ? `result-tile ${MY_NUMBER_CLASS}` : 'result-tile'}
       data-testid={`result-tile-${hour}`}
-      role="img"
-      aria-label={resultTileLabel(hour, result)}
+      data-mine={mine || undefined}
     >
       <img
         className={
           hour === 11 ? 'result-tile__picture result-tile__picture--fill' : 'result-tile__picture'
         }
         src={`assets/images/${hour}.png`}
-        alt=""
+        alt={withMyNumberWords(resultTileLabel(hour, result), mine)}
       />
-      <span className="result-tile__result">{text}</span>
+      <span className="result-tile__result" aria-hidden="true">
+        {text}
+      </span>
+      <ShareResultButton hour={hour} result={result} className="share-button--tile" />
     </div>
   );
 });
@@ -135,6 +147,7 @@ export function FirstScreen({ covered = false }: { covered?: boolean }) {
   useEffect(() => store.attach(), [store]);
   // Back from the background, the schedule is evaluated at once, not at the next tick.
   useEffect(() => onResume(() => store.tick()), [store]);
+  useEffect(() => startPlayerFeatures(store), [store]);
 
   return (
     <StoreContext.Provider value={store}>
@@ -157,6 +170,7 @@ export function FirstScreen({ covered = false }: { covered?: boolean }) {
           >
             Holidays
           </button>
+          <SettingsButton />
         </AppBar>
         <main className="home">
           <LargeNumber />

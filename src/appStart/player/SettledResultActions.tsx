@@ -26,7 +26,12 @@ export function SettledResultActions({
           {myNumberWords()}
         </span>
       )}
-      <ShareResultButton hour={slotFor(time)} result={shown} className="share-button--large" />
+      <ShareResultButton
+        hour={slotFor(time)}
+        result={shown}
+        className="share-button--large"
+        testId="share-large"
+      />
     </div>
   );
 }

@@ -29,10 +29,12 @@ export function ShareResultButton({
   hour,
   result,
   className = '',
+  testId = `share-${hour}`,
 }: {
   hour: DrawHour;
   result: string | null;
   className?: string;
+  testId?: string;
 }) {
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
@@ -48,7 +50,7 @@ export function ShareResultButton({
       <button
         type="button"
         className={`share-button ${className}`}
-        data-testid={`share-${hour}`}
+        data-testid={testId}
         aria-label={label}
         title={label}
         disabled={busy}
