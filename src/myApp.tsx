@@ -18,6 +18,11 @@ const History = lazyScreen(
   HistoryUnavailable,
 );
 
+// So does the settings screen.
+const Settings = lazy(() =>
+  import('./appStart/settings/Settings').then((module) => ({ default: module.Settings })),
+);
+
 export const APP_TITLE = 'Zentary 2D';
 
 /**
@@ -68,6 +73,7 @@ export function MyApp({ container }: { container: QueryClient }) {
               <Route path={ROUTES.home} element={null} />
               <Route path={ROUTES.history} element={<History />} />
               <Route path={ROUTES.holidays} element={<Holiday />} />
+              <Route path={ROUTES.settings} element={<Settings />} />
             </Route>
             <Route path="*" element={<PreScreen />} />
           </Routes>

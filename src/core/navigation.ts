@@ -8,6 +8,7 @@ export const ROUTES = {
   home: '/home',
   history: '/history',
   holidays: '/holidays',
+  settings: '/settings',
 } as const;
 
 let navigate: NavigateFunction | undefined;
