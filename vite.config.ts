@@ -8,7 +8,7 @@ import {
   checkPhoneBuildSettings,
   type BuildSettingsInput,
 } from './src/core/settingsRules';
-import { buildContentSecurityPolicy } from './src/core/contentSecurityPolicy';
+import { buildContentSecurityPolicy } from './build/contentSecurityPolicy';
 import { writeMyanmarFont } from './scripts/myanmarFont';
 
 const APP_ICON = 'public/assets/icons/appstore.svg';

@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Server } from 'socket.io';
-import { RESULTS_API_PATH } from '../src/core/settingsRules';
+import { RESULTS_API_PATH } from '../src/model/resultsApi';
 import {
   DEFAULT_SEED,
   DEFAULT_START_DATE,
