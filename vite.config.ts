@@ -10,6 +10,7 @@ import {
 } from './src/core/settingsRules';
 import { buildContentSecurityPolicy } from './build/contentSecurityPolicy';
 import { writeMyanmarFont } from './scripts/myanmarFont';
+import { PREACT_ALIASES } from './build/preactCompat';
 
 const APP_ICON = 'public/assets/icons/appstore.svg';
 
@@ -138,6 +139,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    resolve: { alias: PREACT_ALIASES },
     base: './',
     build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
   };

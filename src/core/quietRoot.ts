@@ -1,7 +1,7 @@
-// React listens on its root for every event it knows. For `animationiteration` the mere
-// listener costs: the browser must then deliver each turn of the live number's blink, waking
-// the main thread and recalculating style every second. No view handles it, so the root
-// never gets that listener.
+// React DOM listens on its root for every event it knows (Preact, which the app runs on, does
+// not; this guards a return to React). For `animationiteration` the mere listener costs: the
+// browser must then deliver each turn of the live number's blink, waking the main thread and
+// recalculating style every second. No view handles it, so the root never gets that listener.
 
 const UNHANDLED_EVENTS: ReadonlySet<string> = new Set([
   'animationiteration',
