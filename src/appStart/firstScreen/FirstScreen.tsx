@@ -20,6 +20,7 @@ import { onResume } from '../../service/appLifecycle';
 import { resultTileLabel } from '../../core/globalWidgets/tileLabel';
 import type { HomeStore } from './homeStore';
 import { takeHomeStore } from './homeStoreAtStart';
+import { useStoreText } from './storeText';
 import { useThrottledAnnouncement } from './useThrottledAnnouncement';
 import { ConnectionNotice, ConnectionWatchContext, useLinkNotice } from './ConnectionNotice';
 import { ConnectionWatch } from './connectionWatch';
@@ -52,9 +53,18 @@ function spokenText(state: HomeState): string {
   return state.showSettled ? `Result: ${text}` : `Live: ${text}`;
 }
 
+/** The settled result's text; while the live number shows, nothing (it changes too often). */
+function settledText(state: HomeState): string {
+  return state.showSettled ? largeText(state) : '';
+}
+
 const LargeNumber = memo(function LargeNumber() {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('home screen parts need their screen');
   const showSettled = useHome((s) => s.showSettled);
-  const text = useHome(largeText);
+  // The number itself is written by the store's listener, so a live event renders nothing here.
+  const numberRef = useStoreText<HTMLDivElement>(store, largeText);
+  const text = useHome(settledText);
   // With the live connection down, the last live number stands still, dimmed.
   const notice = useLinkNotice();
   const stale = !showSettled && notice !== 'none';
@@ -68,9 +78,8 @@ const LargeNumber = memo(function LargeNumber() {
         data-live={live ? 'true' : 'false'}
         data-stale={stale ? 'true' : undefined}
         aria-hidden="true"
-      >
-        {text}
-      </div>
+        ref={numberRef}
+      />
       <SettledResultActions settled={showSettled} time={settledTime} result={text} />
     </div>
   );
