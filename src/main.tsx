@@ -1,6 +1,7 @@
 // The entry: the shared styles and fonts, the root container and the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { options } from 'preact';
 import './core/fonts/myanmarFont.css';
 import './core/theme.css';
 import { MyApp, createRootContainer } from './myApp';
@@ -8,6 +9,10 @@ import './core/pwa';
 import { installSystemBack } from './service/appLifecycle';
 import { withoutUnhandledListeners } from './core/quietRoot';
 import { startOnce } from './appStart/preScreen/startUp';
+
+// Renders that an event asks for run in a task of their own, as React's scheduler does, so the
+// event's own task (a scroll step, a live message) stays short.
+options.debounceRendering = (flush) => void setTimeout(flush, 0);
 
 // The connectivity check and the live connection start before anything renders.
 startOnce();
