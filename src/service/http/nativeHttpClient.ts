@@ -6,7 +6,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import {
   FormatException,
   declaredCharset,
-  type BodyCharset,
+  type BodyDecoding,
   type HttpResponse,
 } from '../../core/httpService/httpResponseHelper';
 import type { HttpClient, RequestHeaders } from './httpClient';
@@ -51,14 +51,14 @@ function decodeBase64(data: unknown): Uint8Array {
  * response declares, so that reading the body by its Content-Type gives the text back.
  */
 function encodeText(text: string, contentType: string | null): Uint8Array {
-  let charset: BodyCharset;
+  let charset: BodyDecoding;
   try {
     charset = declaredCharset(contentType);
   } catch {
     // The reader refuses this Content-Type itself, before it looks at the body.
     charset = 'UTF-8';
   }
-  if (charset === 'UTF-8') return new TextEncoder().encode(text);
+  if (charset !== 'ISO-8859-1' && charset !== 'US-ASCII') return new TextEncoder().encode(text);
   return Uint8Array.from(text, (char) => {
     const code = char.codePointAt(0)!;
     return code <= 0xff ? code : 0x3f; // "?"
