@@ -6,6 +6,7 @@ import { isDrawFreeDay, isWednesday } from './closedDates';
 import { EMPTY_SLOTS } from './filing';
 import {
   DAY_RESULTS_MIN_INTERVAL_MS,
+  cutShortLine,
   type HomeState,
   type Transition,
   onDayResults,
@@ -282,6 +283,62 @@ describe('onDayResults', () => {
     expect(t.filed).toBe(0);
     expect(t.state.slots).toBe(state.slots);
     expect(t.state.currentResult).toBe(state.currentResult);
+  });
+
+  it.each([
+    ['a reply that files a result', [replyElement(13, '08')], at(12, 40, 7)],
+    ['a reply cut short after one result', [replyElement(13, '08'), 'bad'], at(12, 40, 7)],
+    ['an empty reply', [], at(12, 40)],
+    ['a payload that is not a list', { time: 13 }, at(12, 40)],
+    ['a reply whose first element is bad', [null], at(12, 40)],
+  ])('%s moves the update line only when it files something', (_label, payload, shown) => {
+    const state = startHome(at(12, 40)).state;
+    const t = onDayResults(state, payload, at(12, 40, 7));
+    expect(t.state.updatedAt).toEqual(shown);
+    // The choice still goes by the time of the last evaluation.
+    expect(t.state.now).toEqual(at(12, 40));
+  });
+
+  it.each([
+    [
+      'its element 1',
+      [replyElement(11, '42'), { time: '13' }],
+      /^all_day reply cut short at element 1 of 2: "time": expected an integer/,
+    ],
+    [
+      'its element 0',
+      [undefined, replyElement(11, '42')],
+      /^all_day reply cut short at element 0 of 2: .*cannot be written as JSON/,
+    ],
+    ['not a list', { time: 11 }, /^all_day reply dropped: .*expected a JSON array/],
+  ])('names why a reply stopped at %s', (_label, payload, line) => {
+    const state = startHome(at(11, 20)).state;
+    expect(cutShortLine(payload, onDayResults(state, payload))).toMatch(line);
+  });
+
+  it('writes no line for a whole reply', () => {
+    const state = startHome(at(11, 20)).state;
+    expect(cutShortLine(reply, onDayResults(state, reply))).toBeUndefined();
+    expect(cutShortLine([], onDayResults(state, []))).toBeUndefined();
+  });
+
+  it.each([
+    ['a time that is no draw hour', replyElement(9, '05')],
+    ['no time', { result: '05' }],
+  ])('after 21:00 a record of %s shows but does not end the requests', (_label, stray) => {
+    let state = startHome(at(21, 0, 0)).state;
+    let t = onDayResults(state, [stray]);
+    expect(t.state.currentResult.result).toBe('05');
+    expect(t.state.slots[21].result).toBe('05');
+    state = t.state;
+    // Still asking every 10 s until the real 21:00 result comes.
+    expect(onTick(state, at(21, 0, 5)).requestDayResults).toBe(false);
+    const asked = onTick(state, at(21, 0, 10));
+    expect(asked.requestDayResults).toBe(true);
+    t = onDayResults(asked.state, [stray, replyElement(21, '07')]);
+    expect(t.state.currentResult).toEqual(record(21, '07'));
+    expect(onTick(t.state, at(21, 0, 30)).requestDayResults).toBe(false);
+    expect(onTick(t.state, at(22, 30)).requestDayResults).toBe(false);
   });
 
   it('shows the settled display from the reply of the start-up request', () => {
