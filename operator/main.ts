@@ -1,15 +1,57 @@
 // Starts the local operator from the command line; see USAGE in commandLine.ts.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { readCommandLine, USAGE, type CommandLine } from './commandLine';
-import { startOperator } from './server';
+import { RESULTS_API_PATH } from '../src/core/settingsRules';
+import { DEFAULT_PORT, readCommandLine, USAGE, type CommandLine } from './commandLine';
+import { startOperator, type RunningOperator } from './server';
+
+/** Ports tried after the default one when it is taken. */
+const FALLBACK_PORTS = 20;
+const STOP_DEADLINE_MS = 5000;
+
+const isAddressInUse = (error: unknown) =>
+  (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
+
+async function listen(commandLine: CommandLine): Promise<RunningOperator> {
+  const { options } = commandLine;
+  const policySettings = {
+    VITE_LIVE_SERVER_URL: process.env.VITE_LIVE_SERVER_URL,
+    VITE_RESULTS_API_URL: process.env.VITE_RESULTS_API_URL,
+  };
+  const start = (port: number) => startOperator({ ...options, port, policySettings });
+  try {
+    return await start(options.port);
+  } catch (error) {
+    if (!isAddressInUse(error)) throw error;
+    if (commandLine.portGiven || options.port !== DEFAULT_PORT)
+      throw new Error(
+        `port ${options.port} is already in use (is another operator running?); ` +
+          'stop it or choose another port with --port',
+        { cause: error },
+      );
+  }
+  for (let port = DEFAULT_PORT + 1; port <= DEFAULT_PORT + FALLBACK_PORTS; port++) {
+    try {
+      const operator = await start(port);
+      console.log(
+        `port ${DEFAULT_PORT} is already in use (is another operator running?), so port ${port} is used instead`,
+      );
+      return operator;
+    } catch (error) {
+      if (!isAddressInUse(error)) throw error;
+    }
+  }
+  throw new Error(
+    `ports ${DEFAULT_PORT} to ${DEFAULT_PORT + FALLBACK_PORTS} are all in use; choose one with --port`,
+  );
+}
 
 async function main(): Promise<void> {
   let commandLine: CommandLine;
   try {
     commandLine = readCommandLine(process.argv.slice(2), process.env);
   } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(`error: ${error instanceof Error ? error.message : String(error)}`);
     console.error(USAGE);
     process.exit(2);
   }
@@ -28,19 +70,43 @@ async function main(): Promise<void> {
       );
     }
   }
+  if (process.argv.slice(2).some((arg) => arg === '--token' || arg.startsWith('--token=')))
+    console.warn(
+      'note: a token given with --token shows in the process list; OPERATOR_TOKEN keeps it out of sight',
+    );
 
-  const operator = await startOperator(options);
+  const operator = await listen(commandLine);
   if (options.token !== undefined) console.log('results API: a token is required');
   if (options.liveAnyHour) console.log('live numbers: pushed at any hour');
-  console.log(`Zentary 2D is running at ${operator.url}/`);
+  if (options.verbose) console.log('verbose: one line per file served');
+  if (options.serveDir !== undefined) {
+    console.log(`Zentary 2D is running at ${operator.url}/`);
+  } else {
+    console.log(
+      `live server (Socket.IO at /socket.io/) and results API (${RESULTS_API_PATH}) are running ` +
+        `at ${operator.url}; the app itself is not served (add --serve dist, or use "npm start")`,
+    );
+  }
 
   let stopping = false;
   const stop = (signal: string) => {
-    if (stopping) return;
+    if (stopping) {
+      console.log(`${signal}: stopping at once`);
+      process.exit(1);
+    }
     stopping = true;
-    console.log(`${signal}: shutting down`);
-    operator.close().then(
-      () => process.exit(0),
+    console.log(
+      `${signal}: stopping; responses under way get up to ${STOP_DEADLINE_MS / 1000} s to finish`,
+    );
+    operator.close({ deadlineMs: STOP_DEADLINE_MS }).then(
+      ({ cut, finished }) => {
+        if (cut > 0) {
+          console.error(`stopped: ${cut} responses cut off at the deadline (${finished} finished)`);
+          process.exit(1);
+        }
+        console.log(`stopped${finished > 0 ? ` (${finished} responses under way finished)` : ''}`);
+        process.exit(0);
+      },
       (error: unknown) => {
         console.error(error);
         process.exit(1);
@@ -52,6 +118,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(`error: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });
