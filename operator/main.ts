@@ -2,48 +2,25 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { RESULTS_API_PATH } from '../src/core/settingsRules';
-import { DEFAULT_PORT, readCommandLine, USAGE, type CommandLine } from './commandLine';
+import { readCommandLine, USAGE, type CommandLine } from './commandLine';
+import { startOnPort } from './ports';
 import { startOperator, type RunningOperator } from './server';
 
-/** Ports tried after the default one when it is taken. */
-const FALLBACK_PORTS = 20;
 const STOP_DEADLINE_MS = 5000;
 
-const isAddressInUse = (error: unknown) =>
-  (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
-
-async function listen(commandLine: CommandLine): Promise<RunningOperator> {
+function listen(commandLine: CommandLine): Promise<RunningOperator> {
   const { options } = commandLine;
+  // The policy header names the same servers as the policy the build wrote into the page.
   const policySettings = {
     VITE_LIVE_SERVER_URL: process.env.VITE_LIVE_SERVER_URL,
     VITE_RESULTS_API_URL: process.env.VITE_RESULTS_API_URL,
   };
-  const start = (port: number) => startOperator({ ...options, port, policySettings });
-  try {
-    return await start(options.port);
-  } catch (error) {
-    if (!isAddressInUse(error)) throw error;
-    if (commandLine.portGiven || options.port !== DEFAULT_PORT)
-      throw new Error(
-        `port ${options.port} is already in use (is another operator running?); ` +
-          'stop it or choose another port with --port',
-        { cause: error },
-      );
-  }
-  for (let port = DEFAULT_PORT + 1; port <= DEFAULT_PORT + FALLBACK_PORTS; port++) {
-    try {
-      const operator = await start(port);
-      console.log(
-        `port ${DEFAULT_PORT} is already in use (is another operator running?), so port ${port} is used instead`,
-      );
-      return operator;
-    } catch (error) {
-      if (!isAddressInUse(error)) throw error;
-    }
-  }
-  throw new Error(
-    `ports ${DEFAULT_PORT} to ${DEFAULT_PORT + FALLBACK_PORTS} are all in use; choose one with --port`,
-  );
+  return startOnPort({
+    start: (port) => startOperator({ ...options, port, policySettings }),
+    port: options.port,
+    portGiven: commandLine.portGiven,
+    log: (line) => console.log(line),
+  });
 }
 
 async function main(): Promise<void> {

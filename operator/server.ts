@@ -2,7 +2,7 @@
 // live server and the results API) and can also serve the built app. This module wires the
 // pieces together and owns the server's life: listening, limits and a draining stop.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { Server as NetServer, type AddressInfo, type Socket } from 'node:net';
 import type { Server } from 'socket.io';
 import type { PolicyServerSettings } from '../src/core/contentSecurityPolicy';
 import { DRAW_HOURS } from '../src/draw/slots';
@@ -23,6 +23,8 @@ import { createResultsApi } from './resultsApi';
 import { createStaticFiles, type StaticHandler } from './staticFiles';
 
 export { contentTypeOf } from './staticFiles';
+
+const netClose = NetServer.prototype.close;
 
 /** The most results the API may be asked for: about 60 years of draws, some 16 MB of JSON built in a second. */
 export const MAX_RECORDS = 100_000;
@@ -146,6 +148,8 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
 
   // Responses under way, so that a stop can let them finish.
   const inFlight = new Set<ServerResponse>();
+  let stopping = false;
+  const lateArrivals: ServerResponse[] = [];
   const handle = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {
     if (pathname === '/api' || pathname.startsWith('/api/')) return resultsApi(req, res, pathname);
     if (staticFiles) return staticFiles(req, res, pathname);
@@ -156,6 +160,11 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   const httpServer = createServer((req, res) => {
     inFlight.add(res);
     res.once('close', () => inFlight.delete(res));
+    // While stopping, a request on a kept-alive connection is answered and the connection ends.
+    if (stopping) {
+      res.setHeader('Connection', 'close');
+      lateArrivals.push(res);
+    }
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     const target = req.url ?? '/';
     const pathname = targetPath(target);
@@ -203,34 +212,23 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
 
   let closing: Promise<CloseResult> | undefined;
   const close = async (closeOptions: CloseOptions = {}): Promise<CloseResult> => {
-    const deadlineMs = closeOptions.deadlineMs ?? 5000;
-    const underWay = new Set(inFlight);
-    const closed = new Promise<void>((resolve) => httpServer.close(() => resolve()));
+    const deadline = Date.now() + (closeOptions.deadlineMs ?? 5000);
+    stopping = true;
+    const underWay = [...inFlight];
+    // Stops listening only: the http server's own close would also drop connections whose
+    // response is ended but still being written, which is the very thing to wait for.
+    const stopped = new Promise<void>((resolve) => netClose.call(httpServer, () => resolve()));
     live.close();
-    // Keep-alive connections waiting for a next request are closed now, busy ones when done.
-    httpServer.closeIdleConnections();
-    const idleTimer = setInterval(() => httpServer.closeIdleConnections(), 50);
-    let timer: NodeJS.Timeout | undefined;
-    await Promise.race([
-      Promise.all(
-        [...inFlight].map(
-          (res) =>
-            new Promise<void>((resolve) =>
-              res.writableFinished ? resolve() : res.once('close', () => resolve()),
-            ),
-        ),
-      ),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, deadlineMs))),
-    ]);
-    clearTimeout(timer);
-    clearInterval(idleTimer);
-    const unfinished = [...inFlight].filter((res) => !res.writableFinished);
-    for (const res of unfinished) res.destroy();
-    httpServer.closeAllConnections();
+    const unfinished = () => [...inFlight].filter((res) => !res.writableFinished);
+    while (unfinished().length > 0 && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    const cut = unfinished();
+    for (const res of cut) res.destroy();
+    // What is left is idle or already handed to the system, which still delivers it.
     for (const socket of sockets) socket.destroy();
-    await closed;
-    const cut = unfinished.length;
-    return { cut, finished: [...underWay].filter((res) => !unfinished.includes(res)).length };
+    await stopped;
+    const served = [...underWay, ...lateArrivals];
+    return { cut: cut.length, finished: served.filter((res) => !cut.includes(res)).length };
   };
 
   return {
