@@ -9,7 +9,7 @@ import {
   checkPhoneBuildSettings,
   type BuildSettingsInput,
 } from './src/core/settingsRules';
-import { buildContentSecurityPolicy } from './src/core/contentSecurityPolicy';
+import { buildContentSecurityPolicy } from './build/contentSecurityPolicy';
 
 const APP_ICON = 'public/assets/icons/appstore.png';
 

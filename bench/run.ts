@@ -14,7 +14,7 @@ import {
 } from '@playwright/test';
 import * as prettier from 'prettier';
 import { startOperator, type OperatorOptions, type RunningOperator } from '../operator/server';
-import { RESULTS_API_PATH } from '../src/core/settingsRules';
+import { RESULTS_API_PATH } from '../src/model/resultsApi';
 import { shippedBytes } from './bytes';
 import { liveTimeZone, wallClockIn } from './liveZone';
 import { installProbe, type Stamp } from './probe';

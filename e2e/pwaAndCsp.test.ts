@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
-import { buildContentSecurityPolicy } from '../src/core/contentSecurityPolicy';
+import { buildContentSecurityPolicy } from '../build/contentSecurityPolicy';
 
 interface Violation {
   blockedURI: string;

@@ -5,7 +5,7 @@ import Negotiator from 'negotiator';
 import {
   buildContentSecurityPolicy,
   type PolicyServerSettings,
-} from '../src/core/contentSecurityPolicy';
+} from '../build/contentSecurityPolicy';
 
 export function sendText(
   res: ServerResponse,

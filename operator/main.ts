@@ -1,7 +1,7 @@
 // Starts the local operator from the command line; see USAGE in commandLine.ts.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { RESULTS_API_PATH } from '../src/core/settingsRules';
+import { RESULTS_API_PATH } from '../src/model/resultsApi';
 import { readCommandLine, USAGE, type CommandLine } from './commandLine';
 import { startOnPort } from './ports';
 import { startOperator, type RunningOperator } from './server';

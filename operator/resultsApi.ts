@@ -6,7 +6,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { RESULTS_API_PATH } from '../src/core/settingsRules';
+import { RESULTS_API_PATH } from '../src/model/resultsApi';
 import type { NumberResultJson } from '../src/model/numberResult/numberResult';
 import { preferredCoding, sendText, type Coding } from './httpReplies';
 

@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { Server as NetServer, type AddressInfo, type Socket } from 'node:net';
 import type { Server } from 'socket.io';
-import type { PolicyServerSettings } from '../src/core/contentSecurityPolicy';
+import type { PolicyServerSettings } from '../build/contentSecurityPolicy';
 import { DRAW_HOURS } from '../src/draw/slots';
 import {
   DEFAULT_SEED,

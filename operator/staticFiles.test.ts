@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildContentSecurityPolicy } from '../src/core/contentSecurityPolicy';
+import { buildContentSecurityPolicy } from '../build/contentSecurityPolicy';
 import { startOperator, type RunningOperator } from './server';
 
 interface RawResponse {

@@ -1,5 +1,6 @@
 // Rules for the settings fixed when the app is built. Used by the build (vite.config.ts)
 // to refuse bad values early, and by the app to fall back to the serving origin.
+import { RESULTS_API_PATH } from '../model/resultsApi';
 
 export const DEFAULT_CHANNEL_URL = 'https://t.me/zentary2d';
 
@@ -36,8 +37,6 @@ export function checkBuildSettings(env: BuildSettingsInput): void {
     if (value !== undefined && value !== '') checkAbsoluteHttpUrl(name, value);
   }
 }
-
-export const RESULTS_API_PATH = '/api/zerin-2d-calendar';
 
 export interface ResolvedSettings {
   liveServerUrl: string;

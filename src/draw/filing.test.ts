@@ -9,7 +9,7 @@ import {
   type DaySlots,
 } from './filing';
 import type { DrawHour } from './slots';
-import { at, record } from './testFactories';
+import { at, record } from '../testing/testFactories';
 
 const slotsWith = (entries: Partial<Record<DrawHour, NumberResult>>): DaySlots => ({
   ...EMPTY_SLOTS,

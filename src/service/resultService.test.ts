@@ -5,7 +5,7 @@ import { createServer as createHttpsServer, type Server as HttpsServer } from 'n
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BadRequestException,
   FetchDataException,
@@ -18,15 +18,10 @@ import {
   startTestServer,
   type ScriptedReply,
   type TestServer,
-} from '../core/httpService/testServer';
+} from '../testing/testServer';
 import { NumberResult } from '../model/numberResult/numberResult';
-import {
-  API,
-  ResultService,
-  createFetchHttpClient,
-  isSocketLevelFailure,
-  type HttpClient,
-} from './resultService';
+import { createFetchHttpClient, type HttpClient } from './http/httpClient';
+import { ResultService } from './resultService';
 
 const NO_CONNECTION = 'Error During Communication: No Internet connection';
 
@@ -379,70 +374,5 @@ describe.skipIf(openssl === undefined)('a failed TLS handshake (needs openssl)',
     expect(failure).toBeInstanceOf(TypeError);
     const cause = (failure as { cause?: { code?: string } }).cause;
     expect(cause?.code).toMatch(/CERT|TLS|SELF_SIGNED/);
-  });
-});
-
-describe('isSocketLevelFailure', () => {
-  // Shaped as Node's fetch and browsers report their failures.
-  const nodeFailure = (code: string) =>
-    new TypeError('fetch failed', { cause: Object.assign(new Error(code), { code }) });
-
-  it.each([
-    ['a browser’s bare TypeError', true, new TypeError('Failed to fetch')],
-    ['ENOTFOUND', true, nodeFailure('ENOTFOUND')],
-    ['EAI_AGAIN', true, nodeFailure('EAI_AGAIN')],
-    ['ECONNREFUSED', true, nodeFailure('ECONNREFUSED')],
-    ['ECONNRESET', true, nodeFailure('ECONNRESET')],
-    ['ETIMEDOUT', true, nodeFailure('ETIMEDOUT')],
-    ['ENETUNREACH', true, nodeFailure('ENETUNREACH')],
-    ['EHOSTUNREACH', true, nodeFailure('EHOSTUNREACH')],
-    ['EPIPE', true, nodeFailure('EPIPE')],
-    ['UND_ERR_CONNECT_TIMEOUT', true, nodeFailure('UND_ERR_CONNECT_TIMEOUT')],
-    [
-      'ECONNREFUSED inside an AggregateError',
-      true,
-      new TypeError('fetch failed', {
-        cause: new AggregateError([Object.assign(new Error('x'), { code: 'ECONNREFUSED' })]),
-      }),
-    ],
-    ['DEPTH_ZERO_SELF_SIGNED_CERT', false, nodeFailure('DEPTH_ZERO_SELF_SIGNED_CERT')],
-    ['CERT_HAS_EXPIRED', false, nodeFailure('CERT_HAS_EXPIRED')],
-    ['ERR_TLS_CERT_ALTNAME_INVALID', false, nodeFailure('ERR_TLS_CERT_ALTNAME_INVALID')],
-    ['UNABLE_TO_VERIFY_LEAF_SIGNATURE', false, nodeFailure('UNABLE_TO_VERIFY_LEAF_SIGNATURE')],
-    ['ERR_SSL_WRONG_VERSION_NUMBER', false, nodeFailure('ERR_SSL_WRONG_VERSION_NUMBER')],
-    ['HPE_INVALID_CONSTANT', false, nodeFailure('HPE_INVALID_CONSTANT')],
-    ['UND_ERR_SOCKET (closed by the server)', false, nodeFailure('UND_ERR_SOCKET')],
-    [
-      'a TypeError whose cause has no code',
-      false,
-      new TypeError('fetch failed', { cause: new Error('?') }),
-    ],
-    ['a SyntaxError', false, new SyntaxError('Unexpected end of JSON input')],
-    ['an HttpException', false, new FetchDataException('x')],
-    ['a plain Error', false, new Error('boom')],
-    ['a thrown text', false, 'offline'],
-    ['undefined', false, undefined],
-  ])('%s → %s', (_, expected, error) => {
-    expect(isSocketLevelFailure(error)).toBe(expected);
-  });
-
-  it('terminates on a cause cycle', () => {
-    const a = new Error('a') as Error & { cause?: unknown };
-    a.cause = a;
-    expect(isSocketLevelFailure(a)).toBe(false);
-  });
-});
-
-describe('API.client', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('is one client, created at first use and shared', async () => {
-    const fetchStub = vi.fn(async () => new Response('{"data":[]}', { status: 200 }));
-    vi.stubGlobal('fetch', fetchStub);
-    const client = API.client;
-    expect(API.client).toBe(client);
-    const response = await client.get('http://127.0.0.1:9/', []);
-    expect(response.status).toBe(200);
-    expect(fetchStub).toHaveBeenCalledOnce();
   });
 });

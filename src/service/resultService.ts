@@ -1,5 +1,4 @@
 // The results API client, and the query through which the history screen reads all results.
-import { Capacitor } from '@capacitor/core';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FetchDataException } from '../core/httpService/httpException';
@@ -9,114 +8,9 @@ import { SharedPref } from '../core/sharedPref';
 import { isJsonObject } from '../model/json/jsonReaders';
 import type { NumberResult } from '../model/numberResult/numberResult';
 import { NumberResultModel } from '../model/numberResultModel/numberResultModel';
-import { createNativeHttpClient } from './nativeHttpClient';
-
-/** Request headers as name and value, sent in this order. */
-export type RequestHeaders = readonly (readonly [name: string, value: string])[];
-
-// A fresh, mutable copy in the form fetch and Headers take.
-const headersInit = (headers: RequestHeaders): [string, string][] =>
-  headers.map(([name, value]) => [name, value]);
-
-/** The one thing the app needs from an HTTP client: a GET that hands back the whole response. */
-export interface HttpClient {
-  get(url: string, headers: RequestHeaders): Promise<HttpResponse>;
-}
-
-/**
- * An HttpClient over fetch. A failure of the fetch call or of reading the body rejects
- * unchanged. Redirects are followed, as fetch does by default; the browser's HTTP cache is
- * bypassed so that each opening of the history screen really asks the server.
- */
-export function createFetchHttpClient(
-  fetchImpl: (input: string, init: RequestInit) => Promise<Response> = (input, init) =>
-    globalThis.fetch(input, init),
-): HttpClient {
-  return {
-    async get(url, headers) {
-      const response = await fetchImpl(url, {
-        method: 'GET',
-        headers: headersInit(headers),
-        cache: 'no-store',
-      });
-      const body = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, headers: response.headers, body };
-    },
-  };
-}
-
-/** Holder of the app's one HTTP client. */
-export class API {
-  private static _client: HttpClient | undefined;
-
-  /** Created at its first use and shared from then on. */
-  static get client(): HttpClient {
-    return (API._client ??= createHttpClient());
-  }
-}
-
-// The single place that chooses the transport: the phone's own HTTP stack in the Android and
-// iOS apps, fetch in a browser.
-function createHttpClient(): HttpClient {
-  return Capacitor.isNativePlatform() ? createNativeHttpClient() : createFetchHttpClient();
-}
-
-// Node's fetch names the failure in `cause.code`. These are failures of the connection itself:
-// the name cannot be resolved, the connection cannot be opened, or it breaks down midway.
-// Everything else with a code passes on unchanged: TLS and certificate failures (CERT_*,
-// ERR_TLS_*, DEPTH_ZERO_SELF_SIGNED_CERT, ...), malformed responses (HPE_*), and a response the
-// server cut short by closing the connection cleanly (UND_ERR_SOCKET "other side closed").
-const SOCKET_LEVEL_CODES: ReadonlySet<string> = new Set([
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EAI_FAIL',
-  'EAI_NONAME',
-  'EAI_NODATA',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'ENETRESET',
-  'ETIMEDOUT',
-  'EPIPE',
-  'EADDRNOTAVAIL',
-  'UND_ERR_CONNECT_TIMEOUT',
-]);
-
-/** The first text `code` found on the error, its causes, or the members of an AggregateError. */
-function firstErrorCode(error: unknown): string | undefined {
-  const seen = new Set<unknown>();
-  const pending: unknown[] = [error];
-  while (pending.length > 0) {
-    const current = pending.shift();
-    if (typeof current !== 'object' || current === null || seen.has(current)) continue;
-    seen.add(current);
-    const { code, cause, errors } = current as {
-      code?: unknown;
-      cause?: unknown;
-      errors?: unknown;
-    };
-    if (typeof code === 'string') return code;
-    pending.push(cause);
-    if (Array.isArray(errors)) pending.push(...(errors as unknown[]));
-  }
-  return undefined;
-}
-
-/**
- * Whether a failure raised by the HTTP client is a failure of the network connection itself.
- * Node's fetch tells by an error code. A browser's fetch rejects every network failure with a
- * bare TypeError ("Failed to fetch", "Load failed") that carries no cause; there a refused
- * connection, a failed DNS lookup and a failed TLS handshake cannot be told apart, so all count.
- */
-export function isSocketLevelFailure(error: unknown): boolean {
-  const code = firstErrorCode(error);
-  if (code !== undefined) return SOCKET_LEVEL_CODES.has(code);
-  return error instanceof TypeError && error.cause === undefined;
-}
+import { isSocketLevelFailure } from './http/connectionFailure';
+import { API } from './http/api';
+import { headersInit, type HttpClient, type RequestHeaders } from './http/httpClient';
 
 export interface ResultServiceOptions {
   /** Defaults to the built-in results API address. */
@@ -202,6 +96,7 @@ export function twoAllResultServiceProvider(
   return queryOptions({
     queryKey: ['twoAllResults', openingId] as const,
     queryFn: () => service.get2DAllResult(),
+    // Nothing is retried or refetched behind the user's back.
     retry: false,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,

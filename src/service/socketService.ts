@@ -2,21 +2,38 @@
 import { io, type Socket } from 'socket.io-client';
 import { liveServerUrl } from '../core/settings';
 import { LiveFeed } from './liveFeed';
-import { livePacketParser } from './live/packetParser';
+import { livePacketParser, PacketType } from './live/packetParser';
 import { LiveWebSocket } from './live/liveWebSocket';
 import { ReconnectBackoff } from './live/reconnectBackoff';
 
-/** The home screen's handle on the live connection; it never opens or closes anything. */
+/** How the live connection stands, as a connection notice shows it. */
+export type LiveLinkState = 'connected' | 'reconnecting' | 'ended';
+
+/** The home screen's handle on the live connection. */
 export interface LiveConnection {
   /**
-   * Sends "all_day" with no data and no acknowledgement. While the connection is not connected the
-   * request waits and goes out after the next namespace connect, in the order requests were made.
+   * Sends "all_day" with no data and no acknowledgement. While the connection is not connected
+   * one request waits (later ones fold into it) and goes out after the next namespace connect.
    */
   requestDayResults(): void;
   /** Attaches a handler for the "all_day" replies; it stays attached across reconnections. */
   onDayResults(handler: (payload: unknown) => void): () => void;
   /** True while the namespace "/" is connected. */
   isConnected(): boolean;
+  /**
+   * 'connected' while namespace "/" is connected; 'reconnecting' while not connected and the
+   * Manager is (or will be) trying again, including before the first connect; 'ended' after the
+   * server ended the namespace, when no reconnection follows.
+   */
+  linkState(): LiveLinkState;
+  /** Called on every change of linkState(); returns the detach function. */
+  onLinkStateChange(listener: (state: LiveLinkState) => void): () => void;
+  /**
+   * Only when 'ended': opens a new connection to the live server (the ended one stays ended;
+   * never two connections at once); the handle, its "all_day" reply handlers and the live feed
+   * carry over to it. Does nothing in other states.
+   */
+  reopen(): void;
 }
 
 const RECONNECTION = {
@@ -27,11 +44,18 @@ const RECONNECTION = {
   randomizationFactor: 0.5,
 } as const;
 
+const DAY_RESULTS = 'all_day';
+const CONNECT_LINE = 'connect to server from socket server page';
+
 /** An event's data arguments as one value: none gives null, one gives it, more give an array. */
 function eventPayload(args: unknown[]): unknown {
   if (args.length === 0) return null;
   if (args.length === 1) return args[0];
   return [...args];
+}
+
+function isDayResultsRequest(packet: { data?: unknown }): boolean {
+  return Array.isArray(packet.data) && packet.data[0] === DAY_RESULTS;
 }
 
 function openLiveSocket(url: string): Socket {
@@ -55,27 +79,128 @@ function openLiveSocket(url: string): Socket {
   return socket;
 }
 
-function liveConnectionOn(socket: Socket): LiveConnection {
-  return {
-    requestDayResults() {
-      socket.emit('all_day');
-    },
-    onDayResults(handler) {
-      const onReply = (...args: unknown[]) => handler(eventPayload(args));
-      socket.on('all_day', onReply);
-      return () => {
-        socket.off('all_day', onReply);
-      };
-    },
-    isConnected: () => socket.connected,
-  };
+/**
+ * The live connection behind the one handle. Normally that is one socket for the whole run; only
+ * after the server has ended the namespace does `reopen` put a new one in its place, and the
+ * handlers, the live feed and a waiting "all_day" request move over to it.
+ */
+class LiveLink implements LiveConnection {
+  private current: Socket;
+  private readonly dayResultHandlers = new Set<{ handler: (payload: unknown) => void }>();
+  private readonly stateListeners = new Set<{ listener: (state: LiveLinkState) => void }>();
+  private reported: LiveLinkState = 'reconnecting';
+
+  constructor(
+    private readonly url: string,
+    private readonly onResult: (payload: unknown) => void,
+  ) {
+    this.current = this.open();
+  }
+
+  get socket(): Socket {
+    return this.current;
+  }
+
+  requestDayResults(): void {
+    // While not connected one request waits; more would each bring back the same list at once.
+    if (this.current.sendBuffer.some(isDayResultsRequest)) return;
+    this.current.emit(DAY_RESULTS);
+  }
+
+  onDayResults(handler: (payload: unknown) => void): () => void {
+    const entry = { handler };
+    this.dayResultHandlers.add(entry);
+    return () => {
+      this.dayResultHandlers.delete(entry);
+    };
+  }
+
+  isConnected(): boolean {
+    return this.current.connected;
+  }
+
+  linkState(): LiveLinkState {
+    if (this.current.connected) return 'connected';
+    // socket.io-client gives a socket up for good (it is no longer active) when the server ends
+    // its namespace; any other loss it retries.
+    return this.current.active ? 'reconnecting' : 'ended';
+  }
+
+  onLinkStateChange(listener: (state: LiveLinkState) => void): () => void {
+    const entry = { listener };
+    this.stateListeners.add(entry);
+    return () => {
+      this.stateListeners.delete(entry);
+    };
+  }
+
+  reopen(): void {
+    if (this.linkState() !== 'ended') return;
+    const ended = this.current;
+    const requestWaiting = ended.sendBuffer.some(isDayResultsRequest);
+    // The ended socket's Manager has already closed its WebSocket and will not reconnect.
+    ended.removeAllListeners();
+    console.log('socket connect');
+    this.current = this.open();
+    if (requestWaiting) this.current.emit(DAY_RESULTS);
+    this.reportState();
+  }
+
+  /** Tests only: closes the connection without sending anything. */
+  close(): void {
+    this.current.removeAllListeners();
+    this.current.io._close();
+  }
+
+  private open(): Socket {
+    const socket = openLiveSocket(this.url);
+    // socket.io-client raises "connect" only after it has delivered the events held until the
+    // namespace connect and sent the requests held for it; the line comes before both, so it is
+    // printed as the namespace CONNECT reaches the socket. Attached before connect() so that it
+    // runs ahead of the socket's own packet listener. (The parser lets through only CONNECTs for
+    // "/" with a "sid", the ones the socket takes as a connect.)
+    socket.io.on('packet', (packet) => {
+      if (packet.type === PacketType.CONNECT) console.log(CONNECT_LINE);
+    });
+    socket.connect();
+    socket.on('connect', () => {
+      this.reportState();
+    });
+    socket.on('disconnect', () => {
+      console.log('Disconnect');
+      this.reportState();
+    });
+    socket.on('result', (...args: unknown[]) => {
+      this.onResult(eventPayload(args));
+    });
+    socket.on(DAY_RESULTS, (...args: unknown[]) => {
+      const payload = eventPayload(args);
+      for (const entry of [...this.dayResultHandlers]) {
+        if (this.dayResultHandlers.has(entry)) entry.handler(payload);
+      }
+    });
+    return socket;
+  }
+
+  private reportState(): void {
+    const state = this.linkState();
+    if (state === this.reported) return;
+    this.reported = state;
+    for (const entry of [...this.stateListeners]) {
+      if (this.stateListeners.has(entry)) entry.listener(state);
+    }
+  }
 }
 
 /** Owns the live connection and the live feed for the whole run. */
 export class SocketService {
-  private static _socket: Socket | undefined;
+  private static _link: LiveLink | undefined;
   private static _socketResponse: LiveFeed<unknown> | undefined;
-  private static _liveConnection: LiveConnection | undefined;
+
+  /** The socket of the live connection (tests reach in through this). */
+  private static get _socket(): Socket | undefined {
+    return SocketService._link?.socket;
+  }
 
   /** The live feed of "result" payloads, created at first use. */
   static get getResponse(): LiveFeed<unknown> {
@@ -88,20 +213,9 @@ export class SocketService {
    * nothing, so there is never a second connection. `url` is for tests.
    */
   static connectAndListen(url: string = liveServerUrl): void {
-    if (SocketService._socket !== undefined) return;
+    if (SocketService._link !== undefined) return;
     console.log('socket connect');
-    const socket = openLiveSocket(url);
-    SocketService._socket = socket;
-    socket.connect();
-    socket.on('connect', () => {
-      console.log('connect to server from socket server page');
-    });
-    socket.on('disconnect', () => {
-      console.log('Disconnect');
-    });
-    socket.on('result', (...args: unknown[]) => {
-      SocketService.getResponse.add(eventPayload(args));
-    });
+    SocketService._link = new LiveLink(url, (payload) => SocketService.getResponse.add(payload));
   }
 
   /**
@@ -110,19 +224,13 @@ export class SocketService {
    */
   static liveConnection(): LiveConnection {
     SocketService.connectAndListen();
-    SocketService._liveConnection ??= liveConnectionOn(SocketService._socket as Socket);
-    return SocketService._liveConnection;
+    return SocketService._link as LiveLink;
   }
 
   /** Tests only: closes the connection without sending anything and forgets it and the feed. */
   static _resetForTests(): void {
-    const socket = SocketService._socket;
-    if (socket !== undefined) {
-      socket.removeAllListeners();
-      socket.io._close();
-    }
-    SocketService._socket = undefined;
+    SocketService._link?.close();
+    SocketService._link = undefined;
     SocketService._socketResponse = undefined;
-    SocketService._liveConnection = undefined;
   }
 }

@@ -8,8 +8,8 @@ import {
   declaredCharset,
   type BodyCharset,
   type HttpResponse,
-} from '../core/httpService/httpResponseHelper';
-import type { HttpClient, RequestHeaders } from './resultService';
+} from '../../core/httpService/httpResponseHelper';
+import type { HttpClient, RequestHeaders } from './httpClient';
 
 /**
  * How the native layer hands over the body, by platform, status and Content-Type. Both ignore

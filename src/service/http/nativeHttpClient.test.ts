@@ -1,9 +1,10 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FetchDataException } from '../core/httpService/httpException';
-import { FormatException, ReturnResponse } from '../core/httpService/httpResponseHelper';
+import { FetchDataException } from '../../core/httpService/httpException';
+import { FormatException, ReturnResponse } from '../../core/httpService/httpResponseHelper';
 import { createNativeHttpClient, isNativeConnectionFailure } from './nativeHttpClient';
-import { ResultService, isSocketLevelFailure } from './resultService';
+import { ResultService } from '../resultService';
+import { isSocketLevelFailure } from './connectionFailure';
 
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
