@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EMPTY_RESULT, type NumberResult } from '../model/numberResult/numberResult';
 import { drawStatus, nextDrawAfter, type DrawStatus } from './drawStatus';
 import { EMPTY_SLOTS, type DaySlots, withFiled } from './filing';
-import { CLOSED_SUNDAY, OPEN_DAY, WEDNESDAY, at, record, type Day } from './testFactories';
+import { CLOSED_SUNDAY, OPEN_DAY, WEDNESDAY, at, record, type Day } from '../testing/testFactories';
 
 const TUESDAY: Day = { y: 2023, m: 2, d: 28 };
 /** A closed date on a Tuesday, the day before a Wednesday. */

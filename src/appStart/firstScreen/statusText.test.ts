@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { drawStatus } from '../../draw/drawStatus';
 import { EMPTY_SLOTS, withFiled } from '../../draw/filing';
-import { WEDNESDAY, at, record } from '../../draw/testFactories';
+import { WEDNESDAY, at, record } from '../../testing/testFactories';
 import { EMPTY_RESULT } from '../../model/numberResult/numberResult';
 import { countdownText, statusWords } from './statusText';
 
