@@ -16,6 +16,12 @@ import { useThrottledAnnouncement } from './useThrottledAnnouncement';
 import { ConnectionNotice, ConnectionWatchContext, useLinkNotice } from './ConnectionNotice';
 import { ConnectionWatch } from './connectionWatch';
 import { StatusLine } from './StatusLine';
+import { SettingsButton } from '../settings/SettingsButton';
+import { SettledResultActions } from '../player/SettledResultActions';
+import { ShareResultButton } from '../player/ShareResultButton';
+import { MY_NUMBER_CLASS, withMyNumberWords } from '../player/myNumberMark';
+import { useIsMyNumber } from '../player/usePlayerSettings';
+import { startPlayerFeatures } from '../player/startPlayerFeatures';
 import './firstScreen.css';
 
 const StoreContext = createContext<HomeStore | null>(null);
@@ -45,6 +51,7 @@ const LargeNumber = memo(function LargeNumber() {
   const notice = useLinkNotice();
   const stale = !showSettled && notice !== 'none';
   const live = !showSettled && !stale;
+  const settledTime = useHome((s) => s.currentResult.time);
   return (
     <div className="large-display">
       <div
@@ -56,6 +63,7 @@ const LargeNumber = memo(function LargeNumber() {
       >
         {text}
       </div>
+      <SettledResultActions settled={showSettled} time={settledTime} result={text} />
     </div>
   );
 });
@@ -92,21 +100,25 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
   const result = useHome((s) => s.slots[hour].result);
   // An absent result text shows as nothing rather than as the word "null".
   const text = result ?? '';
+  const mine = useIsMyNumber(result);
+  // The picture carries the tile's spoken label, so the share action beside it stays reachable.
   return (
     <div
-      className="result-tile"
+      className={mine ? `result-tile ${MY_NUMBER_CLASS}` : 'result-tile'}
       data-testid={`result-tile-${hour}`}
-      role="img"
-      aria-label={resultTileLabel(hour, result)}
+      data-mine={mine || undefined}
     >
       <img
         className={
           hour === 11 ? 'result-tile__picture result-tile__picture--fill' : 'result-tile__picture'
         }
         src={`assets/images/${hour}.png`}
-        alt=""
+        alt={withMyNumberWords(resultTileLabel(hour, result), mine)}
       />
-      <span className="result-tile__result">{text}</span>
+      <span className="result-tile__result" aria-hidden="true">
+        {text}
+      </span>
+      <ShareResultButton hour={hour} result={result} className="share-button--tile" />
     </div>
   );
 });
@@ -139,6 +151,7 @@ export function FirstScreen({ covered = false }: { covered?: boolean }) {
   useEffect(() => watch.attach(), [watch]);
   // Back from the background, the schedule is evaluated at once, not at the next tick.
   useEffect(() => onResume(() => store.tick()), [store]);
+  useEffect(() => startPlayerFeatures(store), [store]);
 
   return (
     <StoreContext.Provider value={store}>
@@ -162,6 +175,7 @@ export function FirstScreen({ covered = false }: { covered?: boolean }) {
             >
               Holidays
             </button>
+            <SettingsButton />
           </AppBar>
           <ConnectionNotice />
           <main className="home">

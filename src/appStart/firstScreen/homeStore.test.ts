@@ -97,6 +97,36 @@ describe('HomeStore', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('moves the update line to the time a filing reply arrives, not at a tick', () => {
+    vi.useFakeTimers({ now: at(12, 40) });
+    const connection = fakeConnection();
+    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    vi.advanceTimersByTime(7000);
+    expect(store.getState().updatedAt).toEqual(at(12, 40));
+    connection.reply([replyElement(11, '42')]);
+    expect(store.getState().updatedAt).toEqual(at(12, 40, 7));
+    detach();
+  });
+
+  it('writes one diagnostic line for a reply cut short', () => {
+    vi.useFakeTimers({ now: at(11, 20) });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const connection = fakeConnection();
+    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    connection.reply([replyElement(11, '42')]);
+    expect(log).not.toHaveBeenCalled();
+    connection.reply([replyElement(13, '08'), { time: 15, result: 7 }, replyElement(17, '01')]);
+    expect(log.mock.calls).toEqual([
+      ['all_day reply cut short at element 1 of 3: "result": expected a text, got number'],
+    ]);
+    expect(store.getState().slots[13].result).toBe('08');
+    expect(store.getState().slots[17].result).toBe('');
+    log.mockRestore();
+    detach();
+  });
+
   it('sends nothing on a Wednesday', () => {
     vi.useFakeTimers({ now: at(10, 0, 0, WEDNESDAY) });
     const connection = fakeConnection();

@@ -2,6 +2,7 @@
 // tick meet the draw schedule. Views subscribe to slices of it, so a live event re-renders
 // only the parts whose values changed.
 import {
+  cutShortLine,
   onDayResults,
   onLiveEvent,
   onTick,
@@ -72,9 +73,12 @@ export class HomeStore {
       this.started = true;
       this.apply(startHome(this.clock()));
     }
-    const detachReplies = this.deps.connection.onDayResults((payload) =>
-      this.apply(onDayResults(this.state, payload)),
-    );
+    const detachReplies = this.deps.connection.onDayResults((payload) => {
+      const transition = onDayResults(this.state, payload, this.clock());
+      const line = cutShortLine(payload, transition);
+      if (line !== undefined) console.log(line);
+      this.apply(transition);
+    });
     const stopListening = this.deps.liveFeed.listen((event) =>
       this.apply(onLiveEvent(this.state, event, this.clock())),
     );

@@ -11,6 +11,8 @@ import type { NumberResult } from '../../model/numberResult/numberResult';
 import { useTwoAllResults } from '../../service/resultService';
 import { sectionHeight, tileSize } from './historyLayout';
 import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar';
+import { MY_NUMBER_CLASS, withMyNumberWords } from '../player/myNumberMark';
+import { useIsMyNumber } from '../player/usePlayerSettings';
 import './history.css';
 
 /** Writes the grouping's diagnostic lines, then the map once more. */
@@ -62,12 +64,14 @@ const HistoryTile = memo(function HistoryTile({
   screen: ScreenSize;
 }) {
   const size = tileSize(screen);
+  const mine = useIsMyNumber(record.result);
   return (
     <div
-      className="history-tile"
+      className={mine ? `history-tile ${MY_NUMBER_CLASS}` : 'history-tile'}
       data-testid="history-tile"
+      data-mine={mine || undefined}
       role="img"
-      aria-label={resultTileLabel(record.time, record.result, date)}
+      aria-label={withMyNumberWords(resultTileLabel(record.time, record.result, date), mine)}
       style={{
         width: size.width,
         height: size.height,

@@ -1,0 +1,263 @@
+// The player's own features: my numbers and their marks, reminders before a draw, a
+// notification when a result is in, and sharing a result as a picture.
+import AxeBuilder from '@axe-core/playwright';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { dec2026, THURSDAY } from './clock';
+import { DEFAULT_SEED, drawResultFor } from '../operator/history';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
+const resultOf = (hour: 11 | 13) =>
+  drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), hour).result ?? '';
+
+/** Records every notification the page shows, and lets the test grant or refuse them. */
+async function recordNotifications(context: BrowserContext, grant: boolean): Promise<void> {
+  if (grant) await context.grantPermissions(['notifications']);
+  await context.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: { title: string; body: string }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    function Recorded(title: string, options?: NotificationOptions) {
+      shown.push({ title, body: options?.body ?? '' });
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+    Recorded.requestPermission = () => Real.requestPermission();
+    (window as unknown as { Notification: unknown }).Notification = Recorded;
+  });
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { shownNotifications: { body: string }[] }).shownNotifications,
+  );
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(page.getByTestId('my-number-input')).toBeVisible();
+}
+
+test('my numbers: added, refused, marked on home and in the history, kept, removed', async ({
+  page,
+  openAppAt,
+}) => {
+  await openAppAt(dec2026(THURSDAY, 11, 20));
+  const r11 = resultOf(11);
+  const other = r11 === '99' ? '98' : '99';
+  await expect(page.getByTestId('result-tile-11')).toHaveText(r11);
+  await expect(page.getByTestId('result-tile-11')).not.toHaveAttribute('data-mine');
+
+  await openSettings(page);
+  const input = page.getByTestId('my-number-input');
+  for (const refused of ['7', 'ab']) {
+    await input.fill(refused);
+    await page.getByRole('button', { name: 'Add' }).click();
+    await expect(page.getByTestId('my-number-message')).toHaveText(
+      'Enter a two-digit number from 00 to 99.',
+    );
+  }
+  await input.fill(r11);
+  await input.press('Enter');
+  await input.fill(other);
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(page.getByTestId('my-numbers').getByRole('listitem')).toHaveText([
+    `${r11}Remove`,
+    `${other}Remove`,
+  ]);
+  await input.fill(r11);
+  await input.press('Enter');
+  await expect(page.getByTestId('my-number-message')).toHaveText(
+    'That number is already in your list.',
+  );
+
+  await page.getByTestId('back-button').click();
+  const tile11 = page.getByTestId('result-tile-11');
+  await expect(tile11).toHaveAttribute('data-mine', 'true');
+  await expect(
+    page.getByRole('img', { name: `11:00 AM — ${r11}, one of my numbers` }),
+  ).toBeVisible();
+  await expect(page.getByTestId('result-tile-13')).not.toHaveAttribute('data-mine');
+  await expect(page.getByTestId('large-number-mine')).toHaveText('★ one of my numbers');
+
+  // In the history every tile of one of my numbers is marked, and no other.
+  await page.getByTestId('history-link').click();
+  await expect(page.getByTestId('history-tile').first()).toBeVisible();
+  const tiles = await page.getByTestId('history-tile').evaluateAll((all) =>
+    all.map((t) => ({
+      text: t.textContent,
+      mine: t.getAttribute('data-mine') === 'true',
+      label: t.getAttribute('aria-label') ?? '',
+    })),
+  );
+  expect(tiles.length).toBeGreaterThan(0);
+  for (const tile of tiles) {
+    const mine = tile.text === r11 || tile.text === other;
+    expect(tile.mine, tile.label).toBe(mine);
+    expect(tile.label.endsWith(', one of my numbers'), tile.label).toBe(mine);
+  }
+  await page.getByTestId('back-button').click();
+
+  // Kept across a restart of the app.
+  await page.reload();
+  await expect(page.getByTestId('result-tile-11')).toHaveAttribute('data-mine', 'true');
+
+  await openSettings(page);
+  await page.getByRole('button', { name: `Remove ${r11}` }).click();
+  await expect(page.getByTestId('my-numbers').getByRole('listitem')).toHaveText([`${other}Remove`]);
+  await page.getByTestId('back-button').click();
+  await expect(page.getByTestId('result-tile-11')).not.toHaveAttribute('data-mine');
+  await expect(page.getByTestId('large-number-mine')).toHaveCount(0);
+});
+
+test('a reminder switched on with notifications allowed comes before the draw', async ({
+  page,
+  context,
+  openAppAt,
+}) => {
+  await recordNotifications(context, true);
+  await openAppAt(dec2026(THURSDAY, 10, 49, 30));
+  await openSettings(page);
+  await expect(page.getByTestId('browser-limit')).toBeVisible();
+  await page.getByTestId('reminder-11').check();
+  await expect(page.getByTestId('next-reminder')).toContainText('10:50');
+  await expect(page.getByTestId('notifications-refused')).toHaveCount(0);
+
+  await page.clock.runFor(35_000);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([{ title: 'Zentary 2D', body: 'The 11:00 AM draw starts in 10 minutes.' }]);
+});
+
+test('a reminder switched on with notifications refused says so in the settings', async ({
+  page,
+  context,
+  openAppAt,
+}) => {
+  await recordNotifications(context, false);
+  await openAppAt(dec2026(THURSDAY, 10, 49, 30));
+  await openSettings(page);
+  await page.getByTestId('reminder-13').check();
+  await expect(page.getByTestId('notifications-refused')).toContainText(
+    'Notifications are turned off for this app',
+  );
+  await expect(page.getByTestId('next-reminder')).toHaveCount(0);
+  // The choice itself is kept, for when notifications are allowed later.
+  await expect(page.getByTestId('reminder-13')).toBeChecked();
+  await page.clock.runFor(35_000);
+  expect(await shownNotifications(page)).toEqual([]);
+});
+
+test('the result of a chosen draw is notified once when it arrives at the draw', async ({
+  page,
+  context,
+  openAppAt,
+}) => {
+  await recordNotifications(context, true);
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.player.resultAlerts', '[11]'),
+  );
+  const op = await openAppAt(dec2026(THURSDAY, 10, 59, 50));
+  const r11 = resultOf(11);
+  await expect(page.getByTestId('large-number')).toHaveText(r11, { timeout: 30_000 });
+  await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'false');
+  const once = [{ title: 'Zentary 2D', body: `11:00 AM result: ${r11}` }];
+  await expect.poll(() => shownNotifications(page)).toEqual(once);
+
+  // The same reply sent again, and a reconnection, bring no second notification.
+  op.io.emit('all_day', [drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11)]);
+  op.io.disconnectSockets();
+  await expect.poll(() => op.io.of('/').sockets.size, { timeout: 15_000 }).toBe(1);
+  op.io.emit('all_day', [drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11)]);
+  await page.waitForTimeout(1500);
+  expect(await shownNotifications(page)).toEqual(once);
+});
+
+test('a result known at start is not notified', async ({ page, context, openAppAt }) => {
+  await recordNotifications(context, true);
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.player.resultAlerts', '[11,13]'),
+  );
+  await openAppAt(dec2026(THURSDAY, 11, 20));
+  await expect(page.getByTestId('large-number')).toHaveText(resultOf(11));
+  await page.waitForTimeout(1500);
+  expect(await shownNotifications(page)).toEqual([]);
+});
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test('sharing a result without a share sheet downloads its picture and copies its text', async ({
+  page,
+  context,
+  openAppAt,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openAppAt(dec2026(THURSDAY, 13, 20));
+  const r11 = resultOf(11);
+  const r13 = resultOf(13);
+  await expect(page.getByTestId('result-tile-11')).toHaveText(r11);
+  await expect(page.getByTestId('share-15')).toHaveCount(0);
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: `Share 11:00 AM — ${r11}` }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe(`zentary-2d-2026-12-17-1100-${r11}.png`);
+  const file = await download.path();
+  expect(pngSize(await readFile(file))).toEqual({ width: 1200, height: 630 });
+  await expect(page.getByTestId('share-message')).toHaveText(
+    'The picture is saved and its text copied.',
+  );
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `Zentary 2D — 2026-12-17 11:00 AM: ${r11}`,
+  );
+
+  // The settled large number shares its own draw.
+  await expect(page.getByTestId('large-number')).toHaveText(r13);
+  const [fromLarge] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('share-large').click(),
+  ]);
+  expect(fromLarge.suggestedFilename()).toBe(`zentary-2d-2026-12-17-1300-${r13}.png`);
+});
+
+test('the settings screen: axe, the title bar at 320 px, screenshots', async ({
+  page,
+  openAppAt,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openAppAt(dec2026(THURSDAY, 11, 20));
+  // The whole title and every control of the home title bar fit at 320 px.
+  const bar = await page
+    .locator('.app-bar')
+    .first()
+    .evaluate((el) => {
+      const title = el.querySelector('.app-bar__title') as HTMLElement;
+      const right = Math.max(...[...el.children].map((c) => c.getBoundingClientRect().right));
+      return {
+        titleCut: title.scrollWidth > title.clientWidth,
+        overflow: right > document.documentElement.clientWidth,
+      };
+    });
+  expect(bar).toEqual({ titleCut: false, overflow: false });
+  await page.screenshot({ path: path.join(SHOTS, 'home-320-settings-button.png') });
+
+  await page.setViewportSize({ width: 412, height: 839 });
+  await openSettings(page);
+  await page.getByTestId('my-number-input').fill('42');
+  await page.getByTestId('my-number-input').press('Enter');
+  await page.getByTestId('my-number-input').fill('4');
+  await page.getByTestId('my-number-input').press('Enter');
+  await page.getByTestId('result-alert-21').check();
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(
+    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`),
+  ).toEqual([]);
+  await page.screenshot({ path: path.join(SHOTS, 'settings.png'), fullPage: true });
+});

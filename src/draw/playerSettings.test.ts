@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS, readSettings, writeGroup, type PlayerSettings } from './playerSettings';
+
+const ABSENT = { myNumbers: null, reminders: null, resultAlerts: null };
+
+describe('reading the stored settings', () => {
+  it('reads back what was written, each group under its own key', () => {
+    const settings: PlayerSettings = {
+      myNumbers: ['42', '07'],
+      reminders: { hours: [11, 21], leadMinutes: 30 },
+      resultAlerts: [13],
+    };
+    const stored = {
+      myNumbers: writeGroup(settings, 'myNumbers'),
+      reminders: writeGroup(settings, 'reminders'),
+      resultAlerts: writeGroup(settings, 'resultAlerts'),
+    };
+    expect(readSettings(stored)).toEqual({ settings, damaged: [] });
+  });
+
+  it('takes the defaults quietly when nothing is stored', () => {
+    expect(readSettings(ABSENT)).toEqual({ settings: DEFAULT_SETTINGS, damaged: [] });
+  });
+
+  it('keeps hours in draw order without repeats', () => {
+    const { settings } = readSettings({
+      ...ABSENT,
+      reminders: '{"hours":[21,11,21],"leadMinutes":5}',
+    });
+    expect(settings.reminders).toEqual({ hours: [11, 21], leadMinutes: 5 });
+  });
+
+  it.each([
+    { group: 'myNumbers', text: 'not json' },
+    { group: 'myNumbers', text: '"42"' },
+    { group: 'myNumbers', text: '[42]' },
+    { group: 'myNumbers', text: '["100"]' },
+    { group: 'myNumbers', text: '["4"]' },
+    { group: 'myNumbers', text: '[" 42"]' },
+    { group: 'myNumbers', text: '["42","42"]' },
+    { group: 'myNumbers', text: JSON.stringify(Array.from({ length: 11 }, (_, i) => `1${i}`)) },
+    { group: 'reminders', text: '{"hours":[11]}' },
+    { group: 'reminders', text: '{"hours":[11],"leadMinutes":7}' },
+    { group: 'reminders', text: '{"hours":[12],"leadMinutes":10}' },
+    { group: 'reminders', text: '{"hours":"11","leadMinutes":10}' },
+    { group: 'reminders', text: '[11]' },
+    { group: 'reminders', text: 'null' },
+    { group: 'resultAlerts', text: '{"hours":[11]}' },
+    { group: 'resultAlerts', text: '[11,"13"]' },
+    { group: 'resultAlerts', text: '' },
+  ] as const)('a damaged $group ($text) gives its defaults alone', ({ group, text }) => {
+    const good = { myNumbers: '["42"]', reminders: null, resultAlerts: '[19]' };
+    const { settings, damaged } = readSettings({ ...good, [group]: text });
+    expect(damaged).toEqual([group]);
+    expect(settings[group]).toEqual(DEFAULT_SETTINGS[group]);
+    if (group !== 'myNumbers') expect(settings.myNumbers).toEqual(['42']);
+    if (group !== 'resultAlerts') expect(settings.resultAlerts).toEqual([19]);
+  });
+});
