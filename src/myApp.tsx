@@ -1,6 +1,6 @@
 // The root view: the provider container, the translations and the navigation host.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { HashRouter, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { PreScreen } from './appStart/preScreen/PreScreen';
