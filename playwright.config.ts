@@ -1,6 +1,5 @@
-import { defineConfig, devices } from '@playwright/test';
-
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+import { defineConfig } from '@playwright/test';
+import { chromiumPath, PHONE } from './testkit/browser';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,10 +10,10 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list']],
   use: {
-    ...devices['Pixel 7'],
-    // Pixel 7 is a Chromium device; run it in the Chromium we were given.
+    ...PHONE,
+    // The phone is a Chromium device; run it in the Chromium we were given.
     browserName: 'chromium',
-    launchOptions: { executablePath },
+    launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },
 });

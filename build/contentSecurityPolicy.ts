@@ -15,7 +15,7 @@
 //   is added by the web view ahead of this policy (a document-start script, or a script placed
 //   right after <head>), so it is not refused.
 // - frame-ancestors is left out: a <meta> policy ignores it.
-import type { BuildSettingsInput } from '../src/core/settingsRules';
+import { checkAbsoluteHttpUrl, type BuildSettingsInput } from '../src/core/settingsRules';
 
 export type PolicyServerSettings = Pick<
   BuildSettingsInput,
@@ -25,15 +25,9 @@ export type PolicyServerSettings = Pick<
 // A host in a policy source may hold only letters, digits, hyphens and dots.
 const POLICY_HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/i;
 
+/** An absolute http(s) URL, by the settings' own rule, whose host a policy can name. */
 function policyOrigin(name: string, value: string): URL {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`);
+  const url = checkAbsoluteHttpUrl(name, value);
   if (!POLICY_HOST.test(url.hostname))
     throw new Error(
       `${name} has a host that a Content-Security-Policy cannot name: "${url.hostname}"`,

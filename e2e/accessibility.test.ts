@@ -149,22 +149,23 @@ test('the large number is announced politely, not at each blink', async ({ page,
   expect(await announced()).toEqual(['Live: 37', 'Live: 05']);
 });
 
-test('with reduced motion the live number stands still beside a live marker', async ({
+test('with reduced motion the live number stands still under the LIVE status line', async ({
   page,
   openAppAt,
 }) => {
   const op = await openAppAt(dec2026(THURSDAY, 10, 15));
   await pushLiveNumber(page, op, '37');
   const large = page.getByTestId('large-number');
-  const marker = page.getByTestId('live-marker');
+  const status = page.getByTestId('status-line');
   const animationName = () => large.evaluate((el) => getComputedStyle(el).animationName);
   expect(await animationName()).toBe('live-blink');
-  await expect(marker).toBeHidden();
+  // The line says LIVE for everyone, not only in place of the blink.
+  await expect(status).toBeVisible();
+  await expect(status).toHaveText('LIVE');
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   expect(await animationName()).toBe('none');
-  await expect(marker).toBeVisible();
-  await expect(marker).toHaveText('LIVE');
+  await expect(status).toHaveText('LIVE');
   expect(await large.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 });
 
@@ -217,14 +218,16 @@ test('the history list scrolls from the keyboard and renders what comes into vie
   await page.getByTestId('history-link').click();
   const list = page.getByRole('region', { name: 'Results by date' });
   await expect(page.getByTestId('history-section').first()).toBeVisible();
-  const firstDate = await page.getByTestId('history-date-label').first().textContent();
-  await list.focus();
-  await page.keyboard.press('End');
-  // Keyboard scrolling is smooth: wait until the list has come to rest at its end.
+  // The list opens at its most recent date, which is at the end here.
   const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-  await expect.poll(atEnd, { timeout: 15_000 }).toBe(true);
-  await expect(page.getByTestId('history-date-label').first()).not.toHaveText(firstDate ?? '');
+  await expect.poll(atEnd).toBe(true);
+  const lastDate = await page.getByTestId('history-date-label').first().textContent();
+  await list.focus();
   await page.keyboard.press('Home');
+  // Keyboard scrolling is smooth: wait until the list has come to rest at its start.
   await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 15_000 }).toBe(0);
-  await expect(page.getByTestId('history-date-label').first()).toHaveText(firstDate ?? '');
+  await expect(page.getByTestId('history-date-label').first()).not.toHaveText(lastDate ?? '');
+  await page.keyboard.press('End');
+  await expect.poll(atEnd, { timeout: 15_000 }).toBe(true);
+  await expect(page.getByTestId('history-date-label').first()).toHaveText(lastDate ?? '');
 });

@@ -1,11 +1,12 @@
 // The app in phone-emulated Chromium, with what the fault runs watch: page errors, console lines,
 // and the "all_day" frames the page itself wrote to its WebSockets.
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mulberry32 } from '../operator/history';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { launchChromium, newPhoneContext } from '../testkit/browser';
+import { dec2026, shiftedDateScript, THURSDAY } from '../testkit/clock';
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-}
+export { seededRandom } from '../testkit/random';
+
+export const launchBrowser = launchChromium;
 
 export interface AppPage {
   context: BrowserContext;
@@ -28,34 +29,20 @@ const COUNT_WRITES = `(() => {
   };
 })();`;
 
-// Moves the page's Date to `start` and lets it run on at real speed, leaving the timers alone.
-// Playwright's own clock fakes the timers as well, and its flowing time fires them early at
-// times, which would spoil the reconnection timings.
-const shiftedDate = (start: Date) => `(() => {
-  const RealDate = Date;
-  const offset = ${start.getTime()} - RealDate.now();
-  class ShiftedDate extends RealDate {
-    constructor(...args) {
-      if (args.length === 0) super(RealDate.now() + offset);
-      else super(...args);
-    }
-    static now() {
-      return RealDate.now() + offset;
-    }
-  }
-  window.Date = ShiftedDate;
-})();`;
-
 export interface OpenOptions {
   /** The page's Date and timers start here and then run at real speed (Playwright's clock). */
   clockAt?: Date;
-  /** Only the page's Date starts here; the timers stay real. */
+  /**
+   * Only the page's Date starts here; the timers stay real. Playwright's clock fakes the timers
+   * as well, and its flowing time fires them early at times, which would spoil the reconnection
+   * timings.
+   */
   dateAt?: Date;
   initScripts?: string[];
 }
 
 export async function openApp(browser: Browser, url: string, options: OpenOptions = {}) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const consoleLines: string[] = [];
@@ -64,7 +51,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
   await page.addInitScript(COUNT_WRITES);
   for (const script of options.initScripts ?? []) await page.addInitScript(script);
   if (options.clockAt) await page.clock.install({ time: options.clockAt });
-  if (options.dateAt) await page.addInitScript(shiftedDate(options.dateAt));
+  if (options.dateAt) await page.addInitScript(shiftedDateScript(options.dateAt));
   await page.goto(url);
   const app: AppPage = {
     context,
@@ -95,8 +82,5 @@ export async function until(
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A small seeded generator, so a failing run can be repeated. */
-export const seededRandom = (seed: number): (() => number) => mulberry32(seed);
-
 /** Local time on a Thursday (17/12/2026), an open day. */
-export const thursdayAt = (h: number, m = 0, s = 0) => new Date(2026, 11, 17, h, m, s);
+export const thursdayAt = (h: number, m = 0, s = 0) => dec2026(THURSDAY, h, m, s);

@@ -182,8 +182,8 @@ export async function crashAndRestart(browser: Browser, distDir: string, seed: n
 }
 
 /**
- * (a') "all_day" requests made while the connection is down go out after the reconnection, each
- * once. The page clock sits in the 11:00 selection period with nothing published, so the home
+ * (a') "all_day" requests made while the connection is down fold into one, which goes out after the
+ * reconnection. The page clock sits in the 11:00 selection period with nothing published, so the home
  * screen asks once per 10 s of its clock; the clock is jumped forward to make it ask.
  */
 export async function requestsWhileDown(browser: Browser, distDir: string) {
@@ -216,9 +216,9 @@ export async function requestsWhileDown(browser: Browser, distDir: string) {
       const written = await app.allDayWritten();
       const total = received();
       const asked = beforeDown + whileDown;
-      if (afterReconnect !== whileDown)
+      if (afterReconnect !== 1)
         failures.push(
-          `asked ${whileDown} while down, ${afterReconnect} arrived after reconnecting`,
+          `asked ${whileDown} while down, ${afterReconnect} arrived after reconnecting (not 1)`,
         );
       if (written !== total)
         failures.push(`page wrote ${written} "all_day" frames, server got ${total}`);

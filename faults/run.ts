@@ -28,7 +28,7 @@ const PROPERTY_FILES = [
   'src/core/httpService/httpResponseHelper.property.test.ts',
   'src/service/live/packetParser.property.test.ts',
 ];
-const SIMULATION_FILES = ['src/draw/homeState.simulation.test.ts'];
+const SIMULATION_FILES = ['src/draw/homeState.test.ts'];
 
 const arg = (name: string) => {
   const i = process.argv.indexOf(`--${name}`);

@@ -5,13 +5,13 @@ import { describe, expect, it } from 'vitest';
 import { Resvg } from '@resvg/resvg-js';
 import {
   allPictures,
-  DRAW_HOURS,
   HISTORY_YELLOW,
   NUMBER_WELL,
   RESULT_YELLOW,
   TILE,
   type Picture,
 } from './pictureArt.ts';
+import { DRAW_HOURS } from '../src/draw/slots.ts';
 
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));
 

@@ -1,14 +1,12 @@
 // SVG sources of the app's pictures. Every picture is drawn at three times the CSS size
 // it is shown at, so it stays crisp on phones with a device pixel ratio of 3.
 
+import { DRAW_HOURS, type DrawHour } from '../src/draw/slots.ts';
 import { drawText, measureText } from './pictureGlyphs.ts';
 
 export const ACCENT = '#396894';
 export const RESULT_YELLOW = '#FEE905';
 export const HISTORY_YELLOW = '#FFEB3B';
-
-export const DRAW_HOURS = [11, 13, 15, 17, 19, 21] as const;
-export type DrawHour = (typeof DRAW_HOURS)[number];
 
 export interface Picture {
   /** Path under `public/`, as the app refers to it. */

@@ -1,17 +1,21 @@
 // The root view: the provider container, the translations and the navigation host.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { HashRouter, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { PreScreen } from './appStart/preScreen/PreScreen';
 import { FirstScreen } from './appStart/firstScreen/FirstScreen';
 import { Holiday } from './appStart/holiday/Holiday';
+import { HistoryUnavailable } from './appStart/history/HistoryUnavailable';
+import { lazyScreen } from './core/lazyScreen';
 import { i18n } from './core/localization/i18n';
-import { attachNavigation, ROUTES, startOnStartScreen } from './core/navigation';
+import { attachNavigation, notePageShown, ROUTES, startOnStartScreen } from './core/navigation';
 
-// The history screen and its list machinery load when it is first opened.
-const History = lazy(() =>
-  import('./appStart/history/History').then((module) => ({ default: module.History })),
+// The history screen and its list machinery load when it is first opened; offline before they
+// were cached, the screen shows its error view and the next opening loads again.
+const History = lazyScreen(
+  () => import('./appStart/history/History').then((module) => module.History),
+  HistoryUnavailable,
 );
 
 // So does the settings screen.
@@ -43,6 +47,8 @@ function HomeStack() {
 
 function NavigationBridge() {
   attachNavigation(useNavigate());
+  const { key } = useLocation();
+  useLayoutEffect(notePageShown, [key]);
   return null;
 }
 

@@ -16,6 +16,7 @@ let navigate: NavigateFunction | undefined;
 /** The navigation host hands its navigate function over once it is mounted. */
 export function attachNavigation(fn: NavigateFunction): void {
   navigate = fn;
+  watchHistory();
 }
 
 /** Every run starts on the start screen, whatever address the page was opened with. */
@@ -30,20 +31,84 @@ function current(): NavigateFunction {
   return navigate;
 }
 
+interface EntryState {
+  idx?: unknown;
+  key?: unknown;
+}
+
+const entry = () => window.history.state as EntryState | null;
+
 /** The position of the current page in the stack: 0 for the bottom page. */
 export function stackDepth(): number {
-  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  const idx = entry()?.idx;
   return typeof idx === 'number' ? idx : 0;
 }
+
+/** The key of the current page, as the router's location gives it. */
+export function pageKey(): string {
+  const key = entry()?.key;
+  return typeof key === 'string' ? key : 'default';
+}
+
+/** The depth of the page on screen, as the app last saw it. */
+let shownDepth = 0;
+
+/** The router tells each page it shows, whoever navigated there. */
+export function notePageShown(): void {
+  shownDepth = stackDepth();
+}
+
+/**
+ * A stack has no way forward: a page above the one on screen was popped, and popped pages stay
+ * gone. The browser's Forward button still leads to them; such a step is taken straight back
+ * before the router hears of it, so the screen on show (and its state) stays as it is.
+ */
+function onPopState(event: PopStateEvent): void {
+  const depth = stackDepth();
+  if (depth > shownDepth) {
+    event.stopImmediatePropagation();
+    window.history.go(shownDepth - depth);
+    return;
+  }
+  shownDepth = depth;
+}
+
+let watching = false;
+
+function watchHistory(): void {
+  if (watching) return;
+  watching = true;
+  shownDepth = stackDepth();
+  // Capturing, so it runs before the router's own listener on the same window.
+  window.addEventListener('popstate', onPopState, { capture: true });
+}
+
+/** A pop on its way: the page it leaves, and when it was asked for. */
+let popping: { key: string; at: number } | undefined;
+
+/** How long a pop that never lands (nothing below to go back to) keeps blocking another. */
+const POP_LANDS_WITHIN_MS = 1000;
 
 export const Navigation = {
   async replace(path: string): Promise<void> {
     await current()(path, { replace: true });
+    notePageShown();
   },
   async push(path: string, state?: unknown): Promise<void> {
     await current()(path, { state });
+    notePageShown();
   },
-  async pop(): Promise<void> {
+  /**
+   * Closes the page on top. One action pops once: a second tap while the first pop is on its way,
+   * or from a page that has already gone (`from`, the key of the page whose control asks), does
+   * nothing.
+   */
+  async pop(from?: string): Promise<void> {
+    const key = pageKey();
+    if (from !== undefined && from !== key) return;
+    const now = Date.now();
+    if (popping && popping.key === key && Math.abs(now - popping.at) < POP_LANDS_WITHIN_MS) return;
+    popping = { key, at: now };
     await current()(-1);
   },
   canPop(): boolean {

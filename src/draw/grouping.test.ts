@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   GROUPING_END_MARKER,
   GROUPING_START_MARKER,
-  dateKeyOf,
   groupByDate,
   groupedText,
   groupingLogLines,
@@ -12,19 +11,6 @@ import { record } from '../testing/testFactories';
 
 const drawn = (createdTime: string | null, time: number, result = String(time)) =>
   record(time, result, { created_time: createdTime });
-
-describe('dateKeyOf', () => {
-  it.each([
-    ['2023-03-01 11:00:00', '2023-03-01'],
-    ['2023-03-01  11:00:00', '2023-03-01'],
-    ['2023-03-01', '2023-03-01'],
-    [' 2023-03-01 11:00:00', ''],
-    ['', ''],
-    [null, ''],
-  ])('takes %j as date %j', (createdTime, key) => {
-    expect(dateKeyOf(createdTime)).toBe(key);
-  });
-});
 
 describe('groupByDate', () => {
   it('groups by date in the order dates first occur', () => {

@@ -1,16 +1,6 @@
 // The history screen's grouping of results by the date of the draw.
 import type { NumberResult } from '../model/numberResult/numberResult';
-
-/**
- * The date part of a `created_time`: the text before its first space, the whole text when it
- * has none, "" when it begins with a space. A record without `created_time` also goes under
- * "" (a blank date label) rather than the word "null", so it is still listed.
- */
-export function dateKeyOf(createdTime: string | null): string {
-  if (createdTime === null) return '';
-  const space = createdTime.indexOf(' ');
-  return space === -1 ? createdTime : createdTime.slice(0, space);
-}
+import { dateKeyOf } from './dateKey';
 
 export interface GroupedResults {
   /** Results by date key, dates in the order they first occur in the list. */

@@ -1,16 +1,20 @@
+// The home screen's state, case by case and in simulated days and weeks left open.
+import { appendFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { EMPTY_RESULT } from '../model/numberResult/numberResult';
+import { EMPTY_RESULT, NumberResult } from '../model/numberResult/numberResult';
+import { isDrawFreeDay, isWednesday } from './closedDates';
 import { EMPTY_SLOTS } from './filing';
 import {
   DAY_RESULTS_MIN_INTERVAL_MS,
+  cutShortLine,
   type HomeState,
   type Transition,
-  localDayOf,
   onDayResults,
   onLiveEvent,
   onTick,
   startHome,
 } from './homeState';
+import { localDayOf } from './dateKey';
 import { DRAW_HOURS, type DrawHour, drawTimeOn } from './slots';
 import {
   CLOSED_SUNDAY,
@@ -24,51 +28,81 @@ import {
 
 const DAY_SECONDS = 24 * 3600;
 
-/** The result each draw publishes in the simulated day. */
-const drawnNumber = (hour: DrawHour) => String(hour * 3);
+/** The result a draw publishes: it differs from day to day, so that a stale tile shows. */
+const drawnNumber = (day: Date, hour: DrawHour) =>
+  String((day.getDate() * 7 + hour * 3) % 100).padStart(2, '0');
+
+interface ServerModel {
+  /** Seconds from a draw to the publication of its result. */
+  publishDelay: number;
+  /** Seconds from a request to its reply; 0 answers at the same instant. */
+  replyLatency?: number;
+  /** Draws that are never published. */
+  never?: readonly DrawHour[];
+}
 
 /**
- * A live server that answers every "all_day" at once with what it has published by then:
- * each draw's record `delaySeconds` after its draw moment; draws in `never` are not published.
+ * A live server that answers every "all_day" with what it had published when it got the
+ * request: each draw's record `publishDelay` seconds after its draw moment, none on days
+ * without draws (a closed date's start-up request gets an empty list).
  */
-function fakeServer(delaySeconds: number, never: readonly DrawHour[] = []) {
+function fakeServer({ publishDelay, replyLatency = 0, never = [] }: ServerModel) {
   const publishedAt = (hour: DrawHour, clock: Date) =>
-    new Date(drawTimeOn(clock, hour).getTime() + delaySeconds * 1000);
+    new Date(drawTimeOn(clock, hour).getTime() + publishDelay * 1000);
   return {
     publishedAt,
+    replyLatency,
     reply(clock: Date): unknown[] {
+      if (isDrawFreeDay(clock)) return [];
       return DRAW_HOURS.filter((h) => !never.includes(h) && clock >= publishedAt(h, clock)).map(
-        (h) => replyElement(h, drawnNumber(h)),
+        (h) => replyElement(h, drawnNumber(clock, h)),
       );
     },
   };
 }
 
+type Server = Pick<ReturnType<typeof fakeServer>, 'reply' | 'replyLatency'>;
+
 interface Run {
   state: HomeState;
   requests: Date[];
-  /** When each draw's record first became the settled result. */
+  /** When each draw's record first became the current result. */
   settledAt: Map<DrawHour, Date>;
   /** Every second's live/settled decision. */
   settledBySecond: boolean[];
 }
 
 /**
- * Starts the home screen at `from` and ticks once a second until `seconds` have passed,
- * answering every request at once from `reply`.
+ * Starts the home screen at `from` and ticks once a second until `seconds` have passed. Each
+ * request is answered `server.replyLatency` seconds later, after that second's tick, in the
+ * order asked; `observe` sees the state of every second.
  */
-function simulate(from: Date, seconds: number, reply: (clock: Date) => unknown): Run {
+function simulate(
+  from: Date,
+  seconds: number,
+  server: Server,
+  observe?: (clock: Date, state: HomeState) => void,
+): Run {
   const requests: Date[] = [];
   const settledAt = new Map<DrawHour, Date>();
   const settledBySecond: boolean[] = [];
+  const pending: { at: number; sentAt: Date }[] = [];
+  const ask = (clock: Date) => {
+    requests.push(clock);
+    pending.push({ at: clock.getTime() + server.replyLatency * 1000, sentAt: clock });
+  };
   const settle = (t: Transition, clock: Date): HomeState => {
     let { state } = t;
-    if (t.requestDayResults) {
-      requests.push(clock);
-      const answered = onDayResults(state, reply(clock));
-      // Answering at the same instant must not call for another request.
-      expect(answered.requestDayResults).toBe(false);
+    if (t.requestDayResults) ask(clock);
+    while (pending.length > 0 && (pending[0]?.at ?? Infinity) <= clock.getTime()) {
+      const request = pending.shift()!;
+      const answered = onDayResults(state, server.reply(request.sentAt));
       state = answered.state;
+      if (answered.requestDayResults) {
+        // Answering at the same instant must not call for another request.
+        expect(server.replyLatency, `a follow-up request at ${clock.toString()}`).not.toBe(0);
+        ask(clock);
+      }
     }
     const time = state.currentResult.time;
     if (
@@ -79,6 +113,7 @@ function simulate(from: Date, seconds: number, reply: (clock: Date) => unknown):
       settledAt.set(time as DrawHour, clock);
     }
     settledBySecond.push(state.showSettled);
+    observe?.(clock, state);
     return state;
   };
   let state = settle(startHome(from), from);
@@ -89,8 +124,7 @@ function simulate(from: Date, seconds: number, reply: (clock: Date) => unknown):
   return { state, requests, settledAt, settledBySecond };
 }
 
-const wholeDay = (day: Day, reply: (clock: Date) => unknown) =>
-  simulate(at(0, 0, 0, day), DAY_SECONDS, reply);
+const wholeDay = (day: Day, server: Server) => simulate(at(0, 0, 0, day), DAY_SECONDS, server);
 
 /** Requests after the first one are at least the throttle interval apart. */
 function expectThrottled(requests: readonly Date[]) {
@@ -251,6 +285,62 @@ describe('onDayResults', () => {
     expect(t.state.currentResult).toBe(state.currentResult);
   });
 
+  it.each([
+    ['a reply that files a result', [replyElement(13, '08')], at(12, 40, 7)],
+    ['a reply cut short after one result', [replyElement(13, '08'), 'bad'], at(12, 40, 7)],
+    ['an empty reply', [], at(12, 40)],
+    ['a payload that is not a list', { time: 13 }, at(12, 40)],
+    ['a reply whose first element is bad', [null], at(12, 40)],
+  ])('%s moves the update line only when it files something', (_label, payload, shown) => {
+    const state = startHome(at(12, 40)).state;
+    const t = onDayResults(state, payload, at(12, 40, 7));
+    expect(t.state.updatedAt).toEqual(shown);
+    // The choice still goes by the time of the last evaluation.
+    expect(t.state.now).toEqual(at(12, 40));
+  });
+
+  it.each([
+    [
+      'its element 1',
+      [replyElement(11, '42'), { time: '13' }],
+      /^all_day reply cut short at element 1 of 2: "time": expected an integer/,
+    ],
+    [
+      'its element 0',
+      [undefined, replyElement(11, '42')],
+      /^all_day reply cut short at element 0 of 2: .*cannot be written as JSON/,
+    ],
+    ['not a list', { time: 11 }, /^all_day reply dropped: .*expected a JSON array/],
+  ])('names why a reply stopped at %s', (_label, payload, line) => {
+    const state = startHome(at(11, 20)).state;
+    expect(cutShortLine(payload, onDayResults(state, payload))).toMatch(line);
+  });
+
+  it('writes no line for a whole reply', () => {
+    const state = startHome(at(11, 20)).state;
+    expect(cutShortLine(reply, onDayResults(state, reply))).toBeUndefined();
+    expect(cutShortLine([], onDayResults(state, []))).toBeUndefined();
+  });
+
+  it.each([
+    ['a time that is no draw hour', replyElement(9, '05')],
+    ['no time', { result: '05' }],
+  ])('after 21:00 a record of %s shows but does not end the requests', (_label, stray) => {
+    let state = startHome(at(21, 0, 0)).state;
+    let t = onDayResults(state, [stray]);
+    expect(t.state.currentResult.result).toBe('05');
+    expect(t.state.slots[21].result).toBe('05');
+    state = t.state;
+    // Still asking every 10 s until the real 21:00 result comes.
+    expect(onTick(state, at(21, 0, 5)).requestDayResults).toBe(false);
+    const asked = onTick(state, at(21, 0, 10));
+    expect(asked.requestDayResults).toBe(true);
+    t = onDayResults(asked.state, [stray, replyElement(21, '07')]);
+    expect(t.state.currentResult).toEqual(record(21, '07'));
+    expect(onTick(t.state, at(21, 0, 30)).requestDayResults).toBe(false);
+    expect(onTick(t.state, at(22, 30)).requestDayResults).toBe(false);
+  });
+
   it('shows the settled display from the reply of the start-up request', () => {
     const t = onDayResults(startHome(at(11, 10)).state, reply);
     expect(t.state.showSettled).toBe(true);
@@ -261,8 +351,8 @@ describe('onDayResults', () => {
 
 describe('a whole open day', () => {
   it('with results published at the draw: start-up plus one request per draw, each settled at once', () => {
-    const server = fakeServer(0);
-    const run = wholeDay(OPEN_DAY, server.reply);
+    const server = fakeServer({ publishDelay: 0 });
+    const run = wholeDay(OPEN_DAY, server);
     const drawMoments = DRAW_HOURS.map((h) => drawTimeOn(at(0, 0, 0), h));
     expect(run.requests).toEqual([at(0, 0, 0), ...drawMoments]);
     for (const hour of DRAW_HOURS) {
@@ -273,14 +363,14 @@ describe('a whole open day', () => {
     }
     // All six results end up in the tiles, the last one on the large display.
     for (const hour of DRAW_HOURS)
-      expect(run.state.slots[hour]).toEqual(record(hour, drawnNumber(hour)));
-    expect(run.state.currentResult).toEqual(record(21, drawnNumber(21)));
+      expect(run.state.slots[hour]).toEqual(record(hour, drawnNumber(at(0), hour)));
+    expect(run.state.currentResult).toEqual(record(21, drawnNumber(at(0), 21)));
   });
 
   it('with results published 2 minutes late: about 13 requests per draw, each settled within 10 s', () => {
     const delay = 120;
-    const server = fakeServer(delay);
-    const run = wholeDay(OPEN_DAY, server.reply);
+    const server = fakeServer({ publishDelay: delay });
+    const run = wholeDay(OPEN_DAY, server);
     // Per draw: one request at the draw moment and one every 10 s up to the publication.
     const perDraw = delay / 10 + 1;
     expect(run.requests.length).toBeLessThanOrEqual(1 + DRAW_HOURS.length * perDraw);
@@ -296,7 +386,7 @@ describe('a whole open day', () => {
   });
 
   it('stops asking for a draw that is never published once its selection period ends', () => {
-    const run = wholeDay(OPEN_DAY, fakeServer(0, [15]).reply);
+    const run = wholeDay(OPEN_DAY, fakeServer({ publishDelay: 0, never: [15] }));
     const for15 = run.requests.filter((t) => t >= at(15, 0) && t < at(17, 0));
     // 15:00:00, 15:00:10, ... 15:30:50: every 10 s through the selection period, then silence.
     expect(for15.length).toBe((31 * 60) / 10);
@@ -306,7 +396,7 @@ describe('a whole open day', () => {
   });
 
   it('blinks exactly in the live windows', () => {
-    const run = wholeDay(OPEN_DAY, fakeServer(0).reply);
+    const run = wholeDay(OPEN_DAY, fakeServer({ publishDelay: 0 }));
     const liveSeconds = run.settledBySecond.filter((settled) => !settled).length;
     // Six windows from (H-2):31:00 to H:00:02 inclusive.
     expect(liveSeconds).toBe(6 * (89 * 60 + 3));
@@ -327,11 +417,11 @@ describe('a whole open day', () => {
 
 describe('a new day', () => {
   function eveningState(day: Day): HomeState {
-    const reply = DRAW_HOURS.map((h) => replyElement(h, drawnNumber(h)));
+    const reply = DRAW_HOURS.map((h) => replyElement(h, drawnNumber(at(0, 0, 0, day), h)));
     let state = startHome(at(23, 59, 50, day)).state;
     state = onDayResults(state, reply).state;
     state = onLiveEvent(state, { num2: '55' }, at(23, 59, 55, day)).state;
-    expect(state.currentResult).toEqual(record(21, drawnNumber(21)));
+    expect(state.currentResult).toEqual(record(21, drawnNumber(at(0, 0, 0, day), 21)));
     return state;
   }
 
@@ -363,8 +453,7 @@ describe('a new day', () => {
   });
 
   it('runs into the next day in a simulation and asks once at midnight', () => {
-    const reply = fakeServer(0).reply;
-    const run = simulate(at(23, 0, 0), 2 * 3600, reply);
+    const run = simulate(at(23, 0, 0), 2 * 3600, fakeServer({ publishDelay: 0 }));
     const midnight = at(0, 0, 0, { y: 2023, m: 3, d: 3 });
     expect(run.requests.map((t) => t.getTime())).toEqual([
       at(23, 0, 0).getTime(),
@@ -377,7 +466,7 @@ describe('a new day', () => {
 
 describe('days without draws', () => {
   it('sends nothing all Wednesday and stays settled and empty', () => {
-    const run = wholeDay(WEDNESDAY, fakeServer(0).reply);
+    const run = wholeDay(WEDNESDAY, fakeServer({ publishDelay: 0 }));
     expect(run.requests).toEqual([]);
     expect(run.settledBySecond.every((settled) => settled)).toBe(true);
     expect(run.state.currentResult).toBe(EMPTY_RESULT);
@@ -385,15 +474,127 @@ describe('days without draws', () => {
   });
 
   it('sends only the start-up request on 25/12/2022 and stays settled', () => {
-    const run = wholeDay(CLOSED_SUNDAY, () => [replyElement(11, '42')]);
+    const run = wholeDay(CLOSED_SUNDAY, { replyLatency: 0, reply: () => [replyElement(11, '42')] });
     expect(run.requests).toEqual([at(0, 0, 0, CLOSED_SUNDAY)]);
     expect(run.settledBySecond.every((settled) => settled)).toBe(true);
     expect(run.state.slots[11]).toEqual(record(11, '42'));
   });
 });
 
-describe('localDayOf', () => {
-  it('writes the local date with zero padding', () => {
-    expect(localDayOf(new Date(2023, 0, 5, 23, 59, 59))).toBe('2023-01-05');
+interface DayFigures {
+  day: string;
+  requests: number;
+  /** Per draw: seconds from the result being due on screen to its being shown. */
+  lagSeconds: Partial<Record<DrawHour, number>>;
+  settledAllDay: boolean;
+  emptyAtMidnight: boolean | null;
+}
+
+// Thursday 22/12/2022 10:15 to Thursday 29/12/2022 10:15: a closed Sunday (25/12) and a
+// Wednesday (28/12) in between.
+const WEEK_START = new Date(2022, 11, 22, 10, 15, 0);
+const WEEK_SECONDS = 7 * 86_400;
+
+function runWeek(model: ServerModel): DayFigures[] {
+  const days = new Map<string, DayFigures>();
+  const dayOf = (clock: Date) => {
+    const key = localDayOf(clock);
+    let figures = days.get(key);
+    if (!figures) {
+      figures = {
+        day: key,
+        requests: 0,
+        lagSeconds: {},
+        settledAllDay: true,
+        emptyAtMidnight: null,
+      };
+      days.set(key, figures);
+    }
+    return figures;
+  };
+  const run = simulate(WEEK_START, WEEK_SECONDS, fakeServer(model), (clock, current) => {
+    const figures = dayOf(clock);
+    if (clock.getHours() + clock.getMinutes() + clock.getSeconds() === 0) {
+      figures.emptyAtMidnight =
+        current.slots === EMPTY_SLOTS && current.currentResult.result === '';
+    }
+    if (!current.showSettled) figures.settledAllDay = false;
+    for (const hour of DRAW_HOURS) {
+      if (figures.lagSeconds[hour] !== undefined || isDrawFreeDay(clock)) continue;
+      const shown =
+        current.showSettled &&
+        current.currentResult.time === hour &&
+        current.currentResult.result === drawnNumber(clock, hour);
+      if (!shown) continue;
+      // Due on screen once published and once the display has left the live window (H:00:03).
+      const due = Math.max(
+        drawTimeOn(clock, hour).getTime() + model.publishDelay * 1000,
+        drawTimeOn(clock, hour).getTime() + 3000,
+      );
+      figures.lagSeconds[hour] = Math.max(0, (clock.getTime() - due) / 1000);
+    }
+    if (!DRAW_HOURS.every((hour) => current.slots[hour] instanceof NumberResult)) {
+      throw new Error(`a slot lost its record at ${clock.toString()}`);
+    }
+  });
+  for (const sentAt of run.requests) dayOf(sentAt).requests++;
+  return [...days.values()];
+}
+
+const WEEK_MODELS: (ServerModel & { name: string })[] = [
+  { name: 'instant', publishDelay: 0, replyLatency: 0 },
+  { name: 'late 90 s, replies after 2 s', publishDelay: 90, replyLatency: 2 },
+];
+
+describe.each(WEEK_MODELS)('a week left open, server $name', (model) => {
+  const week = runWeek(model);
+  if (process.env.FAULTS_FIGURES) {
+    appendFileSync(process.env.FAULTS_FIGURES, JSON.stringify({ model: model.name, week }) + '\n');
+  }
+  const byDay = (y: number, m: number, d: number) =>
+    week.find((f) => f.day === localDayOf(new Date(y, m - 1, d))) as DayFigures;
+  // The draws of the first day before the app was opened at 10:15 never come up.
+  const openDays = week.filter((f) => {
+    const [y, m, d] = f.day.split('-').map(Number) as [number, number, number];
+    return !isDrawFreeDay(new Date(y, m - 1, d)) && f.day !== localDayOf(WEEK_START);
+  });
+
+  it('shows every draw of every open day within seconds of its publication', () => {
+    expect(openDays.map((f) => f.day)).toEqual([
+      '2022-12-23',
+      '2022-12-24',
+      '2022-12-26',
+      '2022-12-27',
+      '2022-12-29',
+    ]);
+    for (const f of openDays.slice(0, -1)) {
+      expect(Object.keys(f.lagSeconds).map(Number), f.day).toEqual([...DRAW_HOURS]);
+      for (const lag of Object.values(f.lagSeconds))
+        expect(lag, f.day).toBeLessThanOrEqual(10 + (model.replyLatency ?? 0));
+    }
+  });
+
+  it('keeps the requests of a day bounded', () => {
+    // The request at midnight, then the draws: one each when on time, one per 10 s until a late
+    // result is out.
+    const perDraw = Math.floor(model.publishDelay / 10) + 1;
+    for (const f of openDays.slice(0, -1)) {
+      expect(f.requests, f.day).toBeGreaterThanOrEqual(1 + DRAW_HOURS.length);
+      expect(f.requests, f.day).toBeLessThanOrEqual(1 + DRAW_HOURS.length * perDraw);
+    }
+  });
+
+  it('starts each new day with empty tiles', () => {
+    for (const f of week.slice(1)) expect(f.emptyAtMidnight, f.day).toBe(true);
+  });
+
+  it('asks nothing on the Wednesday and only at midnight on the closed Sunday, settled all day', () => {
+    const wednesday = byDay(2022, 12, 28);
+    expect(isWednesday(new Date(2022, 11, 28))).toBe(true);
+    expect(wednesday.requests).toBe(0);
+    expect(wednesday.settledAllDay).toBe(true);
+    const christmas = byDay(2022, 12, 25);
+    expect(christmas.requests).toBe(1);
+    expect(christmas.settledAllDay).toBe(true);
   });
 });

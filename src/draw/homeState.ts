@@ -5,6 +5,7 @@ import { EMPTY_RESULT, NumberResult } from '../model/numberResult/numberResult';
 import { isJsonObject } from '../model/json/jsonReaders';
 import { isWednesday } from './closedDates';
 import { EMPTY_SLOTS, type DaySlots, fileAndChoose } from './filing';
+import { localDayOf } from './dateKey';
 import { evaluateSchedule } from './schedule';
 
 export interface HomeState {
@@ -16,7 +17,7 @@ export interface HomeState {
   liveNumber: unknown;
   /** Time of the last evaluation; the settled result is chosen by it. */
   now: Date;
-  /** Time shown on the update line: start-up and each live event. */
+  /** Time shown on the update line: start-up, each live event and each reply that files. */
   updatedAt: Date | null;
   /** Local date of `now`, "yyyy-MM-dd", to notice a new day. */
   day: string;
@@ -39,13 +40,6 @@ export interface DayResultsTransition extends Transition {
 
 /** The schedule's own requests go out at most this often; a draw's result can be late. */
 export const DAY_RESULTS_MIN_INTERVAL_MS = 10_000;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The local date of `time`, "yyyy-MM-dd". */
-export function localDayOf(time: Date): string {
-  return `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
-}
 
 /**
  * Whether a throttled request may go out at `now`. A clock set back (now before the last
@@ -138,17 +132,43 @@ export function onTick(state: HomeState, now: Date): Transition {
 }
 
 /**
- * An "all_day" reply: files it and chooses the settled result by the time of the last
- * evaluation (not the clock), then evaluates again at that time.
+ * An "all_day" reply that arrives at `receivedAt`: files it and chooses the settled result by
+ * the time of the last evaluation (not the clock), then evaluates again at that time. A reply
+ * that files anything moves the update line to `receivedAt`, like any rebuild.
  */
-export function onDayResults(state: HomeState, payload: unknown): DayResultsTransition {
+export function onDayResults(
+  state: HomeState,
+  payload: unknown,
+  receivedAt: Date = state.now,
+): DayResultsTransition {
   const outcome = fileAndChoose(state.slots, state.currentResult, payload, state.now);
   const next = evaluateAt(
-    { ...state, slots: outcome.slots, currentResult: outcome.currentResult },
+    {
+      ...state,
+      slots: outcome.slots,
+      currentResult: outcome.currentResult,
+      updatedAt: outcome.filed > 0 ? receivedAt : state.updatedAt,
+    },
     state.now,
     false,
   );
   return outcome.error === undefined
     ? { ...next, filed: outcome.filed }
     : { ...next, filed: outcome.filed, error: outcome.error };
+}
+
+/**
+ * The diagnostic line for a reply whose handling stopped early: which element stopped it (its
+ * index from 0) and why, or that the payload was no list at all. Undefined for a whole reply.
+ */
+export function cutShortLine(
+  payload: unknown,
+  transition: DayResultsTransition,
+): string | undefined {
+  if (transition.error === undefined) return undefined;
+  const why =
+    transition.error instanceof Error ? transition.error.message : String(transition.error);
+  return Array.isArray(payload)
+    ? `all_day reply cut short at element ${transition.filed} of ${payload.length}: ${why}`
+    : `all_day reply dropped: ${why}`;
 }

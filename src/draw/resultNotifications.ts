@@ -2,7 +2,7 @@
 // result it did not have when the app started, for the chosen draws and for my numbers.
 import { isEmptyResult, type NumberResult } from '../model/numberResult/numberResult';
 import { slotFor } from './filing';
-import { localDayOf } from './homeState';
+import { localDayOf } from './dateKey';
 import { isMyNumber } from './myNumbers';
 import { drawTimeOn, type DrawHour } from './slots';
 

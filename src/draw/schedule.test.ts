@@ -85,11 +85,18 @@ describe('evaluateSchedule: asking for the day results', () => {
     );
   });
 
-  it('keeps asking at the last draw while slot 21 holds a record filed in the morning', () => {
-    // An element without a known time is filed into slot 21 whenever it arrives; it is not the
-    // settled result until a reply in the last selection period has chosen it.
-    const slots = { ...filled, 21: record(9, '05') };
-    expect(evaluateSchedule(at(21, 0, 0), filled[19], slots).wantsDayResults).toBe(true);
-    expect(evaluateSchedule(at(21, 0, 0), slots[21], slots).wantsDayResults).toBe(false);
+  it.each([
+    ['a time that is no draw hour', record(9, '05')],
+    ['no time', record(null, '05')],
+  ])('keeps asking after the last draw while slot 21 holds a record of %s', (_label, stray) => {
+    // Such a record is filed into slot 21 and may be shown, but it is not the 21:00 result.
+    const slots = { ...filled, 21: stray };
+    for (const time of [at(21, 0, 0), at(21, 0, 5), at(22, 10), at(23, 59, 59)]) {
+      expect(evaluateSchedule(time, filled[19], slots).wantsDayResults).toBe(true);
+      expect(evaluateSchedule(time, stray, slots).wantsDayResults).toBe(true);
+    }
+    // The real 21:00 record, once chosen, ends the requests.
+    const real = { ...slots, 21: record(21, '07') };
+    expect(evaluateSchedule(at(22, 10), real[21], real).wantsDayResults).toBe(false);
   });
 });

@@ -20,6 +20,8 @@ export interface ScheduleDecision {
  * match here means the choice was made in this period of this day (the day's change clears
  * both the slots and the settled result). A record that sits in the slot since before the draw
  * therefore still calls for a request until a reply in the selection period has chosen it.
+ * A record of unknown time shows in the last slot but is not the last draw's result, so the
+ * requests go on until that result comes.
  */
 export function hasSettledOn(
   hour: DrawHour,
@@ -27,7 +29,8 @@ export function hasSettledOn(
   slots: DaySlots,
 ): boolean {
   const slotRecord = slots[hour];
-  return !isEmptyResult(slotRecord) && currentResult.equals(slotRecord);
+  // The last slot also takes records of unknown time; only the draw's own record settles it.
+  return slotRecord.time === hour && !isEmptyResult(slotRecord) && currentResult.equals(slotRecord);
 }
 
 export function evaluateSchedule(

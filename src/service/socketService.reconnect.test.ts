@@ -2,7 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { SocketService } from './socketService';
-import { startRawLiveServer, waitUntil, type RawLiveServer } from '../testing/rawLiveServer';
+import {
+  startRawLiveServer,
+  waitUntil,
+  type RawLiveServer,
+  type RawPeer,
+} from '../testing/rawLiveServer';
 
 let server: RawLiveServer;
 let log: MockInstance<typeof console.log>;
@@ -88,5 +93,25 @@ describe('reconnection delays', () => {
       'connect to server from socket server page',
       'Disconnect',
     ]);
+  });
+});
+
+describe('a WebSocket that closes before its open packet', () => {
+  it.each([
+    { name: 'a clean close', close: (ws: RawPeer['ws']) => ws.close() },
+    { name: 'a dropped TCP connection', close: (ws: RawPeer['ws']) => ws.terminate() },
+  ])('$name fails the attempt: the next follows the backoff delay', async ({ close }) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    server.refusing = false;
+    open();
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      close((await server.nextPeer(attempt)).ws);
+      await waitUntil(() => failedAttempts === attempt + 1, `failed attempt ${attempt + 1}`);
+      await vi.advanceTimersToNextTimerAsync();
+    }
+    await server.nextPeer(3);
+    // Not the 20 s connect timeout; a failed attempt does not reset the counter.
+    expect(delaysBetweenRequests()).toEqual([1000, 2000, 4000]);
+    expect(printed()).toEqual(['socket connect']);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { Socket } from 'socket.io-client';
 import { SocketService } from './socketService';
 import {
   OPEN_FRAME,
@@ -86,7 +87,7 @@ describe('the day results request', () => {
     expect(replies).toEqual([[{ id: 1, time: 11, result: '42' }]]);
   });
 
-  it('holds requests made before the namespace connects and sends them in order after the connect line', async () => {
+  it('folds requests made before the namespace connects into one, sent after the connect line', async () => {
     SocketService.connectAndListen(server.url);
     const live = SocketService.liveConnection();
     live.requestDayResults();
@@ -103,9 +104,63 @@ describe('the day results request', () => {
       connectLineBeforeFirstRequest = printed().includes(CONNECT_LINE);
     });
     peer.send('40{"sid":"y"}');
-    await waitUntil(() => peer.received.length === 4, 'three requests');
-    expect(peer.received).toEqual(['40', '42["all_day"]', '42["all_day"]', '42["all_day"]']);
+    await peer.frameAt(1);
     expect(connectLineBeforeFirstRequest).toBe(true);
+
+    // Once connected, every request goes out.
+    live.requestDayResults();
+    live.requestDayResults();
+    await waitUntil(() => peer.received.length === 4, 'two more requests');
+    await pause(50);
+    expect(peer.received).toEqual(['40', '42["all_day"]', '42["all_day"]', '42["all_day"]']);
+  });
+
+  it('sends one request, not one per second, after an hour offline', async () => {
+    const first = await connected();
+    const live = SocketService.liveConnection();
+    const replies: unknown[] = [];
+    live.onDayResults((payload) => replies.push(payload));
+    first.ws.close();
+    await waitUntil(() => !live.isConnected(), 'disconnected');
+    for (let second = 0; second < 361; second += 1) live.requestDayResults();
+
+    const next = await server.nextPeer(1);
+    await next.handshake();
+    expect(await next.frameAt(1)).toBe('42["all_day"]');
+    next.send('42["all_day",[1]]');
+    await waitUntil(() => replies.length === 1, 'reply');
+    await pause(100);
+    expect(next.received).toEqual(['40', '42["all_day"]']);
+    expect(replies).toEqual([[1]]);
+  });
+
+  it('at a namespace connect prints the connect line, then delivers held events, then sends held requests', async () => {
+    const order: string[] = [];
+    log.mockImplementation((line: unknown) => order.push(`printed ${String(line)}`));
+    SocketService.connectAndListen(server.url);
+    const live = SocketService.liveConnection();
+    live.onDayResults((payload) => order.push(`delivered ${JSON.stringify(payload)}`));
+    (SocketService['_socket'] as Socket).onAnyOutgoing((event: string) =>
+      order.push(`sent ${event}`),
+    );
+    live.requestDayResults();
+    const peer = await server.nextPeer(0);
+    peer.send(OPEN_FRAME);
+    await peer.frameAt(0);
+    peer.send('42["all_day",[1]]');
+    peer.send('42["all_day",[2]]');
+    await pause(50);
+    expect(order).toEqual(['printed socket connect']);
+
+    peer.send('40{"sid":"y"}');
+    await peer.frameAt(1);
+    expect(order).toEqual([
+      'printed socket connect',
+      `printed ${CONNECT_LINE}`,
+      'delivered [1]',
+      'delivered [2]',
+      'sent all_day',
+    ]);
   });
 
   it('keeps its handler through a reconnection and sends held requests on the new WebSocket', async () => {

@@ -2,7 +2,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { liveServerUrl } from '../core/settings';
 import { LiveFeed } from './liveFeed';
-import { livePacketParser } from './live/packetParser';
+import { livePacketParser, PacketType } from './live/packetParser';
 import { LiveWebSocket } from './live/liveWebSocket';
 import { ReconnectBackoff } from './live/reconnectBackoff';
 
@@ -12,8 +12,8 @@ export type LiveLinkState = 'connected' | 'reconnecting' | 'ended';
 /** The home screen's handle on the live connection. */
 export interface LiveConnection {
   /**
-   * Sends "all_day" with no data and no acknowledgement. While the connection is not connected the
-   * request waits and goes out after the next namespace connect, in the order requests were made.
+   * Sends "all_day" with no data and no acknowledgement. While the connection is not connected
+   * one request waits (later ones fold into it) and goes out after the next namespace connect.
    */
   requestDayResults(): void;
   /** Attaches a handler for the "all_day" replies; it stays attached across reconnections. */
@@ -45,6 +45,7 @@ const RECONNECTION = {
 } as const;
 
 const DAY_RESULTS = 'all_day';
+const CONNECT_LINE = 'connect to server from socket server page';
 
 /** An event's data arguments as one value: none gives null, one gives it, more give an array. */
 function eventPayload(args: unknown[]): unknown {
@@ -101,6 +102,8 @@ class LiveLink implements LiveConnection {
   }
 
   requestDayResults(): void {
+    // While not connected one request waits; more would each bring back the same list at once.
+    if (this.current.sendBuffer.some(isDayResultsRequest)) return;
     this.current.emit(DAY_RESULTS);
   }
 
@@ -151,9 +154,16 @@ class LiveLink implements LiveConnection {
 
   private open(): Socket {
     const socket = openLiveSocket(this.url);
+    // socket.io-client raises "connect" only after it has delivered the events held until the
+    // namespace connect and sent the requests held for it; the line comes before both, so it is
+    // printed as the namespace CONNECT reaches the socket. Attached before connect() so that it
+    // runs ahead of the socket's own packet listener. (The parser lets through only CONNECTs for
+    // "/" with a "sid", the ones the socket takes as a connect.)
+    socket.io.on('packet', (packet) => {
+      if (packet.type === PacketType.CONNECT) console.log(CONNECT_LINE);
+    });
     socket.connect();
     socket.on('connect', () => {
-      console.log('connect to server from socket server page');
       this.reportState();
     });
     socket.on('disconnect', () => {

@@ -13,6 +13,9 @@ import { onResume } from '../../service/appLifecycle';
 import { resultTileLabel } from '../../core/globalWidgets/tileLabel';
 import { HomeStore } from './homeStore';
 import { useThrottledAnnouncement } from './useThrottledAnnouncement';
+import { ConnectionNotice, ConnectionWatchContext, useLinkNotice } from './ConnectionNotice';
+import { ConnectionWatch } from './connectionWatch';
+import { StatusLine } from './StatusLine';
 import { SettingsButton } from '../settings/SettingsButton';
 import { SettledResultActions } from '../player/SettledResultActions';
 import { ShareResultButton } from '../player/ShareResultButton';
@@ -44,24 +47,23 @@ function spokenText(state: HomeState): string {
 const LargeNumber = memo(function LargeNumber() {
   const showSettled = useHome((s) => s.showSettled);
   const text = useHome(largeText);
+  // With the live connection down, the last live number stands still, dimmed.
+  const notice = useLinkNotice();
+  const stale = !showSettled && notice !== 'none';
+  const live = !showSettled && !stale;
   const settledTime = useHome((s) => s.currentResult.time);
   return (
     <div className="large-display">
       <div
-        className={showSettled ? 'large-number' : 'large-number large-number--live'}
+        className={`large-number${live ? ' large-number--live' : ''}${stale ? ' large-number--stale' : ''}`}
         data-testid="large-number"
-        data-live={showSettled ? 'false' : 'true'}
+        data-live={live ? 'true' : 'false'}
+        data-stale={stale ? 'true' : undefined}
         aria-hidden="true"
       >
         {text}
       </div>
       <SettledResultActions settled={showSettled} time={settledTime} result={text} />
-      {/* Shown in place of the blink when the system asks for reduced motion. */}
-      {!showSettled && (
-        <span className="live-marker" data-testid="live-marker" aria-hidden="true">
-          LIVE
-        </span>
-      )}
     </div>
   );
 });
@@ -145,57 +147,63 @@ export function FirstScreen({ covered = false }: { covered?: boolean }) {
       }),
   );
   useEffect(() => store.attach(), [store]);
+  const [watch] = useState<ConnectionWatch | null>(null);
+  useEffect(() => watch?.attach(), [watch]);
   // Back from the background, the schedule is evaluated at once, not at the next tick.
   useEffect(() => onResume(() => store.tick()), [store]);
   useEffect(() => startPlayerFeatures(store), [store]);
 
   return (
     <StoreContext.Provider value={store}>
-      <div className="app-page" inert={covered} aria-hidden={covered || undefined}>
-        <AppBar title="Zentary - Velmora 2D">
-          <button
-            type="button"
-            className="app-bar__calendar"
-            data-testid="history-link"
-            aria-label="History"
-            onClick={() => void Navigation.push(ROUTES.history)}
-          >
-            <img src="assets/images/calendar.png" alt="" width={50} height={50} />
-          </button>
-          <button
-            type="button"
-            className="app-bar__outlined"
-            data-testid="holidays-button"
-            onClick={() => void Navigation.push(ROUTES.holidays)}
-          >
-            Holidays
-          </button>
-          <SettingsButton />
-        </AppBar>
-        <main className="home">
-          <LargeNumber />
-          <NumberAnnouncer />
-          <UpdateLine />
-          {ROWS.map((hours) => (
-            <TileRow key={hours[0]} hours={hours} />
-          ))}
-          <button
-            type="button"
-            className="channel-button"
-            data-testid="channel-button"
-            onClick={() => {
-              // A failure goes to the diagnostic log; the screen stays as it was.
-              Global.launchToSite().catch((error: unknown) => console.log(String(error)));
-            }}
-          >
-            Zentary Official
-            <br />
-            Telegram Channel
-          </button>
-          <p className="attention">Attention please!</p>
-          <p className="wednesday-notice">We will always close on every WEDNESDAY!</p>
-        </main>
-      </div>
+      <ConnectionWatchContext.Provider value={watch}>
+        <div className="app-page" inert={covered} aria-hidden={covered || undefined}>
+          <AppBar title="Zentary - Velmora 2D">
+            <button
+              type="button"
+              className="app-bar__calendar"
+              data-testid="history-link"
+              aria-label="History"
+              onClick={() => void Navigation.push(ROUTES.history)}
+            >
+              <img src="assets/images/calendar.png" alt="" width={50} height={50} />
+            </button>
+            <button
+              type="button"
+              className="app-bar__outlined"
+              data-testid="holidays-button"
+              onClick={() => void Navigation.push(ROUTES.holidays)}
+            >
+              Holidays
+            </button>
+            <SettingsButton />
+          </AppBar>
+          <ConnectionNotice />
+          <main className="home">
+            <LargeNumber />
+            <StatusLine store={store} />
+            <NumberAnnouncer />
+            <UpdateLine />
+            {ROWS.map((hours) => (
+              <TileRow key={hours[0]} hours={hours} />
+            ))}
+            <button
+              type="button"
+              className="channel-button"
+              data-testid="channel-button"
+              onClick={() => {
+                // A failure goes to the diagnostic log; the screen stays as it was.
+                Global.launchToSite().catch((error: unknown) => console.log(String(error)));
+              }}
+            >
+              Zentary Official
+              <br />
+              Telegram Channel
+            </button>
+            <p className="attention">Attention please!</p>
+            <p className="wednesday-notice">We will always close on every WEDNESDAY!</p>
+          </main>
+        </div>
+      </ConnectionWatchContext.Provider>
     </StoreContext.Provider>
   );
 }

@@ -97,6 +97,36 @@ describe('HomeStore', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('moves the update line to the time a filing reply arrives, not at a tick', () => {
+    vi.useFakeTimers({ now: at(12, 40) });
+    const connection = fakeConnection();
+    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    vi.advanceTimersByTime(7000);
+    expect(store.getState().updatedAt).toEqual(at(12, 40));
+    connection.reply([replyElement(11, '42')]);
+    expect(store.getState().updatedAt).toEqual(at(12, 40, 7));
+    detach();
+  });
+
+  it('writes one diagnostic line for a reply cut short', () => {
+    vi.useFakeTimers({ now: at(11, 20) });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const connection = fakeConnection();
+    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    connection.reply([replyElement(11, '42')]);
+    expect(log).not.toHaveBeenCalled();
+    connection.reply([replyElement(13, '08'), { time: 15, result: 7 }, replyElement(17, '01')]);
+    expect(log.mock.calls).toEqual([
+      ['all_day reply cut short at element 1 of 3: "result": expected a text, got number'],
+    ]);
+    expect(store.getState().slots[13].result).toBe('08');
+    expect(store.getState().slots[17].result).toBe('');
+    log.mockRestore();
+    detach();
+  });
+
   it('sends nothing on a Wednesday', () => {
     vi.useFakeTimers({ now: at(10, 0, 0, WEDNESDAY) });
     const connection = fakeConnection();
@@ -105,6 +135,21 @@ describe('HomeStore', () => {
     vi.advanceTimersByTime(3 * 3600_000);
     expect(connection.requests).toBe(0);
     expect(store.getState().showSettled).toBe(true);
+    detach();
+  });
+
+  it('tells clock listeners of every tick and the other views only of what they show', () => {
+    vi.useFakeTimers({ now: at(4, 30) });
+    const store = new HomeStore({ connection: fakeConnection(), liveFeed: fakeFeed() });
+    const detach = store.attach();
+    const views = vi.fn();
+    const clock = vi.fn();
+    store.subscribe(views);
+    store.subscribeClock(clock);
+    vi.advanceTimersByTime(3000);
+    expect(clock).toHaveBeenCalledTimes(3);
+    expect(store.getState().now).toEqual(at(4, 30, 3));
+    expect(views).not.toHaveBeenCalled();
     detach();
   });
 });

@@ -2,6 +2,7 @@
 // tick meet the draw schedule. Views subscribe to slices of it, so a live event re-renders
 // only the parts whose values changed.
 import {
+  cutShortLine,
   onDayResults,
   onLiveEvent,
   onTick,
@@ -40,6 +41,7 @@ function showsDifferently(a: HomeState, b: HomeState): boolean {
 export class HomeStore {
   private state: HomeState;
   private readonly listeners = new Set<() => void>();
+  private readonly clockListeners = new Set<() => void>();
   private readonly clock: () => Date;
   private started = false;
 
@@ -56,6 +58,12 @@ export class HomeStore {
     return () => this.listeners.delete(listener);
   };
 
+  /** Told at every evaluation, the once-a-second tick included, for views that count time. */
+  subscribeClock = (listener: () => void): (() => void) => {
+    this.clockListeners.add(listener);
+    return () => this.clockListeners.delete(listener);
+  };
+
   /**
    * Start-up (once per store), then the live feed, the day's results and the tick.
    * Returns the function that detaches them again.
@@ -65,9 +73,12 @@ export class HomeStore {
       this.started = true;
       this.apply(startHome(this.clock()));
     }
-    const detachReplies = this.deps.connection.onDayResults((payload) =>
-      this.apply(onDayResults(this.state, payload)),
-    );
+    const detachReplies = this.deps.connection.onDayResults((payload) => {
+      const transition = onDayResults(this.state, payload, this.clock());
+      const line = cutShortLine(payload, transition);
+      if (line !== undefined) console.log(line);
+      this.apply(transition);
+    });
     const stopListening = this.deps.liveFeed.listen((event) =>
       this.apply(onLiveEvent(this.state, event, this.clock())),
     );
@@ -89,6 +100,7 @@ export class HomeStore {
     const previous = this.state;
     if (transition.state === previous) return;
     this.state = transition.state;
+    for (const listener of this.clockListeners) listener();
     // The tick moves `now` every second; views are told only when something they show changed.
     if (!showsDifferently(previous, transition.state)) return;
     for (const listener of this.listeners) listener();

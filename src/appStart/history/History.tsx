@@ -10,6 +10,7 @@ import { groupByDate, groupingLogLines, tilesOf, type GroupedResults } from '../
 import type { NumberResult } from '../../model/numberResult/numberResult';
 import { useTwoAllResults } from '../../service/resultService';
 import { sectionHeight, tileSize } from './historyLayout';
+import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../player/myNumberMark';
 import { useIsMyNumber } from '../player/usePlayerSettings';
 import './history.css';
@@ -137,34 +138,42 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
     overscan: 1,
     useFlushSync: false,
   });
+  const latest = useOpenAtLatest(virtualizer, dates);
 
   return (
-    // Focusable, so the keyboard can scroll it; the sections come and go as it scrolls.
-    <div
-      ref={scrollRef}
-      className="history__scroll"
-      data-testid="history-list"
-      role="region"
-      aria-label="Results by date"
-      tabIndex={0}
-    >
-      <div className="history__sizer" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const date = dates[item.index] ?? '';
-          return (
-            <HistorySection
-              key={item.key}
-              index={item.index}
-              date={date}
-              grouped={grouped}
-              start={item.start}
-              size={item.size}
-              screen={screen}
-            />
-          );
-        })}
+    <>
+      <HistoryToolbar
+        dates={dates}
+        onJump={(index) => virtualizer.scrollToIndex(index, { align: 'start' })}
+      />
+      {/* Focusable, so the keyboard can scroll it; the sections come and go as it scrolls. */}
+      <div
+        ref={scrollRef}
+        className="history__scroll"
+        data-testid="history-list"
+        role="region"
+        aria-label="Results by date"
+        tabIndex={0}
+      >
+        <div className="history__sizer" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const date = dates[item.index] ?? '';
+            return (
+              <HistorySection
+                key={item.key}
+                index={item.index}
+                date={date}
+                grouped={grouped}
+                start={item.start}
+                size={item.size}
+                screen={screen}
+              />
+            );
+          })}
+        </div>
       </div>
-    </div>
+      <LatestButton virtualizer={virtualizer} latest={latest} />
+    </>
   );
 }
 
@@ -185,7 +194,12 @@ export function History() {
             />
           </div>
         ) : query.isError ? (
-          <CustomErrorWidget ratio={16 / 9} error={query.error} />
+          <CustomErrorWidget
+            ratio={16 / 9}
+            error={query.error}
+            onRetry={() => query.refetch()}
+            retrying={query.isFetching}
+          />
         ) : (
           <GroupedList list={query.data} screen={screen} />
         )}

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { drawTimeText } from '../../core/globalWidgets/tileLabel';
 import { translate } from '../../core/localization/translate';
-import { localDayOf } from '../../draw/homeState';
+import { localDayOf } from '../../draw/dateKey';
 import type { DrawHour } from '../../draw/slots';
 import { sharePicture, type ShareOutcome } from '../../service/share';
 import { drawShareCard, tilePictureOf } from './shareCard';

@@ -55,9 +55,9 @@ export function PreScreen() {
         <NoConnectionDialog
           onRetry={() => {
             retryPending.current = true;
-            void Navigation.pop();
+            void Navigation.pop(location.key);
           }}
-          onDismiss={() => void Navigation.pop()}
+          onDismiss={() => void Navigation.pop(location.key)}
         />
       )}
     </main>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useLocation } from 'react-router';
 import { Navigation } from '../navigation';
 
 interface Props {
@@ -9,6 +10,8 @@ interface Props {
 }
 
 export function AppBar({ title, back = false, children }: Props) {
+  // The back control closes its own page only, however often it is tapped.
+  const page = useLocation().key;
   return (
     <header className="app-bar">
       {back && (
@@ -18,7 +21,7 @@ export function AppBar({ title, back = false, children }: Props) {
           aria-label="Back"
           title="Back"
           data-testid="back-button"
-          onClick={() => void Navigation.pop()}
+          onClick={() => void Navigation.pop(page)}
         >
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path

@@ -1,7 +1,7 @@
 // The spoken form of a result tile: the tile's picture names the draw time, so a screen reader
 // hears that time and the result in one label, e.g. "11:00 AM — 42".
 
-/** A draw time as the tile pictures show it: "11:00 AM", "1:00 PM". */
+/** A draw time as it is spoken: "11:00 AM", "1:00 PM" (the pictures print "01:00 PM"). */
 export function drawTimeText(hour: number): string {
   if (!Number.isInteger(hour) || hour < 0 || hour > 23) return String(hour);
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;

@@ -11,6 +11,10 @@
 // - after it, frames starting with a packet type digit other than open (close, ping, pong, message,
 //   upgrade, noop); engine.io-client answers pings and ignores close, upgrade and noop.
 // Every other frame, binary frames included, is dropped and the connection stays open.
+//
+// A WebSocket that closes before the open packet has arrived is reported as an error: the Manager
+// listens only for errors while an attempt opens, so a plain close would leave it waiting for its
+// 20 s connect timeout instead of retrying after the usual backoff delay.
 import { NodeWebSocket } from 'socket.io-client';
 
 const OPEN_PACKET = '0';
@@ -46,10 +50,30 @@ export function acceptsFrame(frame: unknown, opened: boolean): boolean {
 // it so); in Node it runs on the "ws" package. Either way it is the transport named "websocket".
 export class LiveWebSocket extends NodeWebSocket {
   private opened = false;
+  /** Set once the client closes the WebSocket itself, or has reported its close as an error. */
+  private closing = false;
 
   protected override onData(frame: unknown): void {
     if (!acceptsFrame(frame, this.opened)) return;
     if (!this.opened) this.opened = true;
     super.onData(frame as string);
+  }
+
+  override doClose(): void {
+    this.closing = true;
+    super.doClose();
+  }
+
+  protected override onClose(details?: Parameters<NodeWebSocket['onClose']>[0]): void {
+    // Only a close that comes from the WebSocket, not the client's own closing of it.
+    if (!this.opened && !this.closing) {
+      this.closing = true;
+      this.onError(
+        'websocket closed before the open packet',
+        details?.description,
+        details?.context,
+      );
+    }
+    if (this.readyState !== 'closed') super.onClose(details);
   }
 }

@@ -1,0 +1,56 @@
+// The live connection waits by the app's own backoff, not by the one socket.io-client's Manager
+// builds for itself: only the app's stays at the greatest delay after very many failed attempts.
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { SocketService } from './socketService';
+import { startRawLiveServer, waitUntil, type RawLiveServer } from '../testing/rawLiveServer';
+
+// As if the network had been gone for some 85 minutes: from here the Manager's own backoff
+// would give 0 ms waits, and counting from 0 its first waits would be 1000, 2000 and 4000.
+const LONG_OFFLINE_ATTEMPTS = 1100;
+
+vi.mock('./live/reconnectBackoff', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./live/reconnectBackoff')>();
+  // The first wait is taken as attempt LONG_OFFLINE_ATTEMPTS. (The Manager starts to reconnect
+  // only while the count is 0, so it cannot simply start there.)
+  class LongOfflineBackoff extends actual.ReconnectBackoff {
+    override duration(): number {
+      if (this.attempts === 0) this.attempts = LONG_OFFLINE_ATTEMPTS;
+      return super.duration();
+    }
+  }
+  return { ...actual, ReconnectBackoff: LongOfflineBackoff };
+});
+
+let server: RawLiveServer;
+let failedAttempts: number;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = await startRawLiveServer();
+  server.refusing = true;
+  // The connection takes its timer functions when it is created, so fake them first.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  failedAttempts = 0;
+});
+
+afterEach(async () => {
+  SocketService._resetForTests();
+  vi.useRealTimers();
+  await server.close();
+});
+
+it('keeps waiting the greatest delay after very many failed attempts', async () => {
+  vi.spyOn(Math, 'random').mockReturnValue(0);
+  SocketService.connectAndListen(server.url);
+  (SocketService['_socket'] as Socket).io.on('error', () => {
+    failedAttempts += 1;
+  });
+  for (let attempt = 1; attempt <= 3; attempt += 1) {
+    await waitUntil(() => failedAttempts === attempt, `failed attempt ${attempt}`);
+    await vi.advanceTimersToNextTimerAsync();
+  }
+  await waitUntil(() => server.requestTimes.length === 4, 'fourth attempt');
+  const times = server.requestTimes;
+  expect(times.slice(1).map((time, i) => time - (times[i] as number))).toEqual([5000, 5000, 5000]);
+});
