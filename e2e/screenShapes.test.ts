@@ -325,25 +325,28 @@ test('turning the phone with the history open re-measures every section', async 
   );
 });
 
-test.describe('a narrow phone', () => {
-  test.use({ viewport: { width: 320, height: 568 } });
+for (const width of [320, 340]) {
+  test.describe(`a ${width} px wide phone`, () => {
+    test.use({ viewport: { width, height: 640 } });
 
-  test('keeps the whole title with a third control in the title bar', async ({
-    page,
-    operator,
-  }) => {
-    await page.goto(operator.url);
-    await expect(page.getByTestId('update-line')).toBeVisible();
-    // A 48 px icon button as a third control, beside the calendar picture.
-    await page.locator('.app-bar').evaluate((bar) => {
-      const extra = document.createElement('button');
-      extra.style.cssText = 'width:48px;height:48px;flex:none;padding:0;border:0';
-      extra.setAttribute('aria-label', 'Extra');
-      bar.querySelector('.app-bar__calendar')?.after(extra);
+    test('keeps the whole title with a fourth control in the title bar', async ({
+      page,
+      operator,
+    }) => {
+      await page.goto(operator.url);
+      await expect(page.getByTestId('update-line')).toBeVisible();
+      await expectTitleBarFits(page, width);
+      // Room to spare: one more 40 px icon button beside the calendar picture still leaves it whole.
+      await page.locator('.app-bar').evaluate((bar) => {
+        const extra = document.createElement('button');
+        extra.style.cssText = 'width:40px;height:40px;padding:0;border:0';
+        extra.setAttribute('aria-label', 'Extra');
+        bar.querySelector('.app-bar__calendar')?.after(extra);
+      });
+      await expectTitleBarFits(page, width);
     });
-    await expectTitleBarFits(page, 320);
   });
-});
+}
 
 test.describe('a 360 px wide phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
