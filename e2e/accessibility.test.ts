@@ -208,7 +208,7 @@ test('the keyboard walks the home screen in visual order with visible focus', as
   expect(positive).toBe(0);
 
   const visited: string[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement;
@@ -218,7 +218,7 @@ test('the keyboard walks the home screen in visual order with visible focus', as
     expect(focused.outline, `focus ring on ${focused.id}`).not.toBe('none');
     visited.push(focused.id);
   }
-  expect(visited).toEqual(['history-link', 'holidays-button', 'channel-button']);
+  expect(visited).toEqual(['history-link', 'holidays-button', 'settings-button', 'channel-button']);
 });
 
 test('Tab stays inside the open no-connection dialog', async ({ page, operator }) => {

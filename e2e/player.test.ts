@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, loseLiveConnections } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
 import { DEFAULT_SEED, drawResultFor } from '../operator/history';
 
@@ -167,7 +167,7 @@ test('the result of a chosen draw is notified once when it arrives at the draw',
 
   // The same reply sent again, and a reconnection, bring no second notification.
   op.io.emit('all_day', [drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11)]);
-  op.io.disconnectSockets();
+  loseLiveConnections(op);
   await expect.poll(() => op.io.of('/').sockets.size, { timeout: 15_000 }).toBe(1);
   op.io.emit('all_day', [drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11)]);
   await page.waitForTimeout(1500);
