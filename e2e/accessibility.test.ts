@@ -208,7 +208,9 @@ test('the keyboard walks the home screen in visual order with visible focus', as
   expect(positive).toBe(0);
 
   const visited: string[] = [];
-  for (let i = 0; i < 4; i++) {
+  // Results of the day (by the real clock) bring share buttons, between the title bar and the
+  // channel button, in the order they are shown.
+  for (let i = 0; i < 12 && visited.at(-1) !== 'channel-button'; i++) {
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement;
@@ -218,7 +220,22 @@ test('the keyboard walks the home screen in visual order with visible focus', as
     expect(focused.outline, `focus ring on ${focused.id}`).not.toBe('none');
     visited.push(focused.id);
   }
-  expect(visited).toEqual(['history-link', 'holidays-button', 'settings-button', 'channel-button']);
+  const shares = visited.filter((id) => id.startsWith('share-'));
+  expect(visited).toEqual([
+    'history-link',
+    'holidays-button',
+    'settings-button',
+    ...shares,
+    'channel-button',
+  ]);
+  const tileShares = shares.filter((id) => id !== 'share-large');
+  expect(shares).toEqual([
+    ...(shares.includes('share-large') ? ['share-large'] : []),
+    ...tileShares,
+  ]);
+  expect(tileShares).toEqual(
+    [11, 13, 15, 17, 19, 21].map((h) => `share-${h}`).filter((id) => tileShares.includes(id)),
+  );
 });
 
 test('Tab stays inside the open no-connection dialog', async ({ page, operator }) => {
