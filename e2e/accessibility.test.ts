@@ -68,6 +68,33 @@ test.describe('axe finds no violation', () => {
     await expectNoAxeViolations(page, 'the settled home screen');
   });
 
+  test('on the home screen with the stopped-connection notice', async ({ page, openAppAt }) => {
+    const op = await openAppAt(dec2026(THURSDAY, 10, 15));
+    await pushLiveNumber(page, op, '37');
+    op.io.of('/').disconnectSockets();
+    await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
+    await expect(page.getByTestId('large-number')).toHaveAttribute('data-stale', 'true');
+    await expectNoAxeViolations(page, 'the home screen with its connection notice');
+  });
+
+  test('on the history screen away from its latest date', async ({ page, openAppAt }) => {
+    await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-10-01' });
+    await page.getByTestId('history-link').click();
+    await page.getByTestId('history-date-jump').fill('2026-10-05');
+    await expect(page.getByTestId('history-latest')).toBeVisible();
+    await expectNoAxeViolations(page, 'the history screen with its Latest button');
+  });
+
+  test('on the history error view with its retry', async ({ page, operator }) => {
+    await page.route('**/api/zerin-2d-calendar', (route) =>
+      route.fulfill({ status: 500, body: 'down' }),
+    );
+    await page.goto(operator.url);
+    await page.getByTestId('history-link').click();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expectNoAxeViolations(page, 'the history error view');
+  });
+
   test('on the history screen', async ({ page, openAppAt }) => {
     await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-12-01' });
     await page.getByTestId('history-link').click();

@@ -147,8 +147,8 @@ export function FirstScreen({ covered = false }: { covered?: boolean }) {
       }),
   );
   useEffect(() => store.attach(), [store]);
-  const [watch] = useState<ConnectionWatch | null>(null);
-  useEffect(() => watch?.attach(), [watch]);
+  const [watch] = useState(() => new ConnectionWatch(SocketService.liveConnection()));
+  useEffect(() => watch.attach(), [watch]);
   // Back from the background, the schedule is evaluated at once, not at the next tick.
   useEffect(() => onResume(() => store.tick()), [store]);
   useEffect(() => startPlayerFeatures(store), [store]);
