@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 import { Resvg } from '@resvg/resvg-js';
 import {
   checkBuildSettings,
@@ -138,6 +139,8 @@ export default defineConfig(({ mode }) => {
           clientsClaim: true,
         },
       }),
+      // Brotli and gzip copies beside each script, style and page, for servers that send them.
+      compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
     ],
     resolve: { alias: PREACT_ALIASES },
     base: './',

@@ -21,6 +21,11 @@ export const PREACT_TEST_ALIASES: Alias[] = [
   { find: /^react-dom\/server$/, replacement: 'preact-render-to-string' },
   { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
   { find: /^use-sync-external-store\/shim(\/index\.js)?$/, replacement: 'preact/compat' },
+  // Its ES build, which goes through the aliases above (its CommonJS build would load React).
+  {
+    find: /^react-router$/,
+    replacement: path.join(root, 'node_modules/react-router/dist/development/index.mjs'),
+  },
   {
     find: /^@testing-library\/react$/,
     replacement: path.join(

@@ -7,7 +7,7 @@ import { startOperator } from '../operator/server';
 import { DEFAULT_CHANNEL_URL } from '../src/core/settingsRules';
 import { FaultServer } from './faultServer';
 import { openApp, thursdayAt, until } from './browser';
-import type { ScenarioResult } from './liveScenarios';
+import type { ScenarioResult } from './scenario';
 
 interface Check {
   name: string;

@@ -6,15 +6,13 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import { launchBrowser } from './browser';
-import {
-  closeAfterOpen,
-  crashAndRestart,
-  frameFlood,
-  networkCut,
-  requestsWhileDown,
-  silentServer,
-  type ScenarioResult,
-} from './liveScenarios';
+import { closeAfterOpen } from './live/closeAfterOpen';
+import { crashAndRestart } from './live/crashAndRestart';
+import { frameFlood } from './live/frameFlood';
+import { networkCut } from './live/networkCut';
+import { requestsWhileDown } from './live/requestsWhileDown';
+import { silentServer } from './live/silentServer';
+import type { ScenarioResult } from './scenario';
 import { hostileTexts, securityChecks } from './pageScenarios';
 
 const ROOT = path.resolve(import.meta.dirname, '..');

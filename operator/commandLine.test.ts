@@ -2,45 +2,36 @@ import { describe, expect, it } from 'vitest';
 import { readCommandLine } from './commandLine';
 
 describe('readCommandLine', () => {
-  it('takes a free port on the loopback address by default', () => {
-    const { help, options } = readCommandLine([], {});
+  it('takes port 8080 on the loopback address by default', () => {
+    const { help, portGiven, options } = readCommandLine([], {});
     expect(help).toBe(false);
-    expect(options).toMatchObject({ port: 0, host: '127.0.0.1', liveAnyHour: false });
+    expect(portGiven).toBe(false);
+    expect(options).toMatchObject({ port: 8080, host: '127.0.0.1', liveAnyHour: false });
     expect(options.token).toBeUndefined();
     expect(options.records).toBeUndefined();
   });
 
   it.each([
-    ['PORT alone', [], { PORT: '8080' }, 8080],
-    ['--port over PORT', ['--port', '9000'], { PORT: '8080' }, 9000],
-    ['an empty PORT', [], { PORT: '' }, 0],
+    ['PORT alone', [], { PORT: '9090' }, 9090],
+    ['--port over PORT', ['--port', '9000'], { PORT: '9090' }, 9000],
+    ['an empty PORT, as unset', [], { PORT: '' }, 8080],
+    ['--port 0, any free port', ['--port', '0'], {}, 0],
   ])('reads the port from %s', (_name, args, env, port) => {
     expect(readCommandLine(args, env).options.port).toBe(port);
   });
 
   it('reads every option', () => {
-    const { options } = readCommandLine(
+    const { options, portGiven } = readCommandLine(
       [
-        '--host',
-        '0.0.0.0',
-        '--seed',
-        '9',
-        '--start-date',
-        '2023-01-05',
-        '--token',
-        'abc',
-        '--live-any-hour',
-        '--serve',
-        'dist',
-        '--publish-delay',
-        '30',
-        '--records',
-        '10000',
+        ...['--port', '9001', '--host', '0.0.0.0', '--seed', '9', '--start-date', '2023-01-05'],
+        ...['--token', 'abc', '--live-any-hour', '--serve', 'dist', '--publish-delay', '30'],
+        ...['--records', '10000', '--verbose'],
       ],
       { OPERATOR_TOKEN: 'from-env' },
     );
+    expect(portGiven).toBe(true);
     expect(options).toEqual({
-      port: 0,
+      port: 9001,
       host: '0.0.0.0',
       seed: 9,
       startDate: '2023-01-05',
@@ -49,21 +40,41 @@ describe('readCommandLine', () => {
       serveDir: 'dist',
       publishDelaySeconds: 30,
       records: 10000,
+      verbose: true,
     });
   });
 
-  it('takes the token from OPERATOR_TOKEN when none is given', () => {
-    expect(readCommandLine([], { OPERATOR_TOKEN: 'from-env' }).options.token).toBe('from-env');
+  it.each([
+    ['OPERATOR_TOKEN when no --token is given', [], { OPERATOR_TOKEN: 'from-env' }, 'from-env'],
+    ['nothing from an empty OPERATOR_TOKEN', [], { OPERATOR_TOKEN: '' }, undefined],
+    ['a token with inner spaces', ['--token', 'two words'], {}, 'two words'],
+  ])('takes %s', (_name, args, env, token) => {
+    expect(readCommandLine(args, env).options.token).toBe(token);
   });
 
   it.each([
-    [['--port', 'eighty']],
-    [['--port', '70000']],
-    [['--records', '-5']],
-    [['--seed', '1.5']],
-    [['--unknown']],
-    [['stray']],
-  ])('refuses %j', (args) => {
-    expect(() => readCommandLine(args, {})).toThrow();
+    [['--port', 'eighty'], {}, /--port must be a whole number/],
+    [['--port='], {}, /--port must be a whole number/],
+    [['--port', '70000'], {}, /--port must be at most 65,535/],
+    [[], { PORT: 'x' }, /PORT must be a whole number/],
+    [['--records', '-5'], {}, /--records/],
+    [['--records', '10000000'], {}, /--records must be at most 100,000, got 10000000/],
+    [['--seed', '1.5'], {}, /--seed must be a whole number/],
+    [['--publish-delay', '86400'], {}, /--publish-delay must be at most/],
+    [['--start-date', '2023-02-30'], {}, /--start-date must be a date written yyyy-MM-dd/],
+    [['--token', 'null'], {}, /--token cannot be "null"/],
+    [['--token', ' abc'], {}, /--token starts or ends with a space/],
+    [['--token', 'abc '], {}, /--token starts or ends with a space/],
+    [['--token', 'tökén'], {}, /--token may hold only printable ASCII/],
+    [['--token', 'ab\tc'], {}, /--token may hold only printable ASCII/],
+    [['--token', ''], { OPERATOR_TOKEN: 'abc' }, /--token is empty/],
+    [[], { OPERATOR_TOKEN: 'null' }, /OPERATOR_TOKEN cannot be "null"/],
+    [[], { OPERATOR_TOKEN: 'ключ' }, /OPERATOR_TOKEN may hold only printable ASCII/],
+    [['--host', ''], {}, /--host is empty/],
+    [['--serve', ''], {}, /--serve is empty/],
+    [['--unknown'], {}, /--unknown/],
+    [['stray'], {}, /stray/],
+  ])('refuses %j %j, naming the option', (args, env, message) => {
+    expect(() => readCommandLine(args, env)).toThrow(message);
   });
 });

@@ -1,22 +1,47 @@
-// The local operator's command line, turned into options for startOperator.
+// The local operator's command line, turned into options for startOperator. Every value is
+// checked here, and a bad one is refused with a message that names the option.
 import { parseArgs } from 'node:util';
-import type { OperatorOptions } from './server';
+import { parseDateKey } from './history';
+import { MAX_RECORDS, type OperatorOptions } from './server';
+
+export const DEFAULT_PORT = 8080;
 
 export const USAGE =
-  'usage: tsx operator/main.ts [--port N] [--host H] [--seed N] [--start-date yyyy-MM-dd]\n' +
-  '  [--token T] [--live-any-hour] [--serve DIR] [--publish-delay S] [--records N]\n' +
-  'The token may also come from the OPERATOR_TOKEN environment variable, the port from PORT;\n' +
-  'without either port a free port is taken.';
+  'usage: npm run operator -- [--port N] [--host H] [--seed N] [--start-date yyyy-MM-dd]\n' +
+  '  [--token T] [--live-any-hour] [--serve DIR] [--publish-delay S] [--records N] [--verbose]\n' +
+  `The port may also come from PORT (default ${DEFAULT_PORT}; 0 takes any free port), the token\n` +
+  'from OPERATOR_TOKEN (better than --token, which others can see in the process list).';
 
 export interface CommandLine {
   help: boolean;
-  options: OperatorOptions;
+  /** Whether the port was asked for (then a taken port is an error, not a reason to move on). */
+  portGiven: boolean;
+  options: OperatorOptions & { port: number; host: string };
 }
 
-function wholeNumber(name: string, text: string | undefined): number | undefined {
-  if (text === undefined || text === '') return undefined;
-  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, got "${text}"`);
-  return Number(text);
+function wholeNumber(name: string, text: string | undefined, max: number): number | undefined {
+  if (text === undefined) return undefined;
+  if (!/^\d+$/.test(text))
+    throw new Error(
+      `${name} must be a whole number from 0 to ${max.toLocaleString('en')}, got "${text}"`,
+    );
+  const value = Number(text);
+  if (value > max)
+    throw new Error(`${name} must be at most ${max.toLocaleString('en')}, got ${text}`);
+  return value;
+}
+
+/** A token the app can send and the operator can compare, or a message saying why not. */
+export function tokenProblem(name: string, token: string): string | undefined {
+  if (token === '')
+    return `${name} is empty: give the token, or leave the option out to let every request in`;
+  if (token !== token.trim())
+    return `${name} starts or ends with a space, which an HTTP header cannot carry`;
+  if (!/^[\x20-\x7e]+$/.test(token))
+    return `${name} may hold only printable ASCII characters (no letters outside A–Z, no control characters)`;
+  if (token === 'null')
+    return `${name} cannot be "null": that is what the app sends when it has no token`;
+  return undefined;
 }
 
 /** Reads the arguments (without node and the script) and the environment; throws on bad input. */
@@ -24,38 +49,70 @@ export function readCommandLine(
   args: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
 ): CommandLine {
-  const { values } = parseArgs({
-    args: [...args],
-    strict: true,
-    allowPositionals: false,
-    options: {
-      port: { type: 'string' },
-      host: { type: 'string' },
-      seed: { type: 'string' },
-      'start-date': { type: 'string' },
-      token: { type: 'string' },
-      'live-any-hour': { type: 'boolean' },
-      serve: { type: 'string' },
-      'publish-delay': { type: 'string' },
-      records: { type: 'string' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  });
-  const port = wholeNumber('--port', values.port) ?? wholeNumber('PORT', env.PORT) ?? 0;
-  if (port > 65535) throw new Error(`the port must be at most 65535, got ${port}`);
-  const token = values.token ?? env.OPERATOR_TOKEN;
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...args],
+      strict: true,
+      allowPositionals: false,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        seed: { type: 'string' },
+        'start-date': { type: 'string' },
+        token: { type: 'string' },
+        'live-any-hour': { type: 'boolean' },
+        serve: { type: 'string' },
+        'publish-delay': { type: 'string' },
+        records: { type: 'string' },
+        verbose: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (error) {
+    throw new Error(error instanceof Error ? error.message : String(error), { cause: error });
+  }
+  const envPort = env.PORT === '' ? undefined : env.PORT;
+  const port = wholeNumber('--port', values.port, 65535) ?? wholeNumber('PORT', envPort, 65535);
+
+  let token: string | undefined;
+  if (values.token !== undefined) {
+    const problem = tokenProblem('--token', values.token);
+    if (problem) throw new Error(problem);
+    token = values.token;
+  } else if (env.OPERATOR_TOKEN !== undefined && env.OPERATOR_TOKEN !== '') {
+    const problem = tokenProblem('OPERATOR_TOKEN', env.OPERATOR_TOKEN);
+    if (problem) throw new Error(problem);
+    token = env.OPERATOR_TOKEN;
+  }
+
+  const startDate = values['start-date'];
+  if (startDate !== undefined) {
+    try {
+      parseDateKey(startDate);
+    } catch (error) {
+      throw new Error(`--start-date must be a date written yyyy-MM-dd, got "${startDate}"`, {
+        cause: error,
+      });
+    }
+  }
+  if (values.host === '') throw new Error('--host is empty: give an address such as 127.0.0.1');
+  if (values.serve === '') throw new Error('--serve is empty: give the folder of the built app');
+
   return {
     help: values.help ?? false,
+    portGiven: port !== undefined,
     options: {
-      port,
+      port: port ?? DEFAULT_PORT,
       host: values.host ?? '127.0.0.1',
-      seed: wholeNumber('--seed', values.seed),
-      startDate: values['start-date'],
-      token: token === '' ? undefined : token,
+      seed: wholeNumber('--seed', values.seed, 2 ** 32 - 1),
+      startDate,
+      token,
       liveAnyHour: values['live-any-hour'] ?? false,
       serveDir: values.serve,
-      publishDelaySeconds: wholeNumber('--publish-delay', values['publish-delay']),
-      records: wholeNumber('--records', values.records),
+      publishDelaySeconds: wholeNumber('--publish-delay', values['publish-delay'], 86_399),
+      records: wholeNumber('--records', values.records, MAX_RECORDS),
+      verbose: values.verbose ?? false,
     },
   };
 }

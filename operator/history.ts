@@ -4,6 +4,7 @@
 // generating the days before it, and the same seed always gives the same history.
 import { DRAW_HOURS, drawTimeOn, type DrawHour } from '../src/draw/slots';
 import { isDrawFreeDay } from '../src/draw/closedDates';
+import { localDayOf } from '../src/draw/dateKey';
 import { NumberResult, type NumberResultJson } from '../src/model/numberResult/numberResult';
 
 export const DEFAULT_SEED = 2022;
@@ -70,10 +71,8 @@ export function figuresFrom(random: () => number): DrawFigures {
   return { set: money(setCents), value: money(valueCents), num2 };
 }
 
-/** The local date of `day` written "yyyy-MM-dd". */
-export function dateKey(day: Date): string {
-  return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
-}
+/** The local date of `day` written "yyyy-MM-dd", as the app keys its days. */
+export const dateKey: (day: Date) => string = localDayOf;
 
 /** Reads "yyyy-MM-dd" as local midnight of that date; anything else throws. */
 export function parseDateKey(text: string): Date {

@@ -1,15 +1,34 @@
 // Starts the local operator from the command line; see USAGE in commandLine.ts.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { RESULTS_API_PATH } from '../src/model/resultsApi';
 import { readCommandLine, USAGE, type CommandLine } from './commandLine';
-import { startOperator } from './server';
+import { startOnPort } from './ports';
+import { startOperator, type RunningOperator } from './server';
+
+const STOP_DEADLINE_MS = 5000;
+
+function listen(commandLine: CommandLine): Promise<RunningOperator> {
+  const { options } = commandLine;
+  // The policy header names the same servers as the policy the build wrote into the page.
+  const policySettings = {
+    VITE_LIVE_SERVER_URL: process.env.VITE_LIVE_SERVER_URL,
+    VITE_RESULTS_API_URL: process.env.VITE_RESULTS_API_URL,
+  };
+  return startOnPort({
+    start: (port) => startOperator({ ...options, port, policySettings }),
+    port: options.port,
+    portGiven: commandLine.portGiven,
+    log: (line) => console.log(line),
+  });
+}
 
 async function main(): Promise<void> {
   let commandLine: CommandLine;
   try {
     commandLine = readCommandLine(process.argv.slice(2), process.env);
   } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(`error: ${error instanceof Error ? error.message : String(error)}`);
     console.error(USAGE);
     process.exit(2);
   }
@@ -28,19 +47,43 @@ async function main(): Promise<void> {
       );
     }
   }
+  if (process.argv.slice(2).some((arg) => arg === '--token' || arg.startsWith('--token=')))
+    console.warn(
+      'note: a token given with --token shows in the process list; OPERATOR_TOKEN keeps it out of sight',
+    );
 
-  const operator = await startOperator(options);
+  const operator = await listen(commandLine);
   if (options.token !== undefined) console.log('results API: a token is required');
   if (options.liveAnyHour) console.log('live numbers: pushed at any hour');
-  console.log(`Zentary 2D is running at ${operator.url}/`);
+  if (options.verbose) console.log('verbose: one line per file served');
+  if (options.serveDir !== undefined) {
+    console.log(`Zentary 2D is running at ${operator.url}/`);
+  } else {
+    console.log(
+      `live server (Socket.IO at /socket.io/) and results API (${RESULTS_API_PATH}) are running ` +
+        `at ${operator.url}; the app itself is not served (add --serve dist, or use "npm start")`,
+    );
+  }
 
   let stopping = false;
   const stop = (signal: string) => {
-    if (stopping) return;
+    if (stopping) {
+      console.log(`${signal}: stopping at once`);
+      process.exit(1);
+    }
     stopping = true;
-    console.log(`${signal}: shutting down`);
-    operator.close().then(
-      () => process.exit(0),
+    console.log(
+      `${signal}: stopping; responses under way get up to ${STOP_DEADLINE_MS / 1000} s to finish`,
+    );
+    operator.close({ deadlineMs: STOP_DEADLINE_MS }).then(
+      ({ cut, finished }) => {
+        if (cut > 0) {
+          console.error(`stopped: ${cut} responses cut off at the deadline (${finished} finished)`);
+          process.exit(1);
+        }
+        console.log(`stopped${finished > 0 ? ` (${finished} responses under way finished)` : ''}`);
+        process.exit(0);
+      },
       (error: unknown) => {
         console.error(error);
         process.exit(1);
@@ -52,6 +95,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(`error: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

@@ -117,7 +117,7 @@ describe('local operator', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(preflight.headers.get('access-control-allow-headers')).toBe('Accept, Authorization');
-    expect(preflight.headers.get('access-control-allow-methods')).toBe('GET, OPTIONS');
+    expect(preflight.headers.get('access-control-allow-methods')).toBe('GET, HEAD, OPTIONS');
 
     const refused = await fetch(operator.url + API, { headers: { Origin: 'http://a.test' } });
     expect(refused.headers.get('access-control-allow-origin')).toBe('http://a.test');

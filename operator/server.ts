@@ -1,24 +1,33 @@
-// The local operator: one loopback HTTP server that plays both of the operator's servers (the
-// Socket.IO live server and the results API) and can also serve the built app.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// The local operator: one HTTP server that plays both of the operator's servers (the Socket.IO
+// live server and the results API) and can also serve the built app. This module wires the
+// pieces together and owns the server's life: listening, limits and a draining stop.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { Server } from 'socket.io';
-import { RESULTS_API_PATH } from '../src/model/resultsApi';
+import { Server as NetServer, type AddressInfo, type Socket } from 'node:net';
+import type { Server } from 'socket.io';
+import type { PolicyServerSettings } from '../build/contentSecurityPolicy';
+import { DRAW_HOURS } from '../src/draw/slots';
 import {
   DEFAULT_SEED,
   DEFAULT_START_DATE,
   dateKey,
   historyBetween,
+  isOpenDay,
   latestResults,
   parseDateKey,
-  publishedOn,
+  publicationTime,
   resultsOfDay,
 } from './history';
-import type { NumberResultJson } from '../src/model/numberResult/numberResult';
-import { startLivePusher } from './live';
+import { headerPolicy, securityHeaders, sendText } from './httpReplies';
+import { attachLiveServer, type LiveServerOptions } from './liveServer';
+import { createResultsApi } from './resultsApi';
+import { createStaticFiles, type StaticHandler } from './staticFiles';
+
+export { contentTypeOf } from './staticFiles';
+
+const netClose = NetServer.prototype.close;
+
+/** The most results the API may be asked for: about 60 years of draws, some 16 MB of JSON built in a second. */
+export const MAX_RECORDS = 100_000;
 
 export interface OperatorOptions {
   /** 0 (the default) picks a free port. */
@@ -36,8 +45,28 @@ export interface OperatorOptions {
   now?: () => Date;
   publishDelaySeconds?: number;
   log?: (line: string) => void;
+  /** Also log one line per static file served. */
+  verbose?: boolean;
   /** When set, the results API answers exactly this many most recent results. */
   records?: number;
+  /** The server settings the served app was built with, for the policy header. */
+  policySettings?: PolicyServerSettings;
+  /** Connections held at once; further ones are refused (default 10,000). */
+  maxConnections?: number;
+  /** Limits of the live server, see LiveServerOptions. */
+  live?: Pick<LiveServerOptions, 'allDayPerSecond' | 'allDayBurst' | 'outgoingLimitBytes'>;
+}
+
+export interface CloseOptions {
+  /** How long responses under way may take to finish before they are cut (default 5000). */
+  deadlineMs?: number;
+}
+
+export interface CloseResult {
+  /** Responses still unfinished at the deadline, cut off. */
+  cut: number;
+  /** Responses that were under way when the stop began and finished in time. */
+  finished: number;
 }
 
 export interface RunningOperator {
@@ -45,216 +74,131 @@ export interface RunningOperator {
   url: string;
   port: number;
   io: Server;
-  close(): Promise<void>;
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-
-export function contentTypeOf(filePath: string): string {
-  return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
-}
-
-function sendText(res: ServerResponse, status: number, text: string, headers = {}): void {
-  res.writeHead(status, {
-    ...headers,
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
+  /** Stops accepting, lets responses under way finish up to the deadline, then closes the rest. */
+  close(options?: CloseOptions): Promise<CloseResult>;
 }
 
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/**
+ * The path of a request target: origin-form as it is, absolute-form ("http://host/path") without
+ * its scheme and authority. Raw, not parsed: a URL parser would fold "/%2e%2e/" away unchecked.
+ */
+export function targetPath(target: string): string {
+  const withoutAuthority = target.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
+  const pathname = withoutAuthority.split('?')[0] ?? '';
+  return pathname.startsWith('/') ? pathname : `/${pathname}`;
+}
+
+function checkOptions(options: OperatorOptions): void {
+  const delay = options.publishDelaySeconds ?? 0;
+  if (!(delay >= 0 && delay < 86_400))
+    throw new RangeError(`publishDelaySeconds must be from 0 to under a day, got ${delay}`);
+  const records = options.records;
+  if (
+    records !== undefined &&
+    !(Number.isInteger(records) && records >= 0 && records <= MAX_RECORDS)
+  )
+    throw new RangeError(`records must be a whole number up to ${MAX_RECORDS}, got ${records}`);
+}
+
 export async function startOperator(options: OperatorOptions = {}): Promise<RunningOperator> {
+  checkOptions(options);
   const host = options.host ?? '127.0.0.1';
   const seed = options.seed ?? DEFAULT_SEED;
   const startDate = parseDateKey(options.startDate ?? DEFAULT_START_DATE);
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((line: string) => console.log(line));
   const publish = { publishDelaySeconds: options.publishDelaySeconds ?? 0 };
-  const serveRoot = options.serveDir === undefined ? undefined : path.resolve(options.serveDir);
-  if (!(publish.publishDelaySeconds >= 0 && publish.publishDelaySeconds < 86_400))
-    throw new RangeError(
-      `publishDelaySeconds must be from 0 to under a day, got ${publish.publishDelaySeconds}`,
-    );
-  if (options.records !== undefined && !(Number.isInteger(options.records) && options.records >= 0))
-    throw new RangeError(`records must be a whole number, got ${options.records}`);
+  const headers = securityHeaders(headerPolicy(options.policySettings));
 
-  // The published list changes only when a result comes out, so it is built again only then.
-  let cached: { key: string; data: NumberResultJson[] } | undefined;
-  const publishedResults = () => {
+  /** How many of the day's draws are out at `time`: with the date, it names a publication. */
+  const publishedCount = (day: Date, time: Date) =>
+    isOpenDay(day)
+      ? DRAW_HOURS.filter((hour) => publicationTime(day, hour, publish) <= time).length
+      : 0;
+  const dayKey = () => {
+    const time = now();
+    return `${dateKey(time)}|${publishedCount(time, time)}`;
+  };
+  // Yesterday's last result can come out after midnight when publication is late.
+  const publicationKey = () => {
     const time = now();
     const yesterday = new Date(time.getFullYear(), time.getMonth(), time.getDate() - 1);
-    const key =
-      `${dateKey(time)}|${publishedOn(seed, time, time, publish).length}|` +
-      publishedOn(seed, yesterday, time, publish).length;
-    if (cached?.key !== key) {
-      const data =
-        options.records === undefined
-          ? historyBetween(seed, startDate, time, publish)
-          : latestResults(seed, time, options.records, publish);
-      cached = { key, data };
-    }
-    return cached.data;
+    return `${dayKey()}|${publishedCount(yesterday, time)}`;
   };
 
-  const apiHeaders = (req: IncomingMessage) => ({
-    'Access-Control-Allow-Origin': req.headers.origin ?? '*',
-    'Access-Control-Allow-Headers': 'Accept, Authorization',
-    'Access-Control-Allow-Methods': 'GET, OPTIONS',
-    'Access-Control-Max-Age': '600',
-    Vary: 'Origin',
+  const resultsApi = createResultsApi({
+    publicationKey,
+    publishedResults: () => {
+      const time = now();
+      return options.records === undefined
+        ? historyBetween(seed, startDate, time, publish)
+        : latestResults(seed, time, options.records, publish);
+    },
+    token: options.token,
+    log,
   });
+  const staticFiles: StaticHandler | undefined =
+    options.serveDir === undefined
+      ? undefined
+      : createStaticFiles({ root: options.serveDir, log: options.verbose ? log : () => {} });
 
-  const handleApi = (req: IncomingMessage, res: ServerResponse, pathname: string) => {
-    const cors = apiHeaders(req);
-    const line = (status: number, note = '') => log(`${req.method} ${pathname} ${status}${note}`);
-    if (pathname !== RESULTS_API_PATH) {
-      sendText(res, 404, 'Not found', cors);
-      return line(404);
-    }
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors);
-      res.end();
-      return line(204);
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'Method not allowed', { ...cors, Allow: 'GET, OPTIONS' });
-      return line(405);
-    }
-    let authorization = '';
-    if (options.token !== undefined) {
-      // Compared as sent: the app puts the bare token in the header, with no scheme word.
-      if (req.headers.authorization !== options.token) {
-        sendText(res, 401, 'Invalid or missing token', cors);
-        return line(401, ' (authorization: refused)');
-      }
-      authorization = ', authorization: ok';
-    }
-    const data = publishedResults();
-    const body = JSON.stringify({ success: true, data, message: `${data.length} results` });
-    res.writeHead(200, {
-      ...cors,
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': Buffer.byteLength(body),
-      'Cache-Control': 'no-store',
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
-    line(200, ` (${data.length} records${authorization})`);
-  };
-
-  const sendFile = async (req: IncomingMessage, res: ServerResponse, file: string) => {
-    const info = await stat(file);
-    res.writeHead(200, {
-      'Content-Type': contentTypeOf(file),
-      'Content-Length': info.size,
-      // A local server for development: always revalidate, so a new build shows at once.
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
-  };
-
-  const isFile = async (file: string) => {
-    try {
-      return (await stat(file)).isFile();
-    } catch {
-      return false;
-    }
-  };
-
-  const handleStatic = async (req: IncomingMessage, res: ServerResponse, rawPath: string) => {
-    const line = (status: number) => log(`${req.method} ${rawPath} ${status}`);
-    if (serveRoot === undefined) {
-      sendText(res, 404, 'Not found');
-      return line(404);
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-      return line(405);
-    }
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(rawPath);
-    } catch {
-      sendText(res, 400, 'Bad request');
-      return line(400);
-    }
-    const file = path.resolve(serveRoot, `.${decoded}`);
-    const relative = path.relative(serveRoot, file);
-    if (decoded.includes('\0') || relative.startsWith('..') || path.isAbsolute(relative)) {
-      sendText(res, 403, 'Forbidden');
-      return line(403);
-    }
-    const index = path.join(serveRoot, 'index.html');
-    if (await isFile(file)) {
-      await sendFile(req, res, file);
-      return line(200);
-    }
-    if (await isFile(path.join(file, 'index.html'))) {
-      await sendFile(req, res, path.join(file, 'index.html'));
-      return line(200);
-    }
-    // Paths without a file extension are the app's own routes: the app's page handles them.
-    if (path.extname(decoded) === '' && (await isFile(index))) {
-      await sendFile(req, res, index);
-      return line(200);
-    }
+  // Responses under way, so that a stop can let them finish.
+  const inFlight = new Set<ServerResponse>();
+  let stopping = false;
+  const lateArrivals: ServerResponse[] = [];
+  const handle = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {
+    if (pathname === '/api' || pathname.startsWith('/api/')) return resultsApi(req, res, pathname);
+    if (staticFiles) return staticFiles(req, res, pathname);
     sendText(res, 404, 'Not found');
-    return line(404);
+    log(`${req.method} ${pathname} 404 (the app is not served: start with --serve DIR)`);
   };
 
   const httpServer = createServer((req, res) => {
-    // The raw path, not a URL parse: a parser would fold "/%2e%2e/" away before it is checked.
-    const rawPath = (req.url ?? '/').split('?')[0] ?? '/';
-    const handled =
-      rawPath === '/api' || rawPath.startsWith('/api/')
-        ? Promise.resolve(handleApi(req, res, rawPath))
-        : handleStatic(req, res, rawPath);
-    handled.catch((error: unknown) => {
+    inFlight.add(res);
+    res.once('close', () => inFlight.delete(res));
+    // While stopping, a request on a kept-alive connection is answered and the connection ends.
+    if (stopping) {
+      res.setHeader('Connection', 'close');
+      lateArrivals.push(res);
+    }
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    const target = req.url ?? '/';
+    const pathname = targetPath(target);
+    // Handlers below see origin-form only.
+    req.url =
+      pathname + target.slice(target.indexOf('?') === -1 ? target.length : target.indexOf('?'));
+    handle(req, res, pathname).catch((error: unknown) => {
       log(
-        `${req.method} ${rawPath} 500 (${error instanceof Error ? error.message : String(error)})`,
+        `${req.method} ${pathname} 500 (${error instanceof Error ? error.message : String(error)})`,
       );
       if (!res.headersSent) sendText(res, 500, 'Internal server error');
       else res.destroy();
     });
   });
-
-  const io = new Server(httpServer, {
-    path: '/socket.io/',
-    transports: ['websocket'],
-    serveClient: false,
-    cors: { origin: true },
+  // Every socket, upgraded ones included, so that a stop can end what is left.
+  const sockets = new Set<Socket>();
+  httpServer.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
   });
-  io.on('connection', (socket) => {
-    log(`socket connected ${socket.id}`);
-    socket.on('all_day', () => {
-      const today = resultsOfDay(seed, now(), publish);
-      socket.emit('all_day', today);
-      log(`socket all_day -> ${today.length} results`);
-    });
-    socket.on('disconnect', (reason) => log(`socket disconnected ${socket.id} (${reason})`));
+  httpServer.maxConnections = options.maxConnections ?? 10_000;
+  // A connection that never finishes its request head is let go after 10 s.
+  httpServer.headersTimeout = 10_000;
+  httpServer.requestTimeout = 60_000;
+
+  const live = attachLiveServer(httpServer, {
+    seed,
+    now,
+    liveAnyHour: options.liveAnyHour ?? false,
+    liveIntervalMs: options.liveIntervalMs,
+    log,
+    dayKey,
+    dayResults: () => resultsOfDay(seed, now(), publish),
+    ...options.live,
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -266,30 +210,31 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   });
   const port = (httpServer.address() as AddressInfo).port;
 
-  const live = startLivePusher({
-    seed,
-    now,
-    liveAnyHour: options.liveAnyHour ?? false,
-    intervalMs: options.liveIntervalMs,
-    log,
-    push: (payload) => io.emit('result', payload),
-  });
+  let closing: Promise<CloseResult> | undefined;
+  const close = async (closeOptions: CloseOptions = {}): Promise<CloseResult> => {
+    const deadline = Date.now() + (closeOptions.deadlineMs ?? 5000);
+    stopping = true;
+    const underWay = [...inFlight];
+    // Stops listening only: the http server's own close would also drop connections whose
+    // response is ended but still being written, which is the very thing to wait for.
+    const stopped = new Promise<void>((resolve) => netClose.call(httpServer, () => resolve()));
+    live.close();
+    const unfinished = () => [...inFlight].filter((res) => !res.writableFinished);
+    while (unfinished().length > 0 && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    const cut = unfinished();
+    for (const res of cut) res.destroy();
+    // What is left is idle or already handed to the system, which still delivers it.
+    for (const socket of sockets) socket.destroy();
+    await stopped;
+    const served = [...underWay, ...lateArrivals];
+    return { cut: cut.length, finished: served.filter((res) => !cut.includes(res)).length };
+  };
 
-  let closing: Promise<void> | undefined;
   return {
     url: `http://${hostForUrl(host)}:${port}`,
     port,
-    io,
-    close: () => {
-      closing ??= (async () => {
-        live.stop();
-        // Socket.IO closes its sockets and then the HTTP server; idle keep-alive connections
-        // would otherwise hold that close open.
-        const done = io.close();
-        httpServer.closeAllConnections();
-        await done;
-      })();
-      return closing;
-    },
+    io: live.io,
+    close: (closeOptions) => (closing ??= close(closeOptions)),
   };
 }

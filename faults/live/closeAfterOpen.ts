@@ -1,0 +1,58 @@
+// (d) The server closes each WebSocket right after its open packet.
+import type { Browser } from '@playwright/test';
+import { seededRandom, thursdayAt, until } from '../browser';
+import {
+  checkGap,
+  DELAYS,
+  displayShowsPush,
+  gapSummary,
+  waitPeer,
+  withApp,
+  type Gap,
+  type ScenarioResult,
+} from '../scenario';
+
+/** (d) The server closes each WebSocket right after its open packet. */
+export async function closeAfterOpen(browser: Browser, distDir: string, seed: number) {
+  const rng = seededRandom(seed + 3);
+  const failures: string[] = [];
+  const runs = 5;
+  const gaps: Gap[] = [];
+  let displayOk = false;
+  const out = await withApp(
+    browser,
+    distDir,
+    { dateAt: thursdayAt(10, 15) },
+    async (server, app) => {
+      for (let i = 0; i < runs; i++) {
+        const peer = await waitPeer(server, i, 10_000);
+        const next = await waitPeer(server, i + 1, 8000);
+        if (!peer || !next) {
+          failures.push(`run ${i}: no further attempt`);
+          break;
+        }
+        gaps.push(checkGap(0, next.arrivedAt - (peer.closedAt ?? peer.arrivedAt)));
+      }
+      displayOk = (await until(() => server.connectedPeer() !== undefined, 8000))
+        ? await displayShowsPush(server, app, 'd', rng)
+        : false;
+      if (!displayOk) failures.push('pushed number not shown once the server behaved');
+      return {};
+    },
+    (server) => {
+      for (let i = 0; i < runs; i++) server.plans.push('close-after-open');
+    },
+  );
+  for (const g of gaps.filter((x) => !x.ok))
+    failures.push(`reconnect after ${g.ms} ms, outside ${DELAYS[0]?.join('–')} ms`);
+  for (const e of out.pageErrors) failures.push(`page error: ${e}`);
+  const failed = Math.min(runs, failures.length);
+  return {
+    scenario: 'd. close right after open ×5',
+    runs,
+    passed: runs - failed,
+    failed,
+    measure: `reconnect ${gapSummary(gaps)}; display ok ${displayOk}`,
+    failures,
+  } satisfies ScenarioResult;
+}

@@ -1,0 +1,64 @@
+// (b) The network is cut and restored.
+import type { Browser } from '@playwright/test';
+import { now } from '../faultServer';
+import { seededRandom, sleep, thursdayAt, until } from '../browser';
+import {
+  arrivalAfter,
+  displayShowsPush,
+  SLACK_MS,
+  withApp,
+  type ScenarioResult,
+} from '../scenario';
+
+/** (b) The network is cut (context offline) and restored. */
+export async function networkCut(browser: Browser, distDir: string, seed: number) {
+  const rng = seededRandom(seed + 1);
+  const failures: string[] = [];
+  const cycles = 5;
+  let droppedByOffline = 0;
+  let recovered = 0;
+  const restoreGaps: number[] = [];
+  const out = await withApp(
+    browser,
+    distDir,
+    { dateAt: thursdayAt(10, 15) },
+    async (server, app) => {
+      for (let i = 0; i < cycles; i++) {
+        if (!(await until(() => server.connectedPeer() !== undefined, 10_000))) {
+          failures.push(`cycle ${i}: not connected`);
+          break;
+        }
+        const peer = server.connectedPeer();
+        await app.context.setOffline(true);
+        await sleep(400);
+        if (peer?.closedAt !== undefined) droppedByOffline++;
+        // The cut takes the connection with it; attempts fail while the page is offline.
+        peer?.ws?.terminate();
+        await sleep(1000 + rng() * 3000);
+        const restoredAt = now();
+        await app.context.setOffline(false);
+        if (!(await until(() => server.connectedPeer() !== undefined, 8000))) {
+          failures.push(`cycle ${i}: no reconnection within 8 s of the network coming back`);
+          continue;
+        }
+        const arrival = arrivalAfter(server, restoredAt);
+        if (arrival) restoreGaps.push(Math.round(arrival.arrivedAt - restoredAt));
+        if (await displayShowsPush(server, app, 'b', rng)) recovered++;
+        else failures.push(`cycle ${i}: pushed number not shown after recovery`);
+      }
+      return {};
+    },
+  );
+  for (const g of restoreGaps.filter((ms) => ms > 5000 + SLACK_MS))
+    failures.push(`reconnected ${g} ms after the network came back (greatest delay 5000 ms)`);
+  for (const e of out.pageErrors) failures.push(`page error: ${e}`);
+  const failed = Math.min(cycles, failures.length);
+  return {
+    scenario: 'b. network cut/restored ×5',
+    runs: cycles,
+    passed: cycles - failed,
+    failed,
+    measure: `${recovered}/${cycles} recovered and shown; restore→WebSocket ${restoreGaps.join(', ')} ms; WebSocket dropped by going offline alone ${droppedByOffline}/${cycles}`,
+    failures,
+  } satisfies ScenarioResult;
+}

@@ -1,0 +1,54 @@
+// Small pieces every handler of the local operator shares: plain-text replies and the headers
+// that go on every response.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import Negotiator from 'negotiator';
+import {
+  buildContentSecurityPolicy,
+  type PolicyServerSettings,
+} from '../build/contentSecurityPolicy';
+
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+/**
+ * The app's own policy, as the build writes it into index.html, plus what only a header can
+ * say: no page may frame the app.
+ */
+export function headerPolicy(settings: PolicyServerSettings = {}): string {
+  return `${buildContentSecurityPolicy(settings)}; frame-ancestors 'none'`;
+}
+
+export function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+export type Coding = 'br' | 'gzip' | 'identity';
+
+/**
+ * The client's best content coding among `available`, ours (brotli, then gzip) deciding ties;
+ * identity when the client names nothing usable.
+ */
+export function preferredCoding(req: IncomingMessage, available: readonly Coding[]): Coding {
+  const negotiator = new Negotiator(req) as Negotiator & {
+    encoding(available: readonly string[], options: { preferred: readonly string[] }): string;
+  };
+  const coding = negotiator.encoding([...available, 'identity'], { preferred: CODING_ORDER });
+  return (coding as Coding | undefined) ?? 'identity';
+}
+
+const CODING_ORDER: readonly Coding[] = ['br', 'gzip', 'identity'];

@@ -1,0 +1,148 @@
+// The live server: Socket.IO on the operator's HTTP server, pushing live numbers to every client
+// and answering "all_day" with the day's results.
+//
+// One client must not take it down: each connection may ask "all_day" only a few times a second
+// (a token bucket; the excess is dropped), and a client that stops reading is disconnected once
+// what waits to be sent to it passes a bound. The reply is encoded once per change of the day's
+// results and written as is to every asker.
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import type { NumberResultJson } from '../src/model/numberResult/numberResult';
+import { startLivePusher, type LivePusher } from './live';
+
+export interface LiveServerOptions {
+  seed: number;
+  now: () => Date;
+  liveAnyHour: boolean;
+  liveIntervalMs?: number;
+  log: (line: string) => void;
+  /** Changes exactly when the day's published results do. */
+  dayKey: () => string;
+  dayResults: () => NumberResultJson[];
+  /** "all_day" requests a connection may make per second, on average (default 2). */
+  allDayPerSecond?: number;
+  /** How many it may make at once after a quiet spell (default 5). */
+  allDayBurst?: number;
+  /** A client with more than this many bytes waiting to be sent is disconnected (default 1 MiB). */
+  outgoingLimitBytes?: number;
+}
+
+export interface LiveServer {
+  io: Server;
+  pusher: LivePusher;
+  /** Stops the pushes and disconnects every client. */
+  close(): void;
+}
+
+export const DEFAULT_OUTGOING_LIMIT_BYTES = 1 << 20;
+
+/** A token bucket: `take()` says whether one more request fits now. */
+export function tokenBucket(perSecond: number, burst: number, clock = () => performance.now()) {
+  let tokens = burst;
+  let last = clock();
+  return {
+    take(): boolean {
+      const time = clock();
+      tokens = Math.min(burst, tokens + ((time - last) / 1000) * perSecond);
+      last = time;
+      if (tokens < 1) return false;
+      tokens -= 1;
+      return true;
+    },
+  };
+}
+
+interface EngineSocket {
+  writeBuffer: { data?: unknown }[];
+  transport?: { socket?: { bufferedAmount?: number } };
+  write(data: string): void;
+}
+
+/** Bytes that wait to be sent to this client: queued packets and the socket's own buffer. */
+export function outgoingBytes(socket: Socket): number {
+  const conn = socket.conn as unknown as EngineSocket;
+  let bytes = conn.transport?.socket?.bufferedAmount ?? 0;
+  for (const packet of conn.writeBuffer)
+    if (typeof packet.data === 'string') bytes += packet.data.length;
+    else if (packet.data instanceof Uint8Array) bytes += packet.data.byteLength;
+  return bytes;
+}
+
+export function attachLiveServer(httpServer: HttpServer, options: LiveServerOptions): LiveServer {
+  const log = options.log;
+  const limit = options.outgoingLimitBytes ?? DEFAULT_OUTGOING_LIMIT_BYTES;
+  const perSecond = options.allDayPerSecond ?? 2;
+  const burst = options.allDayBurst ?? 5;
+
+  const io = new Server(httpServer, {
+    path: '/socket.io/',
+    transports: ['websocket'],
+    serveClient: false,
+    cors: { origin: true },
+  });
+
+  // The reply as a Socket.IO packet for "/", encoded once per change of the day's results.
+  let reply: { key: string; packet: string; count: number } | undefined;
+  const allDayPacket = () => {
+    const key = options.dayKey();
+    if (reply?.key !== key) {
+      const today = options.dayResults();
+      reply = { key, packet: `2${JSON.stringify(['all_day', today])}`, count: today.length };
+    }
+    return reply;
+  };
+
+  /** Disconnects a client that is not reading what it is sent; true if it did. */
+  const dropIfBacklogged = (socket: Socket) => {
+    const waiting = outgoingBytes(socket);
+    if (waiting <= limit) return false;
+    log(`socket ${socket.id} disconnected: ${waiting} bytes unread (limit ${limit})`);
+    socket.disconnect(true);
+    return true;
+  };
+
+  io.on('connection', (socket) => {
+    log(`socket connected ${socket.id}`);
+    const bucket = tokenBucket(perSecond, burst);
+    let dropped = 0;
+    socket.on('all_day', () => {
+      if (!bucket.take()) {
+        if (dropped++ === 0)
+          log(`socket ${socket.id}: "all_day" asked too often, extra requests dropped`);
+        return;
+      }
+      if (dropIfBacklogged(socket)) return;
+      const { packet, count } = allDayPacket();
+      (socket.conn as unknown as EngineSocket).write(packet);
+      log(`socket all_day -> ${count} results`);
+    });
+    socket.on('disconnect', (reason) =>
+      log(
+        `socket disconnected ${socket.id} (${reason})` +
+          (dropped > 0 ? `, ${dropped} "all_day" requests dropped` : ''),
+      ),
+    );
+  });
+
+  const pusher = startLivePusher({
+    seed: options.seed,
+    now: options.now,
+    liveAnyHour: options.liveAnyHour,
+    intervalMs: options.liveIntervalMs,
+    log,
+    push: (payload) => {
+      for (const socket of io.of('/').sockets.values()) dropIfBacklogged(socket);
+      io.emit('result', payload);
+    },
+  });
+
+  return {
+    io,
+    pusher,
+    close: () => {
+      pusher.stop();
+      io.local.disconnectSockets(true);
+      io.engine.close();
+    },
+  };
+}

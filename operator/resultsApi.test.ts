@@ -1,0 +1,130 @@
+import { connect } from 'node:net';
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { historyBetween } from './history';
+import { sameToken } from './resultsApi';
+import { startOperator, type RunningOperator } from './server';
+
+const API = '/api/zerin-2d-calendar';
+// A Tuesday at 14:10: the 11:00 and 13:00 draws are out, the 15:00 draw is not.
+const NOW = new Date(2024, 5, 11, 14, 10, 0);
+
+interface RawResponse {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+function get(url: string, target: string, headers: Record<string, string> = {}, method = 'GET') {
+  return new Promise<RawResponse>((resolve, reject) => {
+    const { hostname, port } = new URL(url);
+    const req = request({ hostname, port, path: target, headers, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('results API', () => {
+  let operator: RunningOperator | undefined;
+  afterEach(async () => {
+    await operator?.close();
+    operator = undefined;
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, '', (b: Buffer) => b],
+  ])('sends the envelope as %s for Accept-Encoding "%s"', async (coding, accept, decode) => {
+    operator = await startOperator({ startDate: '2024-05-01', now: () => NOW, log: () => {} });
+    const res = await get(operator.url, API, accept ? { 'Accept-Encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.headers.vary).toBe('Origin, Accept-Encoding');
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    const body = JSON.parse(decode(res.body).toString()) as { success: boolean; data: unknown[] };
+    expect(body.data).toEqual(historyBetween(2022, '2024-05-01', NOW));
+  });
+
+  it('answers 304 to a current ETag, and 200 with a new one once a result comes out', async () => {
+    let clock = NOW;
+    operator = await startOperator({ startDate: '2024-06-01', now: () => clock, log: () => {} });
+    const first = await get(operator.url, API, { 'Accept-Encoding': 'br' });
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const same = await get(operator.url, API, { 'Accept-Encoding': 'br', 'If-None-Match': etag });
+    expect(same.status).toBe(304);
+    expect(same.body).toHaveLength(0);
+    expect(same.headers.etag).toBe(etag);
+
+    clock = new Date(2024, 5, 11, 15, 0, 0);
+    const changed = await get(operator.url, API, {
+      'Accept-Encoding': 'br',
+      'If-None-Match': etag,
+    });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    const body = JSON.parse(brotliDecompressSync(changed.body).toString()) as {
+      data: { time: number }[];
+    };
+    expect(body.data.at(-1)?.time).toBe(15);
+  });
+
+  it('names HEAD among the allowed methods and answers it without a body', async () => {
+    operator = await startOperator({ now: () => NOW, log: () => {} });
+    const refused = await get(operator.url, API, {}, 'POST');
+    expect(refused.status).toBe(405);
+    expect(refused.headers.allow).toBe('GET, HEAD, OPTIONS');
+    const head = await get(operator.url, API, {}, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.body).toHaveLength(0);
+    expect(Number(head.headers['content-length'])).toBeGreaterThan(1000);
+  });
+
+  it('answers an absolute-form request target as the API, not with the app page', async () => {
+    operator = await startOperator({ now: () => NOW, log: () => {} });
+    const res = await get(operator.url, `${operator.url}${API}?x=1`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect((JSON.parse(res.body.toString()) as { success: boolean }).success).toBe(true);
+  });
+
+  it('refuses connections beyond its bound and takes new ones once they go', async () => {
+    operator = await startOperator({ now: () => NOW, log: () => {}, maxConnections: 3 });
+    const { port } = operator;
+    const idle = await Promise.all(
+      Array.from(
+        { length: 3 },
+        () =>
+          new Promise<ReturnType<typeof connect>>((resolve) => {
+            const socket = connect(port, '127.0.0.1', () => resolve(socket));
+          }),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(get(operator.url, API)).rejects.toThrow();
+    for (const socket of idle) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await get(operator.url, API)).status).toBe(200);
+  });
+});
+
+describe('sameToken', () => {
+  it.each([
+    ['tok-3f9a', 'tok-3f9a', true],
+    ['tok-3f9', 'tok-3f9a', false],
+    ['tok-3f9a ', 'tok-3f9a', false],
+    ['', 'tok-3f9a', false],
+    [undefined, 'tok-3f9a', false],
+  ])('compares %j with %j: %s', (sent, token, same) => {
+    expect(sameToken(sent, token)).toBe(same);
+  });
+});
