@@ -6,7 +6,6 @@
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
 import * as prettier from 'prettier';
 import { coldStart } from './figures/coldStart';
 import { longHistory } from './figures/history';
@@ -29,6 +28,7 @@ import {
   type BenchContext,
 } from './session';
 import { startStaticServer } from './staticServer';
+import { chromiumPath, launchChromium, PHONE_NAME } from '../testkit/browser';
 import { table, type FigureResult } from './stats';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -70,8 +70,8 @@ async function main() {
   if (!existsSync(path.join(BUILT, 'index.html')))
     throw new Error(`${BUILT}/index.html is missing: run \`npm run build\` first`);
   cpSync(BUILT, DIST, { recursive: true });
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath });
+  const executablePath = chromiumPath();
+  const browser = await launchChromium();
   const baselines = await startStaticServer({
     pages: path.join(import.meta.dirname, 'baselines'),
     assets: path.join(DIST, 'assets'),
@@ -110,7 +110,7 @@ async function main() {
       node: process.version,
       chromium: executablePath,
     },
-    settings: { runs: RUNS, cpuThrottle: CPU_THROTTLE, device: 'Pixel 7', timeZone: TIME_ZONE },
+    settings: { runs: RUNS, cpuThrottle: CPU_THROTTLE, device: PHONE_NAME, timeZone: TIME_ZONE },
     figures,
   };
   const text = await prettier.format(JSON.stringify(report), {

@@ -1,13 +1,9 @@
 // What every figure shares: the phone-emulated, CPU-throttled page, the operator at a chosen
 // time, live-window time, the probe, and the figure record.
-import {
-  devices,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { startOperator, type OperatorOptions, type RunningOperator } from '../operator/server';
+import { newPhoneContext } from '../testkit/browser';
+import { shiftedDateScript, shiftedNow } from '../testkit/clock';
 import { liveTimeZone, wallClockIn } from './liveZone';
 import { installProbe, type Stamp } from './probe';
 import type { StaticServer } from './staticServer';
@@ -45,35 +41,13 @@ const PROBE_SCRIPT =
   `Object.defineProperty(globalThis, '__name', { value: (f) => f, configurable: true });\n` +
   `(${String(installProbe)})();`;
 
-/**
- * Moves only the page's `Date` to `at` (and on from there at real speed). Frames, timers and
- * `performance.now` stay real, so a painted frame is a real one.
- */
-export function dateShiftScript(at: Date): string {
-  return `(() => {
-  const offset = ${at.getTime()} - Date.now();
-  const RealDate = Date;
-  class ShiftedDate extends RealDate {
-    constructor(...args) {
-      if (args.length === 0) super(RealDate.now() + offset);
-      else super(...args);
-    }
-    static now() {
-      return RealDate.now() + offset;
-    }
-  }
-  globalThis.Date = ShiftedDate;
-})();`;
-}
-
 /** An operator whose clock starts at `start` and runs at real speed. */
 export async function operatorAt(
   dist: string,
   start: Date | undefined,
   options: OperatorOptions = {},
 ) {
-  const t0 = Date.now();
-  const now = start ? () => new Date(start.getTime() + (Date.now() - t0)) : () => new Date();
+  const now = start ? shiftedNow(start) : () => new Date();
   const op = await startOperator({ serveDir: dist, log: () => {}, now, ...options });
   return { op, now };
 }
@@ -119,14 +93,11 @@ export function liveTime() {
 
 /** A fresh phone context (empty cache), probed, CPU-throttled, in the given scene. */
 export async function openPage(browser: Browser, scene: Scene): Promise<BenchPage> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    timezoneId: scene.timezoneId,
-  });
+  const context = await newPhoneContext(browser, { timezoneId: scene.timezoneId });
   context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
   await page.addInitScript({ content: PROBE_SCRIPT });
-  if (scene.dateAt) await page.addInitScript({ content: dateShiftScript(scene.dateAt) });
+  if (scene.dateAt) await page.addInitScript({ content: shiftedDateScript(scene.dateAt) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   await cdp.send('Performance.enable');

@@ -15,6 +15,7 @@ import {
   type BenchContext,
 } from '../session';
 import { median, round, summarize, type FigureResult } from '../stats';
+import { seededRandom } from '../../testkit/random';
 
 /** Arrival-to-painted-frame latency of each pushed number, read from the probe. */
 async function latencies(page: Page, seqs: string[]): Promise<number[]> {
@@ -38,7 +39,8 @@ async function latencies(page: Page, seqs: string[]): Promise<number[]> {
 export async function liveLatency(ctx: BenchContext): Promise<FigureResult> {
   const { browser, baselines, dist, runs } = ctx;
   const EVENTS = 20;
-  const gap = () => 60 + Math.random() * 80;
+  const random = seededRandom(11);
+  const gap = () => 60 + random() * 80;
   const time = liveTime();
   const op = await startOperator({ serveDir: dist, log: () => {}, now: time.now, ...QUIET });
   const app: number[] = [];
