@@ -39,13 +39,13 @@ interface EntryState {
 const entry = () => window.history.state as EntryState | null;
 
 /** The position of the current page in the stack: 0 for the bottom page. */
-export function stackDepth(): number {
+function stackDepth(): number {
   const idx = entry()?.idx;
   return typeof idx === 'number' ? idx : 0;
 }
 
 /** The key of the current page, as the router's location gives it. */
-export function pageKey(): string {
+function pageKey(): string {
   const key = entry()?.key;
   return typeof key === 'string' ? key : 'default';
 }
