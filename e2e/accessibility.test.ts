@@ -68,6 +68,33 @@ test.describe('axe finds no violation', () => {
     await expectNoAxeViolations(page, 'the settled home screen');
   });
 
+  test('on the home screen with the stopped-connection notice', async ({ page, openAppAt }) => {
+    const op = await openAppAt(dec2026(THURSDAY, 10, 15));
+    await pushLiveNumber(page, op, '37');
+    op.io.of('/').disconnectSockets();
+    await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
+    await expect(page.getByTestId('large-number')).toHaveAttribute('data-stale', 'true');
+    await expectNoAxeViolations(page, 'the home screen with its connection notice');
+  });
+
+  test('on the history screen away from its latest date', async ({ page, openAppAt }) => {
+    await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-10-01' });
+    await page.getByTestId('history-link').click();
+    await page.getByTestId('history-date-jump').fill('2026-10-05');
+    await expect(page.getByTestId('history-latest')).toBeVisible();
+    await expectNoAxeViolations(page, 'the history screen with its Latest button');
+  });
+
+  test('on the history error view with its retry', async ({ page, operator }) => {
+    await page.route('**/api/zerin-2d-calendar', (route) =>
+      route.fulfill({ status: 500, body: 'down' }),
+    );
+    await page.goto(operator.url);
+    await page.getByTestId('history-link').click();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expectNoAxeViolations(page, 'the history error view');
+  });
+
   test('on the history screen', async ({ page, openAppAt }) => {
     await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-12-01' });
     await page.getByTestId('history-link').click();
@@ -181,7 +208,9 @@ test('the keyboard walks the home screen in visual order with visible focus', as
   expect(positive).toBe(0);
 
   const visited: string[] = [];
-  for (let i = 0; i < 3; i++) {
+  // Results of the day (by the real clock) bring share buttons, between the title bar and the
+  // channel button, in the order they are shown.
+  for (let i = 0; i < 12 && visited.at(-1) !== 'channel-button'; i++) {
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement;
@@ -191,7 +220,22 @@ test('the keyboard walks the home screen in visual order with visible focus', as
     expect(focused.outline, `focus ring on ${focused.id}`).not.toBe('none');
     visited.push(focused.id);
   }
-  expect(visited).toEqual(['history-link', 'holidays-button', 'channel-button']);
+  const shares = visited.filter((id) => id.startsWith('share-'));
+  expect(visited).toEqual([
+    'history-link',
+    'holidays-button',
+    'settings-button',
+    ...shares,
+    'channel-button',
+  ]);
+  const tileShares = shares.filter((id) => id !== 'share-large');
+  expect(shares).toEqual([
+    ...(shares.includes('share-large') ? ['share-large'] : []),
+    ...tileShares,
+  ]);
+  expect(tileShares).toEqual(
+    [11, 13, 15, 17, 19, 21].map((h) => `share-${h}`).filter((id) => tileShares.includes(id)),
+  );
 });
 
 test('Tab stays inside the open no-connection dialog', async ({ page, operator }) => {

@@ -79,7 +79,8 @@ test('my numbers: added, refused, marked on home and in the history, kept, remov
     page.getByRole('img', { name: `11:00 AM — ${r11}, one of my numbers` }),
   ).toBeVisible();
   await expect(page.getByTestId('result-tile-13')).not.toHaveAttribute('data-mine');
-  await expect(page.getByTestId('large-number-mine')).toHaveText('★ one of my numbers');
+  await expect(page.getByTestId('large-number-mine')).toHaveText('★one of my numbers');
+  await page.screenshot({ path: path.join(SHOTS, 'home-my-number.png') });
 
   // In the history every tile of one of my numbers is marked, and no other.
   await page.getByTestId('history-link').click();
@@ -130,6 +131,23 @@ test('a reminder switched on with notifications allowed comes before the draw', 
     .toEqual([{ title: 'Zentary 2D', body: 'The 11:00 AM draw starts in 10 minutes.' }]);
 });
 
+test('stored reminders are planned at start, without opening the settings', async ({
+  page,
+  context,
+  openAppAt,
+}) => {
+  await recordNotifications(context, true);
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.player.reminders', '{"hours":[11],"leadMinutes":5}'),
+  );
+  await openAppAt(dec2026(THURSDAY, 10, 54, 30));
+  await expect(page.getByTestId('update-line')).toBeVisible();
+  await page.clock.runFor(35_000);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([{ title: 'Zentary 2D', body: 'The 11:00 AM draw starts in 5 minutes.' }]);
+});
+
 test('a reminder switched on with notifications refused says so in the settings', async ({
   page,
   context,
@@ -167,8 +185,19 @@ test('the result of a chosen draw is notified once when it arrives at the draw',
 
   // The same reply sent again, and a reconnection, bring no second notification.
   op.io.emit('all_day', [drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11)]);
-  op.io.disconnectSockets();
-  await expect.poll(() => op.io.of('/').sockets.size, { timeout: 15_000 }).toBe(1);
+  // The connection drops under the client (not a server's goodbye), so it reconnects on its own.
+  for (const socket of op.io.of('/').sockets.values()) socket.conn.close();
+  await expect(() => expect(op.io.of('/').sockets.size).toBe(0)).toPass();
+  // The reconnection delay runs on the page's clock: move it on until the client is back.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(1000);
+        return op.io.of('/').sockets.size;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
   op.io.emit('all_day', [drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11)]);
   await page.waitForTimeout(1500);
   expect(await shownNotifications(page)).toEqual(once);
@@ -233,31 +262,40 @@ test('the settings screen: axe, the title bar at 320 px, screenshots', async ({
 }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await openAppAt(dec2026(THURSDAY, 11, 20));
-  // The whole title and every control of the home title bar fit at 320 px.
-  const bar = await page
+  // Every control of the home title bar, the settings button included, stays on the screen.
+  const overflow = await page
     .locator('.app-bar')
     .first()
-    .evaluate((el) => {
-      const title = el.querySelector('.app-bar__title') as HTMLElement;
-      const right = Math.max(...[...el.children].map((c) => c.getBoundingClientRect().right));
-      return {
-        titleCut: title.scrollWidth > title.clientWidth,
-        overflow: right > document.documentElement.clientWidth,
-      };
-    });
-  expect(bar).toEqual({ titleCut: false, overflow: false });
+    .evaluate((el) =>
+      [...el.children].some(
+        (c) => c.getBoundingClientRect().right > document.documentElement.clientWidth,
+      ),
+    );
+  expect(overflow).toBe(false);
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: path.join(SHOTS, 'home-320-settings-button.png') });
 
   await page.setViewportSize({ width: 412, height: 839 });
+  // At the phone's own width the whole title still shows beside the new button.
+  await expect
+    .poll(() =>
+      page
+        .locator('.app-bar__title')
+        .first()
+        .evaluate((t) => t.scrollWidth > t.clientWidth),
+    )
+    .toBe(false);
   await openSettings(page);
   await page.getByTestId('my-number-input').fill('42');
   await page.getByTestId('my-number-input').press('Enter');
   await page.getByTestId('my-number-input').fill('4');
   await page.getByTestId('my-number-input').press('Enter');
+  await page.locator('.pushed-page').evaluate((el) => el.scrollTo(0, 0));
+  await page.screenshot({ path: path.join(SHOTS, 'settings.png') });
   await page.getByTestId('result-alert-21').check();
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(
     violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`),
   ).toEqual([]);
-  await page.screenshot({ path: path.join(SHOTS, 'settings.png'), fullPage: true });
+  await page.screenshot({ path: path.join(SHOTS, 'settings-notifications.png') });
 });

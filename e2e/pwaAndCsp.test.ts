@@ -158,10 +158,14 @@ test('the page policy refuses connections to any other address', async ({ page, 
       // Some browsers throw at once for a refused address; the violation is reported either way.
     }
   });
-  await expect.poll(violations).toEqual([
-    { blockedURI: 'http://127.0.0.2:9/', effectiveDirective: 'connect-src' },
-    { blockedURI: 'ws://127.0.0.2:9/', effectiveDirective: 'connect-src' },
-  ]);
+  // The operator sends the policy as a header as well as the page's <meta>, and the browser
+  // reports a refusal once for each policy that refuses it.
+  const distinct = async () => [
+    ...new Set((await violations()).map((v) => `${v.effectiveDirective} ${v.blockedURI}`)),
+  ];
+  await expect
+    .poll(distinct)
+    .toEqual(['connect-src http://127.0.0.2:9/', 'connect-src ws://127.0.0.2:9/']);
 });
 
 test('the app works under its own policy: live numbers, history and holidays', async ({

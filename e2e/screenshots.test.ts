@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { dec2026, THURSDAY } from './clock';
+import { dec2026, THURSDAY, WEDNESDAY } from './clock';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 
@@ -58,6 +58,36 @@ for (const { suffix, deviceScaleFactor } of RATIOS) {
       }
       await expect(page.getByTestId('large-number')).toHaveText(/^\d\d$/);
       await shoot(page, 'home-settled', suffix);
+    });
+
+    test('home before the first draw and on a Wednesday', async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(THURSDAY, 4, 30));
+      await expect(page.getByTestId('status-line')).toHaveText(/^Next draw 11:00 AM/);
+      await shoot(page, 'home-before-first-draw', suffix);
+      await page.clock.setSystemTime(dec2026(WEDNESDAY, 10, 15));
+      await page.reload();
+      await expect(page.getByTestId('status-line')).toHaveText(/^Closed today/);
+      await shoot(page, 'home-closed-day', suffix);
+    });
+
+    test('home with the connection notice', async ({ page, openAppAt }) => {
+      const op = await openAppAt(dec2026(THURSDAY, 10, 15));
+      await expect.poll(() => op.io.of('/').sockets.size).toBe(1);
+      op.io.emit('result', { num2: '37' });
+      await expect(page.getByTestId('large-number')).toHaveText('37');
+      op.io.of('/').disconnectSockets();
+      await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
+      await shoot(page, 'home-live-updates-stopped', suffix);
+    });
+
+    test('history error view', async ({ page, operator }) => {
+      await page.route('**/api/zerin-2d-calendar', (route) =>
+        route.fulfill({ status: 500, body: 'down' }),
+      );
+      await page.goto(operator.url);
+      await page.getByTestId('history-link').click();
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await shoot(page, 'history-error', suffix);
     });
 
     test('history', async ({ page, openAppAt }) => {

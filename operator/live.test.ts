@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { drawResultFor } from './history';
 import { livePayloadAt, startLivePusher, type LivePayload } from './live';
@@ -55,10 +55,10 @@ describe('startLivePusher', () => {
       intervalMs: 5,
       push: (payload) => pushed.push(payload),
     });
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // A loaded machine may run the timer late: wait for the pushes rather than a fixed time.
+    await vi.waitFor(() => expect(pushed.length).toBeGreaterThan(2), { timeout: 5000 });
     pusher.stop();
     const count = pushed.length;
-    expect(count).toBeGreaterThan(2);
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(pushed).toHaveLength(count);
   });

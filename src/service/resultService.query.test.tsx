@@ -34,8 +34,15 @@ function HistoryWatcher({ service }: { service: AllResultsSource }) {
   return <p>{query.data.map((r) => r.result).join(',') || 'empty'}</p>;
 }
 
-// A microtask turn plus a timer turn: long enough for the query to settle or be dropped.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+const timerTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+// The query library hands its updates over in a timer of its own, scheduled while the promise
+// settles; a second timer turn always runs after it, however slow the machine.
+const settle = () =>
+  act(async () => {
+    await timerTurn();
+    await timerTurn();
+  });
 
 function renderIn(container: QueryClient, node: ReactNode) {
   return render(<QueryClientProvider client={container}>{node}</QueryClientProvider>);

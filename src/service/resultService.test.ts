@@ -139,6 +139,16 @@ describe('ResultService.get2DAllResult against a loopback server', () => {
     expect(String(failure)).toBe(text);
   });
 
+  it('reads a JSON refusal without a charset as UTF-8', async () => {
+    server.reply({
+      status: 403,
+      headers: { 'Content-Type': 'application/json' },
+      body: utf8('{"message":"ဝင်ခွင့်မရှိ"}'),
+    });
+    const failure = await failureOf(serviceFor(server.url).get2DAllResult());
+    expect(String(failure)).toBe('Unauthorised: {"message":"ဝင်ခွင့်မရှိ"}');
+  });
+
   it('decodes a refusal’s body by its declared charset too', async () => {
     server.reply({
       status: 401,
@@ -161,7 +171,19 @@ describe('ResultService.get2DAllResult against a loopback server', () => {
 
     it.each([
       ['no Content-Type', undefined, utf8(envelopeHolding(myanmar)), asLatin1(myanmar)],
-      ['no charset', 'application/json', utf8(envelopeHolding(myanmar)), asLatin1(myanmar)],
+      ['no charset', 'application/json', utf8(envelopeHolding(myanmar)), myanmar],
+      [
+        'no charset, not valid UTF-8',
+        'application/json',
+        Uint8Array.from([...utf8(envelopeHolding('')).slice(0, -4), 0xe9, ...utf8('"}]}')]),
+        'é',
+      ],
+      [
+        'no charset, not a JSON type',
+        'text/plain',
+        utf8(envelopeHolding(myanmar)),
+        asLatin1(myanmar),
+      ],
       ['charset=utf-8', 'application/json; charset=utf-8', utf8(envelopeHolding(myanmar)), myanmar],
       ['charset=UTF-8', 'application/json; charset=UTF-8', utf8(envelopeHolding(myanmar)), myanmar],
       ['charset=Utf-8', 'application/json;charset=Utf-8', utf8(envelopeHolding(myanmar)), myanmar],

@@ -115,3 +115,21 @@ describe('a WebSocket that closes before its open packet', () => {
     expect(printed()).toEqual(['socket connect']);
   });
 });
+
+describe('an attempt that times out', () => {
+  it('closes its WebSocket before the next attempt opens one', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    server.refusing = false;
+    open();
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const peer = await server.nextPeer(attempt);
+      // The server accepts the WebSocket and never sends the open packet.
+      await vi.advanceTimersByTimeAsync(20000);
+      await waitUntil(() => peer.closed, `WebSocket #${attempt} closed`);
+      expect(server.peers.filter((p) => !p.closed)).toHaveLength(0);
+      await vi.advanceTimersToNextTimerAsync();
+    }
+    await server.nextPeer(3);
+    expect(delaysBetweenRequests()).toEqual([21000, 22000, 24000]);
+  });
+});

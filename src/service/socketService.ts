@@ -80,6 +80,19 @@ function openLiveSocket(url: string): Socket {
 }
 
 /**
+ * After a failed attempt, closes its WebSocket if it is still open. When the connect timeout
+ * ends an attempt, engine.io-client defers the close until the open packet arrives, which a
+ * stalled server never sends: each timeout would leave one more WebSocket open beside the
+ * next attempt's. The Manager reports the failure just before it asks for that close.
+ */
+function closeAbandonedAttempt(socket: Socket): void {
+  const engine = socket.io.engine;
+  queueMicrotask(() => {
+    if (engine.readyState === 'closing') engine.transport.close();
+  });
+}
+
+/**
  * The live connection behind the one handle. Normally that is one socket for the whole run; only
  * after the server has ended the namespace does `reopen` put a new one in its place, and the
  * handlers, the live feed and a waiting "all_day" request move over to it.
@@ -162,6 +175,7 @@ class LiveLink implements LiveConnection {
     socket.io.on('packet', (packet) => {
       if (packet.type === PacketType.CONNECT) console.log(CONNECT_LINE);
     });
+    socket.io.on('error', () => closeAbandonedAttempt(socket));
     socket.connect();
     socket.on('connect', () => {
       this.reportState();

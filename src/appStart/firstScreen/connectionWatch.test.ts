@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectionWatch, type LinkState, type LiveLink } from './connectionWatch';
+import type { LiveLinkState as LinkState } from '../../service/socketService';
+import { ConnectionWatch, type LiveLink } from './connectionWatch';
 
 /** A live link whose state the test moves; `reopen` opens one new connection when ended. */
 function fakeLink(initial: LinkState) {

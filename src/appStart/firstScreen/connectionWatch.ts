@@ -1,15 +1,10 @@
 // Watches the live connection for the home screen: a short drop goes unremarked, a longer one
 // shows "Reconnecting…", and a connection the server ended offers to open a new one.
 
-export type LinkState = 'connected' | 'reconnecting' | 'ended';
+import type { LiveConnection, LiveLinkState } from '../../service/socketService';
 
 /** What the home screen needs of the live connection to tell the player about it. */
-export interface LiveLink {
-  linkState(): LinkState;
-  onLinkStateChange(listener: (state: LinkState) => void): () => void;
-  /** Only when ended: one new connection. */
-  reopen(): void;
-}
+export type LiveLink = Pick<LiveConnection, 'linkState' | 'onLinkStateChange' | 'reopen'>;
 
 export type LinkNotice = 'none' | 'reconnecting' | 'ended';
 
@@ -58,7 +53,7 @@ export class ConnectionWatch {
     this.show('reconnecting');
   }
 
-  private follow(state: LinkState): void {
+  private follow(state: LiveLinkState): void {
     if (this.reopening) {
       if (state === 'ended') return;
       this.reopening = false;

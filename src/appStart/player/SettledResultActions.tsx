@@ -22,8 +22,8 @@ export function SettledResultActions({
     <div className="settled-actions">
       {mine && (
         <span className="my-number-badge" data-testid="large-number-mine">
-          <span aria-hidden="true">★ </span>
-          {myNumberWords()}
+          <span aria-hidden="true">★</span>
+          <span className="visually-hidden">{myNumberWords()}</span>
         </span>
       )}
       <ShareResultButton

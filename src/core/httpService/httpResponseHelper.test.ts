@@ -8,6 +8,8 @@ import {
   type HttpResponse,
 } from './httpResponseHelper';
 
+const JSON_DEFAULT = 'UTF-8, else ISO-8859-1';
+
 function response(status: number, body: number[] | Uint8Array, contentType?: string): HttpResponse {
   const headers = new Headers(contentType === undefined ? {} : { 'Content-Type': contentType });
   return { status, headers, body: Uint8Array.from(body) };
@@ -16,7 +18,17 @@ function response(status: number, body: number[] | Uint8Array, contentType?: str
 describe('declaredCharset', () => {
   it.each([
     [null, 'ISO-8859-1'],
-    ['application/json', 'ISO-8859-1'],
+    // JSON without a charset: UTF-8 when the bytes are valid UTF-8, else ISO-8859-1.
+    ['application/json', JSON_DEFAULT],
+    ['Application/JSON', JSON_DEFAULT],
+    ['application/json; version=2', JSON_DEFAULT],
+    ['application/problem+json', JSON_DEFAULT],
+    ['application/vnd.api+JSON', JSON_DEFAULT],
+    ['text/json', 'ISO-8859-1'],
+    ['application/jsonp', 'ISO-8859-1'],
+    ['application/json+xml', 'ISO-8859-1'],
+    ['text/plain', 'ISO-8859-1'],
+    ['application/problem+json; charset=iso-8859-1', 'ISO-8859-1'],
     ['application/json; charset=utf-8', 'UTF-8'],
     ['application/json; charset=UTF-8', 'UTF-8'],
     ['application/json;charset=Utf-8', 'UTF-8'],
@@ -75,6 +87,16 @@ describe('decodeBody', () => {
   it('reads UTF-8 and keeps a leading byte order mark', () => {
     const bytes = new TextEncoder().encode('\uFEFFမြန်မာ 42');
     expect(decodeBody(bytes, 'UTF-8')).toBe('\uFEFFမြန်မာ 42');
+  });
+
+  it.each([
+    ['valid UTF-8 as UTF-8', new TextEncoder().encode('{"m":"မြန်မာ é"}'), '{"m":"မြန်မာ é"}'],
+    ['ASCII as itself', new TextEncoder().encode('{"m":"ok"}'), '{"m":"ok"}'],
+    ['an ISO-8859-1 é (not UTF-8) as ISO-8859-1', Uint8Array.of(0x22, 0xe9, 0x22), '"é"'],
+    ['a UTF-8 sequence cut short as ISO-8859-1', Uint8Array.of(0xe1, 0x80), '\u00e1\u0080'],
+    ['nothing as nothing', new Uint8Array(0), ''],
+  ])('reads JSON without a charset: %s', (_, bytes, text) => {
+    expect(decodeBody(bytes, JSON_DEFAULT)).toBe(text);
   });
 
   it.each([

@@ -22,6 +22,16 @@ export class FormatException extends Error {
 
 export type BodyCharset = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
 
+/**
+ * How a body is turned into text: by a charset, or, for JSON that names no charset, as UTF-8
+ * when the bytes are valid UTF-8 and as ISO-8859-1 otherwise. JSON between systems is UTF-8
+ * (RFC 8259), so a JSON message in Myanmar must not come out as one character per byte.
+ */
+export type BodyDecoding = BodyCharset | 'UTF-8, else ISO-8859-1';
+
+// application/json, or any type with the +json suffix (application/problem+json, ...).
+const JSON_MEDIA_TYPE = /^(?:application\/json|[^/]+\/[^/]+\+json)$/;
+
 // The IANA registry's names and aliases of the three charsets we read, in lower case, plus the
 // common "ascii". Anything else (for example "utf8") falls back to ISO-8859-1.
 const CHARSET_NAMES: ReadonlyMap<string, BodyCharset> = new Map([
@@ -64,17 +74,21 @@ const MEDIA_TYPE = new RegExp(
 );
 
 /**
- * The charset the response declares for its body; ISO-8859-1 when it declares none or one we
- * do not know. A Content-Type that is not a media type fails with a FormatException.
+ * The charset the response declares for its body; ISO-8859-1 when it declares one we do not
+ * know, or none (JSON without a charset: UTF-8 if valid, see BodyDecoding). A Content-Type that
+ * is not a media type fails with a FormatException.
  */
-export function declaredCharset(contentTypeHeader: string | null): BodyCharset {
+export function declaredCharset(contentTypeHeader: string | null): BodyDecoding {
   if (contentTypeHeader === null) return 'ISO-8859-1';
   if (!MEDIA_TYPE.test(contentTypeHeader)) {
     throw new FormatException(`Invalid Content-Type header: ${JSON.stringify(contentTypeHeader)}`);
   }
-  // Parameter names come back in lower case.
-  const charset = contentType.parse(contentTypeHeader).parameters['charset'];
-  if (charset === undefined) return 'ISO-8859-1';
+  // The type comes back in lower case, and so do parameter names.
+  const { type, parameters } = contentType.parse(contentTypeHeader);
+  const charset = parameters['charset'];
+  if (charset === undefined) {
+    return JSON_MEDIA_TYPE.test(type) ? 'UTF-8, else ISO-8859-1' : 'ISO-8859-1';
+  }
   return CHARSET_NAMES.get(charset.toLowerCase()) ?? 'ISO-8859-1';
 }
 
@@ -91,12 +105,18 @@ function decodeLatin1(bytes: Uint8Array): string {
 }
 
 /**
- * Strict decoding: malformed UTF-8, or a byte above 127 under US-ASCII, fails with a
+ * Strict decoding: malformed UTF-8 under UTF-8, or a byte above 127 under US-ASCII, fails with a
  * FormatException. A leading byte order mark is kept as U+FEFF, so the text is exactly what
  * the bytes say (the JSON reader then refuses it, as JSON allows no BOM).
  */
-export function decodeBody(bytes: Uint8Array, charset: BodyCharset): string {
+export function decodeBody(bytes: Uint8Array, charset: BodyDecoding): string {
   switch (charset) {
+    case 'UTF-8, else ISO-8859-1':
+      try {
+        return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+      } catch {
+        return decodeLatin1(bytes);
+      }
     case 'UTF-8':
       try {
         return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);

@@ -81,8 +81,9 @@ describe('createNativeHttpClient', () => {
       [...'bad token'].map((c) => c.charCodeAt(0)),
     ],
     ['android', 403, 'text/plain; charset=utf-8', 'ခ', [0xe1, 0x80, 0x81]],
-    ['android', 400, 'text/plain; charset=ISO-8859-1', 'é', [0xe9]],
-    ['android', 400, 'text/plain', 'é', [0xe9]],
+    // Android has read the error body as UTF-8: these are the bytes it came from.
+    ['android', 400, 'text/plain; charset=ISO-8859-1', 'é', [0xc3, 0xa9]],
+    ['android', 400, 'text/plain', 'é', [0xc3, 0xa9]],
     // Android matches the JSON type case-sensitively and so sends this body as base64.
     ['android', 200, 'Application/JSON', base64([0x7b, 0x7d]), [0x7b, 0x7d]],
     ['ios', 200, 'text/plain', undefined, []],
@@ -92,22 +93,36 @@ describe('createNativeHttpClient', () => {
     expect([...body]).toEqual(expected);
   });
 
-  const envelope = { message: 'ok', data: [{ number: '42', note: 'ညနေ' }] };
-
   it.each([
     ['android', 'application/json; charset=UTF-8'],
-    ['android', 'application/json; charset=ISO-8859-1'],
+    ['android', 'application/json'],
     ['ios', 'Application/JSON'],
-    ['ios', 'application/json; charset=us-ascii'],
   ] as const)(
-    '%s, %s: a body the platform parsed reads back as the same JSON',
+    '%s, %s: a body the platform parsed is written back as UTF-8, Myanmar text as it is',
     async (platform, type) => {
+      const envelope = { message: 'ok', data: [{ number: '42', note: 'ညနေ' }] };
       answer(200, { 'content-type': type }, envelope);
       const response = await createNativeHttpClient(platform).get(URL, HEADERS);
+      expect(new TextDecoder().decode(response.body)).toBe(JSON.stringify(envelope));
       expect(ReturnResponse(response)).toEqual(envelope);
-      expect([...response.body].every((byte) => byte < 0x80)).toBe(true);
     },
   );
+
+  it('gives an empty JSON body as empty, not as the parse error iOS puts in its place', async () => {
+    answer(
+      401,
+      { 'content-type': 'application/json', 'content-length': '0' },
+      'The data couldn’t be read because it isn’t in the correct format.',
+    );
+    const response = await createNativeHttpClient('ios').get(URL, HEADERS);
+    let failure: unknown;
+    try {
+      ReturnResponse(response);
+    } catch (error) {
+      failure = error;
+    }
+    expect(String(failure)).toBe('Unauthorised: ');
+  });
 
   it.each([
     ['android', null, 'null'],

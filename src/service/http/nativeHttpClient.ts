@@ -3,19 +3,14 @@
 // capacitor://localhost), so a fetch to the API would be cross-origin and depend on the server
 // answering CORS; the native stack is not held to that.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import {
-  FormatException,
-  declaredCharset,
-  type BodyCharset,
-  type HttpResponse,
-} from '../../core/httpService/httpResponseHelper';
+import { FormatException, type HttpResponse } from '../../core/httpService/httpResponseHelper';
 import type { HttpClient, RequestHeaders } from './httpClient';
 
 /**
  * How the native layer hands over the body, by platform, status and Content-Type. Both ignore
  * the requested "arraybuffer" for a JSON Content-Type and parse the body themselves (Android
  * matches the type case-sensitively, iOS in any case); Android reads the body of a status of
- * 400 or more as text. Every other body arrives as base64.
+ * 400 or more as text. Every other body arrives as base64: the bytes the server sent.
  */
 type BodyForm = 'base64' | 'text' | 'parsed';
 
@@ -46,47 +41,23 @@ function decodeBase64(data: unknown): Uint8Array {
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }
 
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+
 /**
- * Text the native layer has already decoded, turned back into bytes of the charset the
- * response declares, so that reading the body by its Content-Type gives the text back.
+ * Where the platform has decoded the body (it always reads it as UTF-8) or parsed it as JSON,
+ * its result is written back as UTF-8: the bytes the server sent whenever those were valid
+ * UTF-8 (and, for parsed JSON, without insignificant whitespace). The reader then applies the
+ * response's declared charset to them exactly as it does to a browser's bytes, so a phone shows
+ * what a browser shows. A text here is a body the platform could not parse, or (Android) a bare
+ * JSON string it unquoted; iOS puts its parse error's description in place of the body.
  */
-function encodeText(text: string, contentType: string | null): Uint8Array {
-  let charset: BodyCharset;
-  try {
-    charset = declaredCharset(contentType);
-  } catch {
-    // The reader refuses this Content-Type itself, before it looks at the body.
-    charset = 'UTF-8';
-  }
-  if (charset === 'UTF-8') return new TextEncoder().encode(text);
-  return Uint8Array.from(text, (char) => {
-    const code = char.codePointAt(0)!;
-    return code <= 0xff ? code : 0x3f; // "?"
-  });
-}
-
-// Only ASCII, with everything else as \u escapes: these bytes read back as the same JSON
-// under every charset the reader accepts.
-const asciiJson = (value: unknown): Uint8Array =>
-  new TextEncoder().encode(
-    JSON.stringify(value).replace(
-      /[\u007f-\uffff]/g,
-      (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
-    ),
-  );
-
-function bodyBytes(form: BodyForm, data: unknown, contentType: string | null): Uint8Array {
+function bodyBytes(form: BodyForm, data: unknown, headers: HttpResponse['headers']): Uint8Array {
   if (data === undefined) return new Uint8Array(0);
-  switch (form) {
-    case 'base64':
-      return decodeBase64(data);
-    case 'text':
-      return encodeText(typeof data === 'string' ? data : JSON.stringify(data), contentType);
-    case 'parsed':
-      // A text here is a body the platform could not parse (or a bare JSON string, which
-      // Android unquotes): pass it on as text, and the reader reports it as not JSON.
-      return typeof data === 'string' ? encodeText(data, contentType) : asciiJson(data);
-  }
+  if (form === 'base64') return decodeBase64(data);
+  // An empty JSON body fails to parse on iOS, which then hands over its error text instead.
+  if (headers.get('content-length')?.trim() === '0') return new Uint8Array(0);
+  if (typeof data === 'string') return utf8(data);
+  return utf8(JSON.stringify(data) ?? '');
 }
 
 function headerLookup(headers: unknown): HttpResponse['headers'] {
@@ -161,8 +132,8 @@ function mapNativeFailure(error: unknown): unknown {
 /**
  * An HttpClient over CapacitorHttp. The headers are sent as given; redirects are followed.
  * The response's headers are looked up in any case, and its body comes back as the bytes the
- * server sent, or, where the platform has already decoded or parsed it, as bytes that read back
- * to the same text or JSON value.
+ * server sent, or, where the platform has already decoded or parsed it, as that text or JSON
+ * written back in UTF-8 (see bodyBytes).
  */
 export function createNativeHttpClient(platform: string = Capacitor.getPlatform()): HttpClient {
   return {
@@ -181,12 +152,11 @@ export function createNativeHttpClient(platform: string = Capacitor.getPlatform(
         throw new Error('The native HTTP layer returned a response without a status');
       }
       const responseHeaders = headerLookup(response.headers);
-      const contentType = responseHeaders.get('content-type');
-      const form = bodyForm(platform, response.status, contentType ?? '');
+      const form = bodyForm(platform, response.status, responseHeaders.get('content-type') ?? '');
       return {
         status: response.status,
         headers: responseHeaders,
-        body: bodyBytes(form, response.data, contentType),
+        body: bodyBytes(form, response.data, responseHeaders),
       };
     },
   };
