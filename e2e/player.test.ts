@@ -131,6 +131,23 @@ test('a reminder switched on with notifications allowed comes before the draw', 
     .toEqual([{ title: 'Zentary 2D', body: 'The 11:00 AM draw starts in 10 minutes.' }]);
 });
 
+test('stored reminders are planned at start, without opening the settings', async ({
+  page,
+  context,
+  openAppAt,
+}) => {
+  await recordNotifications(context, true);
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.player.reminders', '{"hours":[11],"leadMinutes":5}'),
+  );
+  await openAppAt(dec2026(THURSDAY, 10, 54, 30));
+  await expect(page.getByTestId('update-line')).toBeVisible();
+  await page.clock.runFor(35_000);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([{ title: 'Zentary 2D', body: 'The 11:00 AM draw starts in 5 minutes.' }]);
+});
+
 test('a reminder switched on with notifications refused says so in the settings', async ({
   page,
   context,

@@ -54,14 +54,17 @@ function useNotificationAccess() {
     (next: (s: PlayerSettings) => PlayerSettings) => {
       const before = notifying(playerSettings.getSnapshot().settings);
       update(next);
-      if (access !== 'prompt' || notifying(playerSettings.getSnapshot().settings) <= before) return;
-      requestNotificationAccess()
-        .then((answer) => {
-          setAccess(answer);
-          // Reminders planned before the answer could not be handed to the system yet.
-          return answer === 'granted' ? rescheduleReminders() : undefined;
-        })
-        .catch(() => setAccess('unsupported'));
+      if (notifying(playerSettings.getSnapshot().settings) <= before) return;
+      const ask = async () => {
+        // A tap before the screen has read the permission reads it now.
+        const known = access ?? (await notificationAccess().catch(() => 'unsupported' as const));
+        if (known !== 'prompt') return setAccess(known);
+        const answer = await requestNotificationAccess().catch(() => 'unsupported' as const);
+        setAccess(answer);
+        // Reminders planned before the answer could not be handed to the system yet.
+        if (answer === 'granted') await rescheduleReminders();
+      };
+      ask().catch((error: unknown) => console.log(`reminders: ${String(error)}`));
     },
     [access],
   );
