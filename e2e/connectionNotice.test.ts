@@ -1,6 +1,6 @@
 // The connection notice: a live server gone for seconds, and one that ended the connection.
 import type { RunningOperator } from '../operator/server';
-import { test, expect, pushLiveNumber } from './fixtures';
+import { test, expect, loseLiveConnections, pushLiveNumber } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
 
 const SCREENS = [
@@ -15,10 +15,9 @@ const SCREENS = [
 function takeDown(op: RunningOperator): { up(): void } {
   const engine = op.io.engine as unknown as {
     opts: { allowRequest?: (req: unknown, done: (err: string, ok: boolean) => void) => void };
-    clients: Record<string, { close(): void }>;
   };
   engine.opts.allowRequest = (_req, done) => done('down for a test', false);
-  for (const client of Object.values(engine.clients)) client.close();
+  loseLiveConnections(op);
   return {
     up() {
       delete engine.opts.allowRequest;

@@ -54,4 +54,13 @@ export async function pushLiveNumber(page: Page, op: RunningOperator, num2: stri
   await expect(page.getByTestId('large-number')).toHaveText(num2);
 }
 
+/**
+ * Closes the live server's open WebSockets without a namespace disconnect: a lost connection,
+ * which the app reconnects (a namespace disconnect would end it for good).
+ */
+export function loseLiveConnections(op: RunningOperator): void {
+  const engine = op.io.engine as unknown as { clients: Record<string, { close(): void }> };
+  for (const client of Object.values(engine.clients)) client.close();
+}
+
 export { expect };

@@ -5,6 +5,7 @@ import { lightFormat } from 'date-fns';
 import { Global } from '../../core/global';
 import { Navigation, ROUTES } from '../../core/navigation';
 import { AppBar } from '../../core/globalWidgets/AppBar';
+import { useFitText } from '../../core/fitText';
 import { DRAW_HOURS, type DrawHour } from '../../draw/slots';
 import { liveNumberText } from '../../draw/liveNumber';
 import type { HomeState } from '../../draw/homeState';
@@ -89,12 +90,27 @@ const UPDATE_PATTERN = 'yyyy-MM-dd   h:mm:ss';
 
 const UpdateLine = memo(function UpdateLine() {
   const updatedAt = useHome((s) => s.updatedAt);
+  const text = updatedAt ? `Updated : ${lightFormat(updatedAt, UPDATE_PATTERN)}` : '';
+  // Digits are of one width, so only a new length can change whether the line fits.
+  const ref = useFitText<HTMLParagraphElement>(UPDATE_LINE_SIZE, text.length);
   return (
-    <p className="update-line" data-testid="update-line">
-      {updatedAt ? `Updated : ${lightFormat(updatedAt, UPDATE_PATTERN)}` : ''}
+    <p ref={ref} className="update-line" data-testid="update-line">
+      {text}
     </p>
   );
 });
+
+const UPDATE_LINE_SIZE = { size: 18 };
+const NOTICE_SIZE = { size: 16 };
+
+function WednesdayNotice() {
+  const ref = useFitText<HTMLParagraphElement>(NOTICE_SIZE);
+  return (
+    <p ref={ref} className="wednesday-notice">
+      We will always close on every WEDNESDAY!
+    </p>
+  );
+}
 
 const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
   const result = useHome((s) => s.slots[hour].result);
@@ -200,7 +216,7 @@ export function FirstScreen({ covered = false }: { covered?: boolean }) {
               Telegram Channel
             </button>
             <p className="attention">Attention please!</p>
-            <p className="wednesday-notice">We will always close on every WEDNESDAY!</p>
+            <WednesdayNotice />
           </main>
         </div>
       </ConnectionWatchContext.Provider>

@@ -1,11 +1,11 @@
 // The history screen: every past result, grouped by the date of the draw, newest draw of a
 // date first. The list can hold years of results, so only the visible sections are rendered.
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppBar } from '../../core/globalWidgets/AppBar';
 import { CustomErrorWidget } from '../../core/globalWidgets/errorWidget';
 import { resultTileLabel } from '../../core/globalWidgets/tileLabel';
-import { useScreenSize, type ScreenSize } from '../../core/useScreenSize';
+import { usePhoneColumn, type ScreenSize } from '../../core/useScreenSize';
 import { groupByDate, groupingLogLines, tilesOf, type GroupedResults } from '../../draw/grouping';
 import type { NumberResult } from '../../model/numberResult/numberResult';
 import { useTwoAllResults } from '../../service/resultService';
@@ -79,7 +79,9 @@ const HistoryTile = memo(function HistoryTile({
         backgroundImage: record.time !== null ? `url(assets/images/${record.time}.png)` : undefined,
       }}
     >
-      <span className="history-tile__result">{record.result ?? ''}</span>
+      <span className="history-tile__result" style={{ paddingTop: size.textOffset }}>
+        {record.result ?? ''}
+      </span>
     </div>
   );
 });
@@ -138,6 +140,13 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
     overscan: 1,
     useFlushSync: false,
   });
+  // A new size (a turned phone) changes every section's height, measured or not.
+  const measuredFor = useRef(screen);
+  useLayoutEffect(() => {
+    if (measuredFor.current === screen) return;
+    measuredFor.current = screen;
+    virtualizer.measure();
+  }, [virtualizer, screen]);
   const latest = useOpenAtLatest(virtualizer, dates);
 
   return (
@@ -179,7 +188,7 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
 
 export function History() {
   const query = useTwoAllResults();
-  const screen = useScreenSize();
+  const screen = usePhoneColumn();
   return (
     <div className="app-page history">
       <AppBar title="History" back />

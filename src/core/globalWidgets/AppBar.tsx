@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
+import { useFitText } from '../fitText';
 import { Navigation } from '../navigation';
+
+const TITLE_SIZE = { size: 20, wrapBelow: 14 };
 
 interface Props {
   title: string;
@@ -12,6 +15,8 @@ interface Props {
 export function AppBar({ title, back = false, children }: Props) {
   // The back control closes its own page only, however often it is tapped.
   const page = useLocation().key;
+  // The whole title, always: smaller as far as the controls beside it ask, then on two lines.
+  const titleRef = useFitText<HTMLHeadingElement>(TITLE_SIZE, title);
   return (
     <header className="app-bar">
       {back && (
@@ -31,7 +36,9 @@ export function AppBar({ title, back = false, children }: Props) {
           </svg>
         </button>
       )}
-      <h1 className="app-bar__title">{title}</h1>
+      <h1 ref={titleRef} className="app-bar__title">
+        {title}
+      </h1>
       {children}
     </header>
   );
