@@ -45,7 +45,7 @@ export function stackDepth(): number {
 }
 
 /** The key of the current page, as the router's location gives it. */
-export function pageKey(): string {
+function pageKey(): string {
   const key = entry()?.key;
   return typeof key === 'string' ? key : NO_KEY;
 }
