@@ -273,6 +273,15 @@ test('the settings screen: axe, the title bar at 320 px, screenshots', async ({
     );
   expect(overflow).toBe(false);
   await expect(page.getByRole('button', { name: 'Settings' })).toBeInViewport({ ratio: 1 });
+  // And the whole title with it.
+  await expect
+    .poll(() =>
+      page
+        .locator('.app-bar__title')
+        .first()
+        .evaluate((t) => t.scrollWidth > t.clientWidth),
+    )
+    .toBe(false);
   await page.screenshot({ path: path.join(SHOTS, 'home-320-settings-button.png') });
 
   await page.setViewportSize({ width: 412, height: 839 });

@@ -39,7 +39,7 @@ interface EntryState {
 const entry = () => window.history.state as EntryState | null;
 
 /** The position of the current page in the stack: 0 for the bottom page. */
-export function stackDepth(): number {
+function stackDepth(): number {
   const idx = entry()?.idx;
   return typeof idx === 'number' ? idx : 0;
 }
