@@ -7,7 +7,7 @@ import { installClock } from './clock';
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
 
 /** Keeps the operator's own live numbers out of the way, so a test pushes its own. */
-export const QUIET_LIVE: OperatorOptions = { liveIntervalMs: 3_600_000 };
+const QUIET_LIVE: OperatorOptions = { liveIntervalMs: 3_600_000 };
 
 export interface OperatorFixtures {
   /** A fresh operator for one test, with options of the test's own. */

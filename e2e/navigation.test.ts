@@ -94,3 +94,18 @@ test.describe('the history code', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('after a reload, Back walks the pages of the earlier load as before', async ({
+  page,
+  operator,
+}) => {
+  await page.goto(operator.url);
+  await page.getByTestId('history-link').click();
+  await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('update-line')).toBeVisible();
+  // The page below is the earlier load's home screen; nothing of this run stands in the way.
+  await page.goBack();
+  await expect(page.getByTestId('update-line')).toBeVisible();
+  expect(page.url()).toBe(`${operator.url}/#/home`);
+});

@@ -220,10 +220,10 @@ for (const shape of SHAPES) {
       await expect(dialog).toBeVisible();
       await settleAndShoot(page, `shape-no-connection-${name}`);
       const retry = page.getByTestId('retry-button');
-      // 80 by 30 when its label fits, as it does here.
+      // 80 by 30 when its label fits, as it does here; never squeezed.
       const pill = await box(retry);
-      expect(pill.width, 'retry width').toBeCloseTo(80, 0);
       expect(pill.height, 'retry height').toBeCloseTo(30, 0);
+      expect(pill.width, 'retry width').toBeCloseTo(80, 0);
       await expectTextInside(retry, pill, 'retry label');
       if (shape.portraitPhone) {
         const panel = await box(page.locator('.no-connection__panel'));

@@ -4,8 +4,6 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { launchChromium, newPhoneContext } from '../testkit/browser';
 import { dec2026, shiftedDateScript, THURSDAY } from '../testkit/clock';
 
-export { seededRandom } from '../testkit/random';
-
 export const launchBrowser = launchChromium;
 
 export interface AppPage {

@@ -12,6 +12,9 @@ import { frameFlood } from './live/frameFlood';
 import { networkCut } from './live/networkCut';
 import { requestsWhileDown } from './live/requestsWhileDown';
 import { silentServer } from './live/silentServer';
+import { allDayFlood } from './operator/allDayFlood';
+import { apiFlood } from './operator/apiFlood';
+import { stopDuringDownloads } from './operator/stopDuringDownloads';
 import type { ScenarioResult } from './scenario';
 import { hostileTexts, securityChecks } from './pageScenarios';
 
@@ -137,6 +140,28 @@ async function main() {
     } finally {
       await browser.close();
     }
+  }
+  // The operator under load, as its own process: one at a time, each on a quiet machine share.
+  const operatorScenarios: [string, () => Promise<ScenarioResult>][] = [
+    ['f', allDayFlood],
+    ['g', () => apiFlood(DIST)],
+    ['h', stopDuringDownloads],
+  ];
+  for (const [name, run] of operatorScenarios.filter(([n]) => wanted(n))) {
+    const t0 = performance.now();
+    try {
+      results.push(await run());
+    } catch (error) {
+      results.push({
+        scenario: name,
+        runs: 1,
+        passed: 0,
+        failed: 1,
+        measure: 'crashed',
+        failures: [String(error)],
+      });
+    }
+    console.error(`  ${name} done in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
   }
   if (wanted('2p'))
     results.push(vitest('2. property tests (readers, parser, filing, HTTP)', PROPERTY_FILES));

@@ -3,10 +3,12 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { RESULTS_API_PATH } from '../src/model/resultsApi';
 import { readCommandLine, USAGE, type CommandLine } from './commandLine';
+import { lineLog } from './lineLog';
 import { startOnPort } from './ports';
 import { startOperator, type RunningOperator } from './server';
 
 const STOP_DEADLINE_MS = 5000;
+const log = lineLog();
 
 function listen(commandLine: CommandLine): Promise<RunningOperator> {
   const { options } = commandLine;
@@ -16,7 +18,7 @@ function listen(commandLine: CommandLine): Promise<RunningOperator> {
     VITE_RESULTS_API_URL: process.env.VITE_RESULTS_API_URL,
   };
   return startOnPort({
-    start: (port) => startOperator({ ...options, port, policySettings }),
+    start: (port) => startOperator({ ...options, port, policySettings, log }),
     port: options.port,
     portGiven: commandLine.portGiven,
     log: (line) => console.log(line),
@@ -67,6 +69,7 @@ async function main(): Promise<void> {
 
   let stopping = false;
   const stop = (signal: string) => {
+    log.flush();
     if (stopping) {
       console.log(`${signal}: stopping at once`);
       process.exit(1);
@@ -77,6 +80,7 @@ async function main(): Promise<void> {
     );
     operator.close({ deadlineMs: STOP_DEADLINE_MS }).then(
       ({ cut, finished }) => {
+        log.flush();
         if (cut > 0) {
           console.error(`stopped: ${cut} responses cut off at the deadline (${finished} finished)`);
           process.exit(1);

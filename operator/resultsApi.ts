@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { RESULTS_API_PATH } from '../src/model/resultsApi';
 import type { NumberResultJson } from '../src/model/numberResult/numberResult';
+import { fairQueue } from './fairQueue';
 import { preferredCoding, sendText, type Coding } from './httpReplies';
 
 const brotli = promisify(brotliCompress);
@@ -72,6 +73,7 @@ function notModified(header: string | undefined, etags: Record<Coding, string>):
 }
 
 export function createResultsApi(options: ResultsApiOptions) {
+  const sending = fairQueue();
   let current: Promise<Publication> | undefined;
   let currentKey = '';
 
@@ -143,7 +145,8 @@ export function createResultsApi(options: ResultsApiOptions) {
       'Content-Length': String(body.length),
       ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
     });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    if (req.method === 'HEAD') res.end();
+    else sending.run(() => res.end(body));
     line(
       200,
       ` (${published.count} records${coding === 'identity' ? '' : `, ${coding}`}${authorization})`,

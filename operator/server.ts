@@ -203,7 +203,9 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
-    httpServer.listen(options.port ?? 0, host, () => {
+    // A deep accept queue: a burst of connections waits its turn instead of being dropped and
+    // retried a second later by the client's system.
+    httpServer.listen({ port: options.port ?? 0, host, backlog: 8192 }, () => {
       httpServer.off('error', reject);
       resolve();
     });

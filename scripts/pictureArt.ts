@@ -43,7 +43,7 @@ const svgOpen = (width: number, height: number) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`;
 
 /** "11:00 AM" for 11, "01:00 PM" for 13: the twelve-hour label printed on each tile. */
-export function drawTimeLabel(hour: number): string {
+function drawTimeLabel(hour: number): string {
   const twelve = hour % 12 === 0 ? 12 : hour % 12;
   return `${String(twelve).padStart(2, '0')}:00 ${hour < 12 ? 'AM' : 'PM'}`;
 }

@@ -1,4 +1,5 @@
 // The entry: the shared styles and fonts, the root container and the root view.
+import './service/demoClock';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/noto-sans-myanmar/myanmar-400.css';

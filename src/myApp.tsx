@@ -23,7 +23,7 @@ const Settings = lazy(() =>
   import('./appStart/settings/Settings').then((module) => ({ default: module.Settings })),
 );
 
-export const APP_TITLE = 'Zentary 2D';
+const APP_TITLE = 'Zentary 2D';
 
 /**
  * The home screen stays mounted under the screens pushed on top of it, as on a navigation

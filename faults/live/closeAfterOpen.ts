@@ -1,6 +1,7 @@
 // (d) The server closes each WebSocket right after its open packet.
 import type { Browser } from '@playwright/test';
-import { seededRandom, thursdayAt, until } from '../browser';
+import { thursdayAt, until } from '../browser';
+import { seededRandom } from '../../testkit/random';
 import {
   checkGap,
   DELAYS,

@@ -2,7 +2,8 @@
 // same port; each gap to the next WebSocket is checked against the reconnection delays.
 import type { Browser } from '@playwright/test';
 import { now, type PeerPlan } from '../faultServer';
-import { seededRandom, sleep, thursdayAt, until } from '../browser';
+import { sleep, thursdayAt, until } from '../browser';
+import { seededRandom } from '../../testkit/random';
 import {
   arrivalAfter,
   checkGap,

@@ -1,7 +1,8 @@
 // (e) A flood of random and mutated frames, then one good "result" that must show.
 import type { Browser } from '@playwright/test';
 import { now } from '../faultServer';
-import { seededRandom, sleep, thursdayAt, until } from '../browser';
+import { sleep, thursdayAt, until } from '../browser';
+import { seededRandom } from '../../testkit/random';
 import { badFrame } from '../randomFrames';
 import { withApp, type ScenarioResult } from '../scenario';
 

@@ -1,7 +1,8 @@
 // (b) The network is cut and restored.
 import type { Browser } from '@playwright/test';
 import { now } from '../faultServer';
-import { seededRandom, sleep, thursdayAt, until } from '../browser';
+import { sleep, thursdayAt, until } from '../browser';
+import { seededRandom } from '../../testkit/random';
 import {
   arrivalAfter,
   displayShowsPush,

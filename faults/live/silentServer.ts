@@ -1,7 +1,8 @@
 // (c) The server stops pinging.
 import type { Browser } from '@playwright/test';
 import { now } from '../faultServer';
-import { seededRandom, thursdayAt, until } from '../browser';
+import { thursdayAt, until } from '../browser';
+import { seededRandom } from '../../testkit/random';
 import {
   checkGap,
   DELAYS,

@@ -39,38 +39,46 @@ interface EntryState {
 const entry = () => window.history.state as EntryState | null;
 
 /** The position of the current page in the stack: 0 for the bottom page. */
-export function stackDepth(): number {
+function stackDepth(): number {
   const idx = entry()?.idx;
   return typeof idx === 'number' ? idx : 0;
 }
 
 /** The key of the current page, as the router's location gives it. */
-export function pageKey(): string {
+function pageKey(): string {
   const key = entry()?.key;
-  return typeof key === 'string' ? key : 'default';
+  return typeof key === 'string' ? key : NO_KEY;
 }
 
-/** The depth of the page on screen, as the app last saw it. */
-let shownDepth = 0;
+const NO_KEY = 'default';
+
+/** The keys of the pages on the stack as this run saw them, bottom first. */
+let shown: string[] = [];
+/** Pages this run has popped or replaced: they stay gone. */
+const gone = new Set<string>();
 
 /** The router tells each page it shows, whoever navigated there. */
 export function notePageShown(): void {
-  shownDepth = stackDepth();
+  const depth = stackDepth();
+  const key = pageKey();
+  // The first entry has no key of its own; it is always at the bottom, never ahead.
+  for (const above of shown.slice(depth))
+    if (above !== undefined && above !== key && above !== NO_KEY) gone.add(above);
+  gone.delete(key);
+  shown = shown.slice(0, depth);
+  shown[depth] = key;
 }
 
 /**
- * A stack has no way forward: a page above the one on screen was popped, and popped pages stay
- * gone. The browser's Forward button still leads to them; such a step is taken straight back
- * before the router hears of it, so the screen on show (and its state) stays as it is.
+ * A stack has no way forward: a page that was popped stays gone. The browser's Forward button
+ * still leads to it; such a step is taken straight back before the router hears of it, so the
+ * screen on show (and its state) stays as it is. Entries of an earlier load of the page are not
+ * this run's to judge and pass as before.
  */
 function onPopState(event: PopStateEvent): void {
-  const depth = stackDepth();
-  if (depth > shownDepth) {
-    event.stopImmediatePropagation();
-    window.history.go(shownDepth - depth);
-    return;
-  }
-  shownDepth = depth;
+  if (!gone.has(pageKey())) return;
+  event.stopImmediatePropagation();
+  window.history.go(shown.length - 1 - stackDepth());
 }
 
 let watching = false;
@@ -78,7 +86,7 @@ let watching = false;
 function watchHistory(): void {
   if (watching) return;
   watching = true;
-  shownDepth = stackDepth();
+  notePageShown();
   // Capturing, so it runs before the router's own listener on the same window.
   window.addEventListener('popstate', onPopState, { capture: true });
 }

@@ -26,7 +26,7 @@ export const holidays: readonly string[] = Object.freeze(CLOSED_DATES.map((d) =>
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The local date of `time` written "dd/MM/yyyy". */
-export function ddMMyyyy(time: Date): string {
+function ddMMyyyy(time: Date): string {
   return `${pad2(time.getDate())}/${pad2(time.getMonth() + 1)}/${time.getFullYear()}`;
 }
 

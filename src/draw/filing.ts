@@ -34,7 +34,7 @@ export function slotFor(time: number | null): DrawHour {
  * read back, then read as a record. Throws when the element cannot be written as JSON
  * (undefined, a function, a cycle, a bigint) or does not read as a record.
  */
-export function readDayResult(element: unknown): NumberResult {
+function readDayResult(element: unknown): NumberResult {
   const text = JSON.stringify(element);
   if (text === undefined) throw new TypeError('day result: element cannot be written as JSON');
   return NumberResult.fromJson(JSON.parse(text));

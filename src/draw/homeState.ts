@@ -45,7 +45,7 @@ export const DAY_RESULTS_MIN_INTERVAL_MS = 10_000;
  * Whether a throttled request may go out at `now`. A clock set back (now before the last
  * request) lets it through rather than going quiet until the clock catches up.
  */
-export function requestAllowed(lastRequestAt: number | null, now: Date): boolean {
+function requestAllowed(lastRequestAt: number | null, now: Date): boolean {
   if (lastRequestAt === null) return true;
   const elapsed = now.getTime() - lastRequestAt;
   return elapsed < 0 || elapsed >= DAY_RESULTS_MIN_INTERVAL_MS;

@@ -19,7 +19,7 @@ export interface PlannedReminder {
 const MS_PER_MINUTE = 60_000;
 
 /** An id that fits a 32-bit integer (phones require it): the local day's number and the hour. */
-export function reminderId(drawAt: Date): number {
+function reminderId(drawAt: Date): number {
   const dayNumber = Math.round(
     Date.UTC(drawAt.getFullYear(), drawAt.getMonth(), drawAt.getDate()) / 86_400_000,
   );

@@ -23,11 +23,7 @@ export interface ScheduleDecision {
  * A record of unknown time shows in the last slot but is not the last draw's result, so the
  * requests go on until that result comes.
  */
-export function hasSettledOn(
-  hour: DrawHour,
-  currentResult: NumberResult,
-  slots: DaySlots,
-): boolean {
+function hasSettledOn(hour: DrawHour, currentResult: NumberResult, slots: DaySlots): boolean {
   const slotRecord = slots[hour];
   // The last slot also takes records of unknown time; only the draw's own record settles it.
   return slotRecord.time === hour && !isEmptyResult(slotRecord) && currentResult.equals(slotRecord);

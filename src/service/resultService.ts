@@ -75,7 +75,7 @@ export class ResultService {
 let sharedResultService: ResultService | undefined;
 
 /** The one ResultService of the run, created the first time the history screen needs it. */
-export function resultProvider(): ResultService {
+function resultProvider(): ResultService {
   return (sharedResultService ??= new ResultService());
 }
 
@@ -89,7 +89,7 @@ export type AllResultsSource = Pick<ResultService, 'get2DAllResult'>;
  * soon as nobody watches it and its fetch has ended, so the outcome of a left screen's fetch
  * goes nowhere. The abort signal is not used: a started request runs to its end.
  */
-export function twoAllResultServiceProvider(
+function twoAllResultServiceProvider(
   openingId: number,
   service: AllResultsSource = resultProvider(),
 ) {

@@ -8,7 +8,7 @@ const realNow = () => performance.now();
 
 export const OPEN_FRAME =
   '0{"sid":"x","upgrades":[],"pingInterval":25000,"pingTimeout":20000,"maxPayload":1000000}';
-export const NAMESPACE_CONNECTED_FRAME = '40{"sid":"y"}';
+const NAMESPACE_CONNECTED_FRAME = '40{"sid":"y"}';
 
 /** One WebSocket as the server sees it. */
 export class RawPeer {

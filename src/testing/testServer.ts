@@ -9,7 +9,7 @@ import {
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface RecordedRequest {
+interface RecordedRequest {
   readonly method: string;
   readonly path: string;
   readonly headers: IncomingHttpHeaders;
@@ -24,7 +24,7 @@ export interface ScriptedReply {
 }
 
 /** A reply, or a handler for replies that a plain response cannot express. */
-export type Reply = ScriptedReply | ((request: IncomingMessage, response: ServerResponse) => void);
+type Reply = ScriptedReply | ((request: IncomingMessage, response: ServerResponse) => void);
 
 export interface TestServer {
   /** The base address, for example http://127.0.0.1:40123/ */

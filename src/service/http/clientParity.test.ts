@@ -197,6 +197,15 @@ const cases: Case[] = [
     ios: { failure: 'SyntaxError', text: expect.stringContaining('SyntaxError') },
   },
   {
+    name: 'a bare JSON string',
+    status: 200,
+    type: JSON_UTF8,
+    body: '"ok"',
+    // Both hand over the string itself, which cannot be told from a body that is not JSON.
+    android: { failure: 'SyntaxError', text: expect.stringContaining('SyntaxError') },
+    ios: { failure: 'SyntaxError', text: expect.stringContaining('SyntaxError') },
+  },
+  {
     name: 'malformed UTF-8 under utf-8',
     status: 200,
     type: JSON_UTF8,
