@@ -23,7 +23,7 @@ export interface DrawSlot {
   selectionPeriod: { from: number; to: number };
 }
 
-const DRAW_SLOTS: readonly DrawSlot[] = Object.freeze(
+export const DRAW_SLOTS: readonly DrawSlot[] = Object.freeze(
   DRAW_HOURS.map((hour) => ({
     hour,
     liveWindow: { from: at(hour - 2, 31, 0), to: at(hour, 0, 2) },
