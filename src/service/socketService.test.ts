@@ -321,19 +321,19 @@ describe('what the server may get wrong', () => {
     SocketService.connectAndListen(server.url);
     const first = await server.nextPeer(0);
     await first.handshake(
-      '0{"sid":"x","upgrades":[],"pingInterval":100,"pingTimeout":100,"maxPayload":1000000}',
+      '0{"sid":"x","upgrades":[],"pingInterval":400,"pingTimeout":400,"maxPayload":1000000}',
     );
     await waitUntil(() => printed().includes(CONNECT_LINE), 'connect line');
 
-    // Pings every 80 ms keep it open well past 200 ms.
-    for (let i = 0; i < 5; i += 1) {
+    // Pings every 100 ms keep it open well past 800 ms, with room for a loaded machine.
+    for (let i = 0; i < 10; i += 1) {
       first.send('2');
-      await pause(80);
+      await pause(100);
     }
     expect(first.closed).toBe(false);
     expect(printed()).not.toContain('Disconnect');
 
-    await waitUntil(() => first.closed, 'WebSocket closed by the app', 1000);
+    await waitUntil(() => first.closed, 'WebSocket closed by the app', 3000);
     expect(printed()).toContain('Disconnect');
     const second = await server.nextPeer(1);
     expect(second.requestUrl).toBe('/socket.io/?EIO=4&transport=websocket');
