@@ -10,8 +10,10 @@ import {
   type BuildSettingsInput,
 } from './src/core/settingsRules';
 import { buildContentSecurityPolicy } from './build/contentSecurityPolicy';
+import { writeMyanmarFont } from './scripts/myanmarFont';
+import { PREACT_ALIASES } from './build/preactCompat';
 
-const APP_ICON = 'public/assets/icons/appstore.png';
+const APP_ICON = 'public/assets/icons/appstore.svg';
 
 /**
  * The page's Content-Security-Policy as a <meta>, right after the charset, ahead of every
@@ -37,12 +39,12 @@ function contentSecurityPolicy(env: BuildSettingsInput): Plugin {
 }
 
 /**
- * The install icons, drawn from the app icon. The maskable one fills the icon's transparent
- * rounded corners with the tile's own gradient; the mark already lies within the central circle
- * that every mask keeps.
+ * The install icons and the apple-touch icon, each drawn at its own size from the app icon's
+ * SVG. The maskable one fills the icon's transparent rounded corners with the tile's own
+ * gradient; the mark already lies within the central circle that every mask keeps.
  */
 function installIcons(): Plugin {
-  const picture = `data:image/png;base64,${readFileSync(APP_ICON).toString('base64')}`;
+  const picture = `data:image/svg+xml;base64,${readFileSync(APP_ICON).toString('base64')}`;
   const render = (size: number, background: string) =>
     new Resvg(
       `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">` +
@@ -64,8 +66,22 @@ function installIcons(): Plugin {
         ['assets/icons/pwa-192.png', render(192, '')],
         ['assets/icons/pwa-512.png', render(512, '')],
         ['assets/icons/pwa-maskable-512.png', render(512, tile)],
+        // iOS draws its own rounded corners over an opaque square.
+        ['assets/icons/apple-touch-icon.png', render(180, tile)],
       ] as const;
       for (const [fileName, source] of icons) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
+/** The Myanmar font subset, cut from the current translation table before every build. */
+function myanmarFont(): Plugin {
+  return {
+    name: 'zentary-myanmar-font',
+    apply: 'build',
+    async buildStart() {
+      const written = await writeMyanmarFont();
+      if (written.length) this.info(`Myanmar font: wrote ${written.join(', ')}`);
     },
   };
 }
@@ -78,6 +94,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      myanmarFont(),
       contentSecurityPolicy(env),
       installIcons(),
       VitePWA({
@@ -110,9 +127,10 @@ export default defineConfig(({ mode }) => {
         includeManifestIcons: false,
         workbox: {
           // The app shell, its pictures and its fonts (woff2 only: every browser that runs a
-          // service worker reads it). Results are never stored: the history and the live
+          // service worker reads it). The install icons are left to the browser, which fetches
+          // them only to install. Results are never stored: the history and the live
           // number always come from the servers, so there is no runtime caching at all.
-          globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'assets/**/*.png'],
+          globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'assets/**/*.svg'],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/api\//, /^\/socket\.io\//],
           runtimeCaching: [],
@@ -124,6 +142,7 @@ export default defineConfig(({ mode }) => {
       // Brotli and gzip copies beside each script, style and page, for servers that send them.
       compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
     ],
+    resolve: { alias: PREACT_ALIASES },
     base: './',
     build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
   };

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { PREACT_ALIASES, PREACT_TEST_ALIASES, PREACT_TEST_INLINE } from './build/preactCompat';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: [...PREACT_TEST_ALIASES, ...PREACT_ALIASES] },
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',
@@ -14,5 +16,6 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 20000,
     restoreMocks: true,
+    server: { deps: { inline: PREACT_TEST_INLINE } },
   },
 });

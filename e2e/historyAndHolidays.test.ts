@@ -37,7 +37,7 @@ test('the history shows a progress indicator, then the results grouped by date',
     .nth(0)
     .getByTestId('history-tile')
     .evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLElement).style.backgroundImage));
-  expect(pictures).toEqual([21, 19, 17, 15, 13, 11].map((h) => `url("assets/images/${h}.png")`));
+  expect(pictures).toEqual([21, 19, 17, 15, 13, 11].map((h) => `url("assets/images/${h}.svg")`));
 
   await page.getByTestId('back-button').click();
   await expect(page.getByTestId('update-line')).toBeVisible();

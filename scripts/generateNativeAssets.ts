@@ -12,7 +12,7 @@ import { ACCENT, allPictures } from './pictureArt.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const ICON_ASSET = 'assets/icons/appstore.png';
+const ICON_ASSET = 'assets/icons/appstore.svg';
 const ICON_SIZE = 1024;
 const WHITE = '#FFFFFF';
 

@@ -15,11 +15,12 @@ import { DRAW_HOURS } from '../src/draw/slots.ts';
 
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));
 
-function pngSize(file: string): { width: number; height: number } {
-  const bytes = readFileSync(file);
-  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+/** The size a shipped SVG declares, after checking it is the current drawing. */
+function svgSize(file: string, picture: Picture): { width: number; height: number } {
+  const text = readFileSync(file, 'utf8');
+  expect(text, `${file} is stale: run npm run pictures`).toBe(picture.svg);
+  const { width, height } = new Resvg(text, { font: { loadSystemFonts: false } }).render();
+  return { width, height };
 }
 
 const channel = (value: number) => {
@@ -60,14 +61,14 @@ const pictureFor = (asset: string): Picture => {
 
 describe('generated pictures', () => {
   const referenced: Array<[string, number, number]> = [
-    ['assets/icons/appstore.png', 1024, 1024],
-    ['assets/images/no_internet.png', 1236, 1500],
-    ['assets/images/calendar.png', 150, 150],
-    ...DRAW_HOURS.map((hour): [string, number, number] => [`assets/images/${hour}.png`, 555, 252]),
+    ['assets/icons/appstore.svg', 1024, 1024],
+    ['assets/images/no_internet.svg', 1236, 1500],
+    ['assets/images/calendar.svg', 150, 150],
+    ...DRAW_HOURS.map((hour): [string, number, number] => [`assets/images/${hour}.svg`, 555, 252]),
   ];
 
   it.each(referenced)('%s is on disk at %ix%i', (asset, width, height) => {
-    expect(pngSize(join(publicDir, asset))).toEqual({ width, height });
+    expect(svgSize(join(publicDir, asset), pictureFor(asset))).toEqual({ width, height });
   });
 
   it.each(DRAW_HOURS.map((hour) => [hour]))(
@@ -77,7 +78,7 @@ describe('generated pictures', () => {
       const halfWidth = NUMBER_WELL.width / 2 - NUMBER_WELL.height / 2;
       const halfHeight = NUMBER_WELL.height / 2 - 8;
       const { max } = luminanceRange(
-        pictureFor(`assets/images/${hour}.png`),
+        pictureFor(`assets/images/${hour}.svg`),
         TILE.width / 2 - halfWidth,
         NUMBER_WELL.centerY - halfHeight,
         TILE.width / 2 + halfWidth,
@@ -89,7 +90,7 @@ describe('generated pictures', () => {
   );
 
   it('keeps the text part of the no-connection panel light enough for black text', () => {
-    const picture = pictureFor('assets/images/no_internet.png');
+    const picture = pictureFor('assets/images/no_internet.svg');
     // Below the illustration band: where the title, message and button sit.
     const { min } = luminanceRange(
       picture,

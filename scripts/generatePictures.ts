@@ -1,6 +1,8 @@
-// Writes the SVG sources of the app's pictures to art/ and renders them to the PNGs
-// under public/assets/. Offline and deterministic: text is drawn as paths, so no font
-// is loaded. Run with `npm run pictures`.
+// Writes the SVG sources of the app's pictures to art/ and the same SVGs under public/assets/,
+// where the app shows them as they are: a few hundred bytes each, sharp at any size and
+// pixel density. Offline and deterministic: text is drawn as paths, so no font is loaded.
+// Run with `npm run pictures`. (The install and native icons are rendered from the same
+// sources, by the build and by `npm run native-assets`.)
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -10,6 +12,7 @@ import { allPictures, type Picture } from './pictureArt.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** A PNG of `picture` at its own size (the tests read its pixels). */
 export function renderPicture(picture: Picture): { width: number; height: number; png: Buffer } {
   const rendered = new Resvg(picture.svg, {
     fitTo: { mode: 'width', value: picture.width },
@@ -28,13 +31,14 @@ export function renderPicture(picture: Picture): { width: number; height: number
 function main(): void {
   for (const picture of allPictures()) {
     const svgPath = join(root, 'art', picture.source);
-    const pngPath = join(root, 'public', picture.asset);
+    const assetPath = join(root, 'public', picture.asset);
     mkdirSync(dirname(svgPath), { recursive: true });
-    mkdirSync(dirname(pngPath), { recursive: true });
+    mkdirSync(dirname(assetPath), { recursive: true });
     writeFileSync(svgPath, picture.svg);
-    const { png } = renderPicture(picture);
-    writeFileSync(pngPath, png);
-    console.log(`${picture.asset}  ${picture.width}x${picture.height}  ${png.length} bytes`);
+    writeFileSync(assetPath, picture.svg);
+    console.log(
+      `${picture.asset}  ${picture.width}x${picture.height}  ${picture.svg.length} bytes`,
+    );
   }
 }
 

@@ -9,7 +9,7 @@ export const RESULT_YELLOW = '#FEE905';
 export const HISTORY_YELLOW = '#FFEB3B';
 
 export interface Picture {
-  /** Path under `public/`, as the app refers to it. */
+  /** Path under `public/`, as the app refers to it: the SVG itself, drawn by the browser. */
   asset: string;
   /** Name of the SVG source under `art/`. */
   source: string;
@@ -130,7 +130,7 @@ function resultTile(hour: DrawHour): Picture {
     '</svg>',
     '',
   ].join('\n');
-  return { asset: `assets/images/${hour}.png`, source: `tile-${hour}.svg`, width, height, svg };
+  return { asset: `assets/images/${hour}.svg`, source: `tile-${hour}.svg`, width, height, svg };
 }
 
 function lotteryBall(cx: number, cy: number, r: number, id: string, colors: BallColors): string {
@@ -204,7 +204,7 @@ function appIcon(): Picture {
     '',
   ].join('\n');
   return {
-    asset: 'assets/icons/appstore.png',
+    asset: 'assets/icons/appstore.svg',
     source: 'appstore.svg',
     width: size,
     height: size,
@@ -243,7 +243,7 @@ function calendarIcon(): Picture {
     '',
   ].join('\n');
   return {
-    asset: 'assets/images/calendar.png',
+    asset: 'assets/images/calendar.svg',
     source: 'calendar.svg',
     width: size,
     height: size,
@@ -320,7 +320,7 @@ function noInternetPanel(): Picture {
     '</svg>',
     '',
   ].join('\n');
-  return { asset: 'assets/images/no_internet.png', source: 'no_internet.svg', width, height, svg };
+  return { asset: 'assets/images/no_internet.svg', source: 'no_internet.svg', width, height, svg };
 }
 
 /** Every picture the app ships, in the order they are generated. */

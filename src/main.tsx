@@ -2,20 +2,28 @@
 import './service/demoClock';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/noto-sans-myanmar/myanmar-400.css';
-import '@fontsource/noto-sans-myanmar/myanmar-700.css';
+import { options } from 'preact';
+import './core/fonts/myanmarFont.css';
 import './core/theme.css';
 import { MyApp, createRootContainer } from './myApp';
 import './core/pwa';
 import { installSystemBack } from './service/appLifecycle';
+import { withoutUnhandledListeners } from './core/quietRoot';
+import { startOnce } from './appStart/preScreen/startUp';
 
+// Renders that an event asks for run in a task of their own, as React's scheduler does, so the
+// event's own task (a scroll step, a live message) stays short.
+options.debounceRendering = (flush) => void setTimeout(flush, 0);
+
+// The connectivity check and the live connection start before anything renders.
+startOnce();
 installSystemBack();
 
 const container = createRootContainer();
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('the page has no #root element');
 
-createRoot(rootElement).render(
+createRoot(withoutUnhandledListeners(rootElement)).render(
   <StrictMode>
     <MyApp container={container} />
   </StrictMode>,

@@ -1,15 +1,19 @@
 // The root view: the provider container, the translations and the navigation host.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { HashRouter, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { PreScreen } from './appStart/preScreen/PreScreen';
 import { FirstScreen } from './appStart/firstScreen/FirstScreen';
 import { Holiday } from './appStart/holiday/Holiday';
 import { HistoryUnavailable } from './appStart/history/HistoryUnavailable';
 import { lazyScreen } from './core/lazyScreen';
-import { i18n } from './core/localization/i18n';
-import { attachNavigation, notePageShown, ROUTES, startOnStartScreen } from './core/navigation';
+import {
+  attachNavigation,
+  navigationMounted,
+  notePageShown,
+  ROUTES,
+  startOnStartScreen,
+} from './core/navigation';
 
 // The history screen and its list machinery load when it is first opened; offline before they
 // were cached, the screen shows its error view and the next opening loads again.
@@ -49,6 +53,7 @@ function NavigationBridge() {
   attachNavigation(useNavigate());
   const { key } = useLocation();
   useLayoutEffect(notePageShown, [key]);
+  useLayoutEffect(navigationMounted, []);
   return null;
 }
 
@@ -64,21 +69,20 @@ export function MyApp({ container }: { container: QueryClient }) {
   }, []);
   return (
     <QueryClientProvider client={container}>
-      <I18nextProvider i18n={i18n}>
-        <HashRouter>
-          <NavigationBridge />
-          <Routes>
-            <Route path={ROUTES.start} element={<PreScreen />} />
-            <Route element={<HomeStack />}>
-              <Route path={ROUTES.home} element={null} />
-              <Route path={ROUTES.history} element={<History />} />
-              <Route path={ROUTES.holidays} element={<Holiday />} />
-              <Route path={ROUTES.settings} element={<Settings />} />
-            </Route>
-            <Route path="*" element={<PreScreen />} />
-          </Routes>
-        </HashRouter>
-      </I18nextProvider>
+      {/* Navigations are plain updates, not transitions: home replaces the start at once. */}
+      <HashRouter useTransitions={false}>
+        <NavigationBridge />
+        <Routes>
+          <Route path={ROUTES.start} element={<PreScreen />} />
+          <Route element={<HomeStack />}>
+            <Route path={ROUTES.home} element={null} />
+            <Route path={ROUTES.history} element={<History />} />
+            <Route path={ROUTES.holidays} element={<Holiday />} />
+            <Route path={ROUTES.settings} element={<Settings />} />
+          </Route>
+          <Route path="*" element={<PreScreen />} />
+        </Routes>
+      </HashRouter>
     </QueryClientProvider>
   );
 }

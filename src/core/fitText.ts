@@ -27,8 +27,8 @@ function lineCount(el: HTMLElement): number {
   return tops.size;
 }
 
-/** Sets the element's font size so that its text fits its width. Exported for tests. */
-export function fitText(el: HTMLElement, { size, wrapBelow }: FitOptions): void {
+/** Sets the element's font size so that its text fits its width. */
+function fitText(el: HTMLElement, { size, wrapBelow }: FitOptions): void {
   const available = el.clientWidth;
   if (available <= 0) return;
   // One line as the style sheet sets it (nowrap, or pre where spaces count).

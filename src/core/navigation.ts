@@ -12,11 +12,23 @@ export const ROUTES = {
 } as const;
 
 let navigate: NavigateFunction | undefined;
+let mounted: () => void = () => {};
+const whenMounted = new Promise<void>((resolve) => (mounted = resolve));
 
-/** The navigation host hands its navigate function over once it is mounted. */
+/** The navigation host hands its navigate function over as it renders. */
 export function attachNavigation(fn: NavigateFunction): void {
   navigate = fn;
   watchHistory();
+}
+
+/** The navigation host is mounted: navigating works from now on. */
+export function navigationMounted(): void {
+  mounted();
+}
+
+/** Settles once the navigation host is mounted (the start may be answered before that). */
+export function navigationReady(): Promise<void> {
+  return whenMounted;
 }
 
 /** Every run starts on the start screen, whatever address the page was opened with. */

@@ -8,10 +8,10 @@ export interface ScreenSize {
 }
 
 /** The column is at most this wide... */
-export const COLUMN_MAX_WIDTH = 480;
+const COLUMN_MAX_WIDTH = 480;
 /** ...and between these times as tall as it is wide. */
-export const COLUMN_MIN_RATIO = 1.6;
-export const COLUMN_MAX_RATIO = 2.6;
+const COLUMN_MIN_RATIO = 1.6;
+const COLUMN_MAX_RATIO = 2.6;
 
 /**
  * The phone-shaped column for a window: on a portrait phone the window itself, so the screens'

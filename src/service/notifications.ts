@@ -49,7 +49,7 @@ async function showInBrowser(n: AppNotification): Promise<void> {
     new Notification(n.title, {
       body: n.body,
       tag: String(n.id),
-      icon: 'assets/icons/appstore.png',
+      icon: 'assets/icons/pwa-192.png',
     });
   } catch {
     // Some mobile browsers allow notifications only through the service worker.

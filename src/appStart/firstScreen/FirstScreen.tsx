@@ -1,6 +1,14 @@
 // The home screen: the large number, the update line, the day's six results, the channel
 // button and the Wednesday notice.
-import { createContext, memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { lightFormat } from 'date-fns';
 import { Global } from '../../core/global';
 import { Navigation, ROUTES } from '../../core/navigation';
@@ -9,10 +17,12 @@ import { useFitText } from '../../core/fitText';
 import { DRAW_HOURS, type DrawHour } from '../../draw/slots';
 import { liveNumberText } from '../../draw/liveNumber';
 import type { HomeState } from '../../draw/homeState';
-import { SocketService } from '../../service/socketService';
 import { onResume } from '../../service/appLifecycle';
 import { resultTileLabel } from '../../core/globalWidgets/tileLabel';
-import { HomeStore } from './homeStore';
+import { SocketService } from '../../service/socketService';
+import type { HomeStore } from './homeStore';
+import { takeHomeStore } from './homeStoreAtStart';
+import { useStoreText } from './storeText';
 import { useThrottledAnnouncement } from './useThrottledAnnouncement';
 import { ConnectionNotice, ConnectionWatchContext, useLinkNotice } from './ConnectionNotice';
 import { ConnectionWatch } from './connectionWatch';
@@ -45,9 +55,18 @@ function spokenText(state: HomeState): string {
   return state.showSettled ? `Result: ${text}` : `Live: ${text}`;
 }
 
+/** The settled result's text; while the live number shows, nothing (it changes too often). */
+function settledText(state: HomeState): string {
+  return state.showSettled ? largeText(state) : '';
+}
+
 const LargeNumber = memo(function LargeNumber() {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('home screen parts need their screen');
   const showSettled = useHome((s) => s.showSettled);
-  const text = useHome(largeText);
+  // The number itself is written by the store's listener, so a live event renders nothing here.
+  const numberRef = useStoreText<HTMLDivElement>(store, largeText);
+  const text = useHome(settledText);
   // With the live connection down, the last live number stands still, dimmed.
   const notice = useLinkNotice();
   const stale = !showSettled && notice !== 'none';
@@ -61,9 +80,8 @@ const LargeNumber = memo(function LargeNumber() {
         data-live={live ? 'true' : 'false'}
         data-stale={stale ? 'true' : undefined}
         aria-hidden="true"
-      >
-        {text}
-      </div>
+        ref={numberRef}
+      />
       <SettledResultActions settled={showSettled} time={settledTime} result={text} />
     </div>
   );
@@ -128,7 +146,7 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
         className={
           hour === 11 ? 'result-tile__picture result-tile__picture--fill' : 'result-tile__picture'
         }
-        src={`assets/images/${hour}.png`}
+        src={`assets/images/${hour}.svg`}
         alt={withMyNumberWords(resultTileLabel(hour, result), mine)}
       />
       <span className="result-tile__result" aria-hidden="true">
@@ -155,14 +173,9 @@ const ROWS: readonly (readonly [DrawHour, DrawHour])[] = [
 ];
 
 export function FirstScreen({ covered = false }: { covered?: boolean }) {
-  const [store] = useState(
-    () =>
-      new HomeStore({
-        connection: SocketService.liveConnection(),
-        liveFeed: SocketService.getResponse,
-      }),
-  );
-  useEffect(() => store.attach(), [store]);
+  const [store] = useState(takeHomeStore);
+  // Before the first paint: the start-up "all_day" goes out with the first render's commit.
+  useLayoutEffect(() => store.attach(), [store]);
   const [watch] = useState(() => new ConnectionWatch(SocketService.liveConnection()));
   useEffect(() => watch.attach(), [watch]);
   // Back from the background, the schedule is evaluated at once, not at the next tick.
@@ -181,7 +194,7 @@ export function FirstScreen({ covered = false }: { covered?: boolean }) {
               aria-label="History"
               onClick={() => void Navigation.push(ROUTES.history)}
             >
-              <img src="assets/images/calendar.png" alt="" width={50} height={50} />
+              <img src="assets/images/calendar.svg" alt="" width={50} height={50} />
             </button>
             <button
               type="button"

@@ -75,4 +75,18 @@ describe('useThrottledAnnouncement', () => {
     act(() => vi.advanceTimersByTime(10_000));
     expect(hook.result.current).toBe('Result: 37');
   });
+
+  it('sets one timer per interval however many live messages arrive within it', () => {
+    const hook = render({ message: 'Live: 37', throttled: true });
+    const setTimer = vi.spyOn(globalThis, 'setTimeout');
+    const clearTimer = vi.spyOn(globalThis, 'clearTimeout');
+    for (let i = 10; i < 30; i++) {
+      act(() => vi.advanceTimersByTime(100));
+      hook.rerender({ message: `Live: ${i}`, throttled: true });
+    }
+    expect(setTimer).toHaveBeenCalledTimes(1);
+    expect(clearTimer).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(3000));
+    expect(hook.result.current).toBe('Live: 29');
+  });
 });

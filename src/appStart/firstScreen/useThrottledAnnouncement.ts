@@ -8,7 +8,8 @@ export const LIVE_ANNOUNCEMENT_INTERVAL_MS = 5000;
 /**
  * The text for a polite live region: follows `message` at once when `throttled` is false, and
  * otherwise no more often than every `intervalMs`, catching up with the latest message when the
- * interval ends. The same text is never announced twice in a row.
+ * interval ends. The same text is never announced twice in a row. One timer per interval: a
+ * newer message within it only replaces the one waiting.
  */
 export function useThrottledAnnouncement(
   message: string,
@@ -18,23 +19,30 @@ export function useThrottledAnnouncement(
   const [announced, setAnnounced] = useState('');
   const announcedRef = useRef('');
   const lastAnnouncedAt = useRef(Number.NEGATIVE_INFINITY);
+  const latest = useRef(message);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    if (message === announcedRef.current) return;
+    latest.current = message;
     const publish = () => {
-      announcedRef.current = message;
+      timer.current = undefined;
+      const next = latest.current;
+      if (next === announcedRef.current) return;
+      announcedRef.current = next;
       lastAnnouncedAt.current = Date.now();
-      setAnnounced(message);
+      setAnnounced(next);
     };
+    if (message === announcedRef.current) return;
     const wait = throttled ? lastAnnouncedAt.current + intervalMs - Date.now() : 0;
     if (wait <= 0) {
+      clearTimeout(timer.current);
       publish();
       return;
     }
-    // A newer message cancels this timer and sets its own for the same moment.
-    const timer = setTimeout(publish, wait);
-    return () => clearTimeout(timer);
+    timer.current ??= setTimeout(publish, wait);
   }, [message, throttled, intervalMs]);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   return announced;
 }

@@ -76,7 +76,7 @@ const HistoryTile = memo(function HistoryTile({
         width: size.width,
         height: size.height,
         // The picture as the tile's background: one element less per tile in a long list.
-        backgroundImage: record.time !== null ? `url(assets/images/${record.time}.png)` : undefined,
+        backgroundImage: record.time !== null ? `url(assets/images/${record.time}.svg)` : undefined,
       }}
     >
       <span className="history-tile__result" style={{ paddingTop: size.textOffset }}>

@@ -19,7 +19,7 @@ export function tilePictureOf(hour: DrawHour): string {
   if (img && (img.currentSrc || img.src)) return img.currentSrc || img.src;
   const background = tile ? getComputedStyle(tile).backgroundImage : '';
   const url = /url\(["']?([^"')]+)["']?\)/.exec(background)?.[1];
-  return url ?? `assets/images/${hour}.png`;
+  return url ?? `assets/images/${hour}.svg`;
 }
 
 async function loadPicture(src: string): Promise<HTMLImageElement | null> {

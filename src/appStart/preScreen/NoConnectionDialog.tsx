@@ -1,5 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+import { i18n } from '../../core/localization/i18n';
 
 interface Props {
   onRetry: () => void;
@@ -32,7 +33,7 @@ function keepTabInside(event: KeyboardEvent<HTMLDialogElement>): void {
   }
 }
 
-export function NoConnectionDialog({ onRetry, onDismiss }: Props) {
+function DialogContent({ onRetry, onDismiss }: Props) {
   const { t } = useTranslation();
   const ref = useRef<HTMLDialogElement>(null);
 
@@ -83,5 +84,14 @@ export function NoConnectionDialog({ onRetry, onDismiss }: Props) {
         </button>
       </div>
     </dialog>
+  );
+}
+
+/** The dialog with its translations: i18next is loaded with it, only when it is needed. */
+export function NoConnectionDialog(props: Props) {
+  return (
+    <I18nextProvider i18n={i18n}>
+      <DialogContent {...props} />
+    </I18nextProvider>
   );
 }

@@ -2,40 +2,17 @@
 // no-connection dialog with a retry.
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
-import { Navigation, ROUTES } from '../../core/navigation';
-import { hasConnection } from '../../service/connectivity';
-import { SocketService } from '../../service/socketService';
-import { NoConnectionDialog } from './NoConnectionDialog';
+import { Navigation } from '../../core/navigation';
+import { NoConnectionDialog } from './lazyNoConnectionDialog';
+import { checkConnection, startOnce, type StartPageState } from './startUp';
 import './preScreen.css';
-
-/** The dialog is a page of its own on the stack, so back closes it like any pushed page. */
-interface StartPageState {
-  noConnectionDialog?: boolean;
-}
-
-export async function checkConnection(): Promise<void> {
-  if (await hasConnection()) {
-    await Navigation.replace(ROUTES.home);
-  } else {
-    await Navigation.push(ROUTES.start, { noConnectionDialog: true } satisfies StartPageState);
-  }
-}
-
-let started = false;
-
-/** The start runs once per run, even if the page is mounted again. */
-function startOnce(): void {
-  if (started) return;
-  started = true;
-  void checkConnection();
-  SocketService.connectAndListen();
-}
 
 export function PreScreen() {
   const location = useLocation();
   const dialogOpen = (location.state as StartPageState | null)?.noConnectionDialog === true;
   const retryPending = useRef(false);
 
+  // Begun by the entry already; this only covers a page mounted without it.
   useEffect(startOnce, []);
 
   // A retry first closes the dialog (pops its page), then checks again.
@@ -49,7 +26,7 @@ export function PreScreen() {
   return (
     <main className="splash" data-testid="splash">
       <h1 className="splash__heading">
-        <img className="splash__picture" src="assets/icons/appstore.png" alt="Zentary 2D" />
+        <img className="splash__picture" src="assets/icons/appstore.svg" alt="Zentary 2D" />
       </h1>
       {dialogOpen && (
         <NoConnectionDialog

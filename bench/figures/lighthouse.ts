@@ -1,0 +1,118 @@
+// Lighthouse's mobile performance score (its default: a mid-range phone on a slow mobile
+// network, simulated), with the audits that do not pass, beside the static home page.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { QUIET, figure, operatorAt, say, type BenchContext } from '../session';
+import type { FigureResult } from '../stats';
+
+const run = promisify(execFile);
+const CLI = path.resolve(import.meta.dirname, '../../node_modules/lighthouse/cli/index.js');
+const TARGET = 95;
+/** Lighthouse takes a while per page; a few runs give a stable median. */
+const MAX_RUNS = 3;
+
+interface Audit {
+  id: string;
+  title: string;
+  score: number | null;
+  scoreDisplayMode: string;
+  displayValue?: string;
+}
+interface Report {
+  lighthouseVersion: string;
+  categories: { performance: { score: number; auditRefs: { id: string; weight: number }[] } };
+  audits: Record<string, Audit>;
+}
+
+async function lighthouseReport(url: string, chromePath: string): Promise<Report> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'zentary-lighthouse-'));
+  const out = path.join(dir, 'report.json');
+  try {
+    await run(
+      process.execPath,
+      [
+        CLI,
+        url,
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${out}`,
+        '--quiet',
+        '--chrome-flags=--headless=new --no-sandbox',
+      ],
+      { env: { ...process.env, CHROME_PATH: chromePath }, timeout: 120_000 },
+    );
+    return JSON.parse(readFileSync(out, 'utf8')) as Report;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The performance category's audits that count and do not pass, in words. */
+function failing(report: Report): string[] {
+  const ids = new Set(report.categories.performance.auditRefs.map((ref) => ref.id));
+  return Object.values(report.audits)
+    .filter(
+      (a) =>
+        ids.has(a.id) &&
+        a.score !== null &&
+        a.score < 0.9 &&
+        ['numeric', 'binary', 'metricSavings'].includes(a.scoreDisplayMode),
+    )
+    .map((a) => `${a.id}: ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`);
+}
+
+export async function lighthouse(ctx: BenchContext): Promise<FigureResult> {
+  const { baselines, dist, executablePath } = ctx;
+  const runs = Math.min(ctx.runs, MAX_RUNS);
+  const { op } = await operatorAt(dist, undefined, QUIET);
+  const app: number[] = [];
+  const base: number[] = [];
+  const audits = new Map<string, number>();
+  let version = '';
+  let metrics: Record<string, string | undefined> = {};
+  try {
+    for (let i = 0; i < runs; i++) {
+      const own = await lighthouseReport(op.url, executablePath);
+      const bare = await lighthouseReport(`${baselines.url}/home.html`, executablePath);
+      version = own.lighthouseVersion;
+      app.push(Math.round(own.categories.performance.score * 100));
+      base.push(Math.round(bare.categories.performance.score * 100));
+      for (const line of failing(own)) audits.set(line, (audits.get(line) ?? 0) + 1);
+      metrics = Object.fromEntries(
+        [
+          'first-contentful-paint',
+          'largest-contentful-paint',
+          'total-blocking-time',
+          'speed-index',
+          'cumulative-layout-shift',
+          'interactive',
+        ].map((id) => [id, own.audits[id]?.displayValue]),
+      );
+      say(`lighthouse run ${i + 1}: app ${app.at(-1)}, static ${base.at(-1)}`);
+    }
+  } finally {
+    await op.close();
+  }
+  const result = figure({
+    id: 'lighthouseMobile',
+    figure: 'Lighthouse mobile performance',
+    unit: 'score',
+    target: `≥ ${TARGET}`,
+    values: app,
+    baseline: base,
+    pass: false,
+    verdict: '',
+    details: {
+      lighthouseVersion: version,
+      settings: 'default mobile form factor and simulated throttling; performance category only',
+      metricsLastRun: metrics,
+      failingAudits: [...audits.keys()],
+    },
+  });
+  result.pass = result.median >= TARGET;
+  result.verdict = result.pass ? `score ${result.median}` : `score ${result.median} (< ${TARGET})`;
+  return result;
+}

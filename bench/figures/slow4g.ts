@@ -1,0 +1,172 @@
+// A first visit over DevTools' "Slow 4G": navigation → six tiles filled, and the bytes the
+// network carried for it, beside the static page with the same content.
+import {
+  LATE_IN_DAY,
+  QUIET,
+  TIME_ZONE,
+  assertProbed,
+  figure,
+  openPage,
+  operatorAt,
+  say,
+  sleep,
+  tilesFullAt,
+  type BenchContext,
+  type BenchPage,
+} from '../session';
+import { round, type FigureResult } from '../stats';
+
+/** DevTools' "Slow 4G" preset: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: 180_000,
+  uploadThroughput: 84_375,
+} as const;
+const KB = 1024;
+const BYTES_TARGET_KB = 150;
+/** The visit is over once no request has been open for this long. */
+const QUIET_MS = 1000;
+const VISIT_LIMIT_MS = 60_000;
+
+interface Visit {
+  tilesFullMs: number;
+  bytes: number;
+  perUrl: Record<string, number>;
+}
+
+/** Counts what the network carries for this page: `encodedDataLength` of every finished load. */
+async function firstVisit(bench: BenchPage, url: string): Promise<Visit> {
+  const { cdp, page } = bench;
+  const urls = new Map<string, string>();
+  const perUrl: Record<string, number> = {};
+  const open = new Set<string>();
+  let lastActivity = Date.now();
+  let bytes = 0;
+  let counting = true;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    urls.set(event.requestId, event.request.url);
+    open.add(event.requestId);
+    lastActivity = Date.now();
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    open.delete(event.requestId);
+    lastActivity = Date.now();
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    open.delete(event.requestId);
+    lastActivity = Date.now();
+    if (!counting) return;
+    bytes += event.encodedDataLength;
+    const path = new URL(urls.get(event.requestId) ?? 'about:blank').pathname;
+    perUrl[path] = (perUrl[path] ?? 0) + event.encodedDataLength;
+  });
+  cdp.on('Network.webSocketFrameReceived', (event) => {
+    if (!counting) return;
+    bytes += event.response.payloadData.length;
+    perUrl['(WebSocket frames)'] =
+      (perUrl['(WebSocket frames)'] ?? 0) + event.response.payloadData.length;
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await page.goto(url, { timeout: 60_000 });
+  await assertProbed(page);
+  await page.waitForFunction(() => window.__bench.tilesFull !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  const textAt = (await tilesFullAt(page)).paintAt;
+  // Filled means the tiles' pictures are there too: the frame after the last one is decoded.
+  const picturesAt = await page.evaluate(async () => {
+    const pictures = [
+      ...document.querySelectorAll<HTMLImageElement>('[data-testid^="result-tile-"] img'),
+    ];
+    await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
+    return new Promise<number>((resolve) =>
+      window.__bench.raf(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(window.__bench.now());
+        channel.port2.postMessage(0);
+      }),
+    );
+  });
+  const tilesFullMs = Math.max(textAt, picturesAt);
+  const limit = Date.now() + VISIT_LIMIT_MS;
+  while ((open.size > 0 || Date.now() - lastActivity < QUIET_MS) && Date.now() < limit)
+    await sleep(100);
+  counting = false;
+  return { tilesFullMs, bytes, perUrl };
+}
+
+export async function slow4g(ctx: BenchContext): Promise<FigureResult[]> {
+  const { browser, baselines, dist, runs } = ctx;
+  const { op, now } = await operatorAt(dist, LATE_IN_DAY, QUIET);
+  const app: Visit[] = [];
+  const base: Visit[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      for (const [url, into] of [
+        [op.url, app],
+        [`${baselines.url}/home.html`, base],
+      ] as const) {
+        const bench = await openPage(browser, { timezoneId: TIME_ZONE, dateAt: now() });
+        try {
+          into.push(await firstVisit(bench, url));
+        } finally {
+          await bench.close();
+        }
+      }
+      say(
+        `slow 4G run ${run + 1}: app ${app.at(-1)?.tilesFullMs.toFixed(0)} ms ` +
+          `${((app.at(-1)?.bytes ?? 0) / KB).toFixed(1)} KB, static ` +
+          `${base.at(-1)?.tilesFullMs.toFixed(0)} ms ${((base.at(-1)?.bytes ?? 0) / KB).toFixed(1)} KB`,
+      );
+    }
+  } finally {
+    await op.close();
+  }
+  const network = `Slow 4G: ${SLOW_4G.latency} ms RTT, ${(SLOW_4G.downloadThroughput * 8) / 1e6} Mbit/s down; CPU ×4`;
+  const time = figure({
+    id: 'slow4gFirstVisit',
+    figure: 'first visit on Slow 4G',
+    unit: 'ms',
+    target: '≤ 2× baseline',
+    values: app.map((v) => v.tilesFullMs),
+    baseline: base.map((v) => v.tilesFullMs),
+    pass: false,
+    verdict: '',
+    details: {
+      network,
+      measuredFrom: 'navigation start, empty cache',
+      measuredTo: 'painted frame with all six result tiles filled, their pictures decoded',
+    },
+  });
+  time.pass = (time.ratio ?? Infinity) <= 2;
+  time.verdict = time.pass ? 'within 2× the static page' : `${time.ratio}× the static page`;
+  const kb = app.map((v) => v.bytes / KB);
+  const last = app.at(-1)?.perUrl ?? {};
+  const bytes = figure({
+    id: 'slow4gBytes',
+    figure: 'first visit: bytes over the wire',
+    unit: 'KB',
+    target: `≤ ${BYTES_TARGET_KB} KB`,
+    values: kb,
+    baseline: base.map((v) => v.bytes / KB),
+    pass: false,
+    verdict: '',
+    details: {
+      unit: 'KB = 1,024 bytes; Network.loadingFinished encodedDataLength plus WebSocket payloads',
+      counted: `until no request was open for ${QUIET_MS} ms after the tiles filled; the service worker's own precache fetches are not the page's`,
+      perUrlLastRunBytes: Object.fromEntries(
+        Object.entries(last)
+          .sort(([, a], [, b]) => b - a)
+          .map(([k, v]) => [k, round(v, 0)]),
+      ),
+    },
+  });
+  bytes.ratio = null;
+  bytes.pass = bytes.median <= BYTES_TARGET_KB;
+  bytes.verdict = bytes.pass
+    ? `within ${BYTES_TARGET_KB} KB`
+    : `${bytes.median} KB (${BYTES_TARGET_KB} KB allowed)`;
+  return [time, bytes];
+}

@@ -1,0 +1,59 @@
+// What a first visit fetches, and the Myanmar font arriving only with Myanmar text, offline too.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+/** Paths of every request the page makes from now on. */
+function requestedPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+  return paths;
+}
+
+const myanmarFontLoaded = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].some(
+      (face) => face.family.replace(/"/g, '') === 'Noto Sans Myanmar' && face.status === 'loaded',
+    );
+  });
+
+test('the home screen fetches its pictures as SVG and no font', async ({ page, operator }) => {
+  const paths = requestedPaths(page);
+  await page.goto(operator.url);
+  await expect(page.getByTestId('update-line')).toBeVisible();
+  await expect(page.getByTestId('result-tile-21').locator('img')).toHaveJSProperty(
+    'complete',
+    true,
+  );
+  expect(paths.filter((p) => p.includes('/assets/images/')).sort()).toEqual(
+    [11, 13, 15, 17, 19, 21, 'calendar'].map((name) => `/assets/images/${name}.svg`).sort(),
+  );
+  expect(paths.filter((p) => /\.(woff2?|ttf|png)$/.test(p))).toEqual([]);
+  expect(await myanmarFontLoaded(page)).toBe(false);
+});
+
+test('after one visit, the offline dialog shows its Myanmar text in the bundled font', async ({
+  page,
+  context,
+  operator,
+}) => {
+  await page.goto(operator.url);
+  await expect(page.getByTestId('update-line')).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+
+  await context.setOffline(true);
+  const fonts: boolean[] = [];
+  page.on('response', (response) => {
+    if (/\.woff2$/.test(response.url())) fonts.push(response.fromServiceWorker());
+  });
+  await page.reload();
+  await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
+  await expect.poll(() => myanmarFontLoaded(page)).toBe(true);
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.every(Boolean)).toBe(true);
+});
