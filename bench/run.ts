@@ -28,7 +28,7 @@ import {
   type BenchContext,
 } from './session';
 import { startStaticServer } from './staticServer';
-import { chromiumPath, launchChromium, PHONE_NAME } from '../testkit/browser';
+import { chromiumPath, launchChromium } from '../testkit/browser';
 import { table, type FigureResult } from './stats';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -110,7 +110,12 @@ async function main() {
       node: process.version,
       chromium: executablePath,
     },
-    settings: { runs: RUNS, cpuThrottle: CPU_THROTTLE, device: PHONE_NAME, timeZone: TIME_ZONE },
+    settings: {
+      runs: RUNS,
+      cpuThrottle: CPU_THROTTLE,
+      device: 'Pixel 7 (testkit)',
+      timeZone: TIME_ZONE,
+    },
     figures,
   };
   const text = await prettier.format(JSON.stringify(report), {

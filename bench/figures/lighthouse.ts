@@ -51,7 +51,7 @@ async function lighthouseReport(url: string, chromePath: string): Promise<Report
 }
 
 /** The performance category's audits that count and do not pass, in words. */
-function failing(report: Report): string[] {
+function failing(report: Report): [string, string][] {
   const ids = new Set(report.categories.performance.auditRefs.map((ref) => ref.id));
   return Object.values(report.audits)
     .filter(
@@ -61,7 +61,7 @@ function failing(report: Report): string[] {
         a.score < 0.9 &&
         ['numeric', 'binary', 'metricSavings'].includes(a.scoreDisplayMode),
     )
-    .map((a) => `${a.id}: ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`);
+    .map((a) => [a.id, `${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`]);
 }
 
 export async function lighthouse(ctx: BenchContext): Promise<FigureResult> {
@@ -70,7 +70,8 @@ export async function lighthouse(ctx: BenchContext): Promise<FigureResult> {
   const { op } = await operatorAt(dist, undefined, QUIET);
   const app: number[] = [];
   const base: number[] = [];
-  const audits = new Map<string, number>();
+  /** Audit id → how many runs it failed in, and its last finding. */
+  const audits = new Map<string, { runs: number; finding: string }>();
   let version = '';
   let metrics: Record<string, string | undefined> = {};
   try {
@@ -80,7 +81,8 @@ export async function lighthouse(ctx: BenchContext): Promise<FigureResult> {
       version = own.lighthouseVersion;
       app.push(Math.round(own.categories.performance.score * 100));
       base.push(Math.round(bare.categories.performance.score * 100));
-      for (const line of failing(own)) audits.set(line, (audits.get(line) ?? 0) + 1);
+      for (const [id, finding] of failing(own))
+        audits.set(id, { runs: (audits.get(id)?.runs ?? 0) + 1, finding });
       metrics = Object.fromEntries(
         [
           'first-contentful-paint',
@@ -109,7 +111,9 @@ export async function lighthouse(ctx: BenchContext): Promise<FigureResult> {
       lighthouseVersion: version,
       settings: 'default mobile form factor and simulated throttling; performance category only',
       metricsLastRun: metrics,
-      failingAudits: [...audits.keys()],
+      failingAudits: [...audits].map(
+        ([id, { runs: failed, finding }]) => `${id}: ${finding}, in ${failed} of ${runs} runs`,
+      ),
     },
   });
   result.pass = result.median >= TARGET;

@@ -47,10 +47,6 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read);
-}
-
 /** The column the screens lay out in (see phoneColumn); a new value only when it changes. */
 export function usePhoneColumn(): ScreenSize {
   return useSyncExternalStore(subscribe, readColumn);
