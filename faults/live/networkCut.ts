@@ -24,6 +24,11 @@ export async function networkCut(browser: Browser, distDir: string, seed: number
     distDir,
     { dateAt: thursdayAt(10, 15) },
     async (server, app) => {
+      // The live connection opens while the start screen still checks the network: a cut
+      // before the home screen shows would (rightly) end on the no-connection dialog.
+      const home = app.page.getByTestId('large-number');
+      if (!(await until(async () => (await home.count()) > 0, 10_000)))
+        throw new Error('the home screen never showed');
       for (let i = 0; i < cycles; i++) {
         if (!(await until(() => server.connectedPeer() !== undefined, 10_000))) {
           failures.push(`cycle ${i}: not connected`);

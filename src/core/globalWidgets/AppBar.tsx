@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { useFitText } from '../fitText';
+import { useFitText } from './fitText';
 import { Navigation } from '../navigation';
 import { translate } from '../localization/translate';
 
