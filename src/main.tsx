@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { options } from 'preact';
 import './core/fonts/myanmarFont.css';
 import './core/theme.css';
-import { MyApp, createRootContainer } from './myApp';
+import { MyApp } from './myApp';
 import './core/pwa';
 import { installSystemBack } from './service/appLifecycle';
 import { withoutUnhandledListeners } from './shell/quietRoot';
@@ -19,12 +19,11 @@ options.debounceRendering = (flush) => void setTimeout(flush, 0);
 startOnce();
 installSystemBack();
 
-const container = createRootContainer();
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('the page has no #root element');
 
 createRoot(withoutUnhandledListeners(rootElement)).render(
   <StrictMode>
-    <MyApp container={container} />
+    <MyApp />
   </StrictMode>,
 );

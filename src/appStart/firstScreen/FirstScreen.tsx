@@ -29,10 +29,10 @@ import { ConnectionWatch } from './connectionWatch';
 import { StatusLine } from './StatusLine';
 import { SettingsButton } from '../settings/SettingsButton';
 import { SettledResultActions } from '../player/SettledResultActions';
-import { ShareResultButton } from '../player/ShareResultButton';
+import { ShareResultButton } from '../player/lateShareResultButton';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../player/myNumberMark';
 import { useIsMyNumber } from '../player/usePlayerSettings';
-import { startPlayerFeatures } from '../player/startPlayerFeatures';
+import { startPlayerFeaturesLater } from '../player/startPlayerFeaturesLater';
 import './firstScreen.css';
 
 const StoreContext = createContext<HomeStore | null>(null);
@@ -180,7 +180,7 @@ export function FirstScreen({ covered = false }: { covered?: boolean }) {
   useEffect(() => watch.attach(), [watch]);
   // Back from the background, the schedule is evaluated at once, not at the next tick.
   useEffect(() => onResume(() => store.tick()), [store]);
-  useEffect(() => startPlayerFeatures(store), [store]);
+  useEffect(() => startPlayerFeaturesLater(store), [store]);
 
   return (
     <StoreContext.Provider value={store}>

@@ -2,6 +2,7 @@
 // date first. The list can hold years of results, so only the visible sections are rendered.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppBar } from '../../core/globalWidgets/AppBar';
 import { CustomErrorWidget } from '../../core/globalWidgets/errorWidget';
 import { resultTileLabel } from '../../core/globalWidgets/tileLabel';
@@ -187,7 +188,21 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
   );
 }
 
+/**
+ * The history's query container, with no overrides: its query sets its own retries and
+ * lifetime. Only this screen queries, so the container loads with it, not at start.
+ */
+let historyQueries: QueryClient | undefined;
+
 export function History() {
+  return (
+    <QueryClientProvider client={(historyQueries ??= new QueryClient())}>
+      <HistoryScreen />
+    </QueryClientProvider>
+  );
+}
+
+function HistoryScreen() {
   const query = useTwoAllResults();
   const screen = usePhoneColumn();
   return (
