@@ -14,6 +14,12 @@ export interface ScenarioResult {
   details?: unknown;
 }
 
+/** The result of a scenario that runs once: it passed when nothing failed. */
+export function singleRun(scenario: string, measure: string, failures: string[]): ScenarioResult {
+  const failed = failures.length === 0 ? 0 : 1;
+  return { scenario, runs: 1, passed: 1 - failed, failed, measure, failures };
+}
+
 // Reconnection delays by retry number, in ms, and the slack allowed on top for noticing the loss
 // and opening the next WebSocket.
 export const DELAYS: readonly (readonly [number, number])[] = [
@@ -62,6 +68,33 @@ export async function displayShowsPush(
   const num = String(Math.floor(rng() * 100)).padStart(2, '0') + label.slice(0, 0);
   server.send(`42${JSON.stringify(['result', { num2: num }])}`);
   return until(async () => (await app.largeNumber()) === num, 3000, 25);
+}
+
+/** Whether the app has a live connection up within `timeoutMs`. */
+export function connected(server: FaultServer, timeoutMs: number) {
+  return until(() => server.connectedPeer() !== undefined, timeoutMs);
+}
+
+/** Waits for the app's first live connection; a scenario cannot start without it. */
+export async function firstConnection(server: FaultServer) {
+  if (!(await connected(server, 10_000))) throw new Error('the app never connected');
+}
+
+/** Once the server behaves again and the app has reconnected, a pushed number must show. */
+export async function pushShownOnceBack(
+  server: FaultServer,
+  app: AppPage,
+  label: string,
+  rng: () => number,
+) {
+  return (await connected(server, 8000)) ? displayShowsPush(server, app, label, rng) : false;
+}
+
+/** A failure line for each reconnection outside the first delay. */
+export function firstDelayFailures(gaps: readonly Gap[]): string[] {
+  return gaps
+    .filter((g) => !g.ok)
+    .map((g) => `reconnect after ${g.ms} ms, outside ${DELAYS[0]?.join('–')} ms`);
 }
 
 export async function withApp<T>(

@@ -1,12 +1,12 @@
 // (d) The server closes each WebSocket right after its open packet.
 import type { Browser } from '@playwright/test';
-import { thursdayAt, until } from '../browser';
+import { thursdayAt } from '../browser';
 import { seededRandom } from '../../testkit/random';
 import {
   checkGap,
-  DELAYS,
-  displayShowsPush,
+  firstDelayFailures,
   gapSummary,
+  pushShownOnceBack,
   waitPeer,
   withApp,
   type Gap,
@@ -34,9 +34,7 @@ export async function closeAfterOpen(browser: Browser, distDir: string, seed: nu
         }
         gaps.push(checkGap(0, next.arrivedAt - (peer.closedAt ?? peer.arrivedAt)));
       }
-      displayOk = (await until(() => server.connectedPeer() !== undefined, 8000))
-        ? await displayShowsPush(server, app, 'd', rng)
-        : false;
+      displayOk = await pushShownOnceBack(server, app, 'd', rng);
       if (!displayOk) failures.push('pushed number not shown once the server behaved');
       return {};
     },
@@ -44,8 +42,7 @@ export async function closeAfterOpen(browser: Browser, distDir: string, seed: nu
       for (let i = 0; i < runs; i++) server.plans.push('close-after-open');
     },
   );
-  for (const g of gaps.filter((x) => !x.ok))
-    failures.push(`reconnect after ${g.ms} ms, outside ${DELAYS[0]?.join('–')} ms`);
+  failures.push(...firstDelayFailures(gaps));
   for (const e of out.pageErrors) failures.push(`page error: ${e}`);
   const failed = Math.min(runs, failures.length);
   return {

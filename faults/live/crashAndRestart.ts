@@ -7,7 +7,9 @@ import { seededRandom } from '../../testkit/random';
 import {
   arrivalAfter,
   checkGap,
+  connected,
   displayShowsPush,
+  firstConnection,
   gapSummary,
   withApp,
   type Gap,
@@ -28,8 +30,7 @@ export async function crashAndRestart(browser: Browser, distDir: string, seed: n
     distDir,
     { dateAt: thursdayAt(10, 15) },
     async (server, app) => {
-      if (!(await until(() => server.connectedPeer() !== undefined, 10_000)))
-        throw new Error('the app never connected');
+      await firstConnection(server);
       while (crashes < 20) {
         displayChecks++;
         if (await displayShowsPush(server, app, 'a', rng)) displayOk++;
@@ -65,7 +66,7 @@ export async function crashAndRestart(browser: Browser, distDir: string, seed: n
           await sleep(20 + rng() * 280);
           await server.start();
         }
-        if (!(await until(() => server.connectedPeer() !== undefined, 12_000))) {
+        if (!(await connected(server, 12_000))) {
           failures.push(`no reconnection after crash ${crashes}`);
           break;
         }

@@ -4,7 +4,7 @@ import { now } from '../faultServer';
 import { sleep, thursdayAt, until } from '../browser';
 import { seededRandom } from '../../testkit/random';
 import { badFrame } from '../randomFrames';
-import { withApp, type ScenarioResult } from '../scenario';
+import { connected, firstConnection, singleRun, withApp } from '../scenario';
 
 /** (e) 10,000 random and mutated frames, a few of them about 1 MB, then one good "result". */
 export async function frameFlood(browser: Browser, distDir: string, seed: number) {
@@ -19,8 +19,7 @@ export async function frameFlood(browser: Browser, distDir: string, seed: number
     distDir,
     { dateAt: thursdayAt(10, 15) },
     async (server, app) => {
-      if (!(await until(() => server.connectedPeer() !== undefined, 10_000)))
-        throw new Error('the app never connected');
+      await firstConnection(server);
       const peersBefore = server.peers.length;
       const started = now();
       for (let i = 0; i < count; i++) {
@@ -44,7 +43,7 @@ export async function frameFlood(browser: Browser, distDir: string, seed: number
       if (!drained) failures.push('no pong after the flood');
       keptConnection = server.peers.length === peersBefore && server.connectedPeer() !== undefined;
       if (!keptConnection) failures.push('the connection was lost during the flood');
-      await until(() => server.connectedPeer() !== undefined, 8000);
+      await connected(server, 8000);
       server.send('42["result",{"num2":"73"}]');
       shown = await until(async () => (await app.largeNumber()) === '73', 5000, 25);
       if (!shown)
@@ -55,12 +54,9 @@ export async function frameFlood(browser: Browser, distDir: string, seed: number
     },
   );
   for (const e of out.pageErrors.slice(0, 5)) failures.push(`page error: ${e}`);
-  return {
-    scenario: 'e. 10,000 bad frames',
-    runs: 1,
-    passed: failures.length === 0 ? 1 : 0,
-    failed: failures.length === 0 ? 0 : 1,
-    measure: `${count} frames (4 of ~1 MB); good result shown ${shown}; connection kept ${keptConnection}; page errors ${out.pageErrors.length}; ${out.seconds} s`,
+  return singleRun(
+    'e. 10,000 bad frames',
+    `${count} frames (4 of ~1 MB); good result shown ${shown}; connection kept ${keptConnection}; page errors ${out.pageErrors.length}; ${out.seconds} s`,
     failures,
-  } satisfies ScenarioResult;
+  );
 }

@@ -5,6 +5,7 @@ import { sleep, thursdayAt, until } from '../browser';
 import { seededRandom } from '../../testkit/random';
 import {
   arrivalAfter,
+  connected,
   displayShowsPush,
   SLACK_MS,
   withApp,
@@ -30,7 +31,7 @@ export async function networkCut(browser: Browser, distDir: string, seed: number
       if (!(await until(async () => (await home.count()) > 0, 10_000)))
         throw new Error('the home screen never showed');
       for (let i = 0; i < cycles; i++) {
-        if (!(await until(() => server.connectedPeer() !== undefined, 10_000))) {
+        if (!(await connected(server, 10_000))) {
           failures.push(`cycle ${i}: not connected`);
           break;
         }
@@ -43,7 +44,7 @@ export async function networkCut(browser: Browser, distDir: string, seed: number
         await sleep(1000 + rng() * 3000);
         const restoredAt = now();
         await app.context.setOffline(false);
-        if (!(await until(() => server.connectedPeer() !== undefined, 8000))) {
+        if (!(await connected(server, 8000))) {
           failures.push(`cycle ${i}: no reconnection within 8 s of the network coming back`);
           continue;
         }

@@ -5,9 +5,9 @@ import { thursdayAt, until } from '../browser';
 import { seededRandom } from '../../testkit/random';
 import {
   checkGap,
-  DELAYS,
-  displayShowsPush,
+  firstDelayFailures,
   gapSummary,
+  pushShownOnceBack,
   waitPeer,
   withApp,
   type Gap,
@@ -41,9 +41,7 @@ export async function silentServer(browser: Browser, distDir: string, seed: numb
         const next = await waitPeer(server, i + 1, 8000);
         if (next) gaps.push(checkGap(0, next.arrivedAt - closedAt));
       }
-      displayOk = (await until(() => server.connectedPeer() !== undefined, 8000))
-        ? await displayShowsPush(server, app, 'c', rng)
-        : false;
+      displayOk = await pushShownOnceBack(server, app, 'c', rng);
       if (!displayOk) failures.push('pushed number not shown after the pings came back');
       return {};
     },
@@ -55,8 +53,7 @@ export async function silentServer(browser: Browser, distDir: string, seed: numb
   const limit = pingInterval + pingTimeout;
   for (const s of silences.filter((ms) => ms < limit - 20 || ms > limit + 300))
     failures.push(`gave up after ${s} ms of silence (expected about ${limit} ms)`);
-  for (const g of gaps.filter((x) => !x.ok))
-    failures.push(`reconnect after ${g.ms} ms, outside ${DELAYS[0]?.join('–')} ms`);
+  failures.push(...firstDelayFailures(gaps));
   for (const e of out.pageErrors) failures.push(`page error: ${e}`);
   const failed = Math.min(runs, failures.length);
   return {
