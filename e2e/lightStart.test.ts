@@ -1,6 +1,7 @@
 // What a first visit fetches, and the Myanmar font arriving only with Myanmar text, offline too.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { serviceWorkerReady } from './serviceWorker';
 
 /** Paths of every request the page makes from now on. */
 function requestedPaths(page: Page): string[] {
@@ -39,12 +40,7 @@ test('after one visit, the offline dialog shows its Myanmar text in the bundled 
 }) => {
   await page.goto(operator.url);
   await expect(page.getByTestId('update-line')).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await serviceWorkerReady(page);
 
   await context.setOffline(true);
   const fonts: boolean[] = [];

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
+import { serviceWorkerReady } from './serviceWorker';
 import { buildContentSecurityPolicy } from '../build/contentSecurityPolicy';
 
 interface Violation {
@@ -18,16 +19,6 @@ async function recordViolations(page: Page): Promise<() => Promise<Violation[]>>
     );
   });
   return () => page.evaluate(() => (window as { e2eViolations?: Violation[] }).e2eViolations ?? []);
-}
-
-async function serviceWorkerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The worker claims the page once it is active; later requests of the page pass through it.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
 }
 
 /** Every stored request URL, cache by cache. */
