@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
-import { serviceWorkerReady } from './serviceWorker';
+import { serviceWorkerReady, visitOnceThenGoOffline } from './serviceWorker';
 import { buildContentSecurityPolicy } from '../build/contentSecurityPolicy';
 
 interface Violation {
@@ -76,14 +76,9 @@ test('the page links a manifest naming the app and its install icons', async ({
 
 test('after one visit the app starts offline from its cache and reports no connection', async ({
   page,
-  context,
   operator,
 }) => {
-  await page.goto(operator.url);
-  await expect(page.getByTestId('update-line')).toBeVisible();
-  await serviceWorkerReady(page);
-
-  await context.setOffline(true);
+  await visitOnceThenGoOffline(page, operator.url);
   await page.reload();
   await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
   await expect(page.getByTestId('splash')).toBeVisible();

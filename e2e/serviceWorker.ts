@@ -11,3 +11,11 @@ export async function serviceWorkerReady(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
 }
+
+/** One visit that leaves the service worker in charge, then the network cut. */
+export async function visitOnceThenGoOffline(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.getByTestId('update-line')).toBeVisible();
+  await serviceWorkerReady(page);
+  await page.context().setOffline(true);
+}
