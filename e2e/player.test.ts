@@ -303,3 +303,56 @@ test('the settings screen: axe, the title bar at 320 px, screenshots', async ({
   ).toEqual([]);
   await page.screenshot({ path: path.join(SHOTS, 'settings-notifications.png') });
 });
+
+// The tile pictures are drawn 555 × 252 and shown letterboxed (scale-down) except 11:00
+// (stretched); the draw time and the number well are centred and end by x = 400 of 555.
+const FREE_FROM = 400 / 555;
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+]) {
+  test(`at ${viewport.width} px the share buttons sit inside their tile pictures, clear of time and number`, async ({
+    page,
+    openAppAt,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openAppAt(dec2026(THURSDAY, 21, 30));
+    for (const hour of [11, 13, 15, 17, 19, 21]) {
+      const tile = page.getByTestId(`result-tile-${hour}`);
+      await expect(page.getByTestId(`share-${hour}`)).toBeVisible();
+      const boxes = await tile.evaluate((el) => {
+        const img = el.querySelector('img')!;
+        const r = img.getBoundingClientRect();
+        const fill = getComputedStyle(img).objectFit === 'fill';
+        const ratio = img.naturalWidth / img.naturalHeight;
+        const w = fill ? r.width : Math.min(r.width, r.height * ratio, img.naturalWidth);
+        const h = fill ? r.height : Math.min(r.height, w / ratio);
+        const picture = {
+          left: r.left + (r.width - w) / 2,
+          top: r.top + (r.height - h) / 2,
+          right: r.left + (r.width + w) / 2,
+          bottom: r.top + (r.height + h) / 2,
+        };
+        const range = document.createRange();
+        range.selectNodeContents(el.querySelector('.result-tile__result')!);
+        const n = range.getBoundingClientRect();
+        const b = el.querySelector('.share-button')!.getBoundingClientRect();
+        return {
+          picture,
+          number: { left: n.left, right: n.right },
+          button: { left: b.left, top: b.top, right: b.right, bottom: b.bottom },
+        };
+      });
+      const { picture, number, button } = boxes;
+      const where = `${hour}: ${JSON.stringify(boxes)}`;
+      expect(button.right, where).toBeLessThanOrEqual(picture.right);
+      expect(button.top, where).toBeGreaterThanOrEqual(picture.top);
+      expect(button.bottom, where).toBeLessThanOrEqual(picture.bottom);
+      expect(button.left, where).toBeGreaterThanOrEqual(
+        picture.left + FREE_FROM * (picture.right - picture.left),
+      );
+      expect(button.left, where).toBeGreaterThanOrEqual(number.right);
+    }
+  });
+}

@@ -5,10 +5,10 @@ import { createRoot } from 'react-dom/client';
 import { options } from 'preact';
 import './core/fonts/myanmarFont.css';
 import './core/theme.css';
-import { MyApp, createRootContainer } from './myApp';
+import { MyApp } from './myApp';
 import './core/pwa';
 import { installSystemBack } from './service/appLifecycle';
-import { withoutUnhandledListeners } from './core/quietRoot';
+import { withoutUnhandledListeners } from './shell/quietRoot';
 import { startOnce } from './appStart/preScreen/startUp';
 
 // Renders that an event asks for run in a task of their own, as React's scheduler does, so the
@@ -19,12 +19,11 @@ options.debounceRendering = (flush) => void setTimeout(flush, 0);
 startOnce();
 installSystemBack();
 
-const container = createRootContainer();
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('the page has no #root element');
 
 createRoot(withoutUnhandledListeners(rootElement)).render(
   <StrictMode>
-    <MyApp container={container} />
+    <MyApp />
   </StrictMode>,
 );

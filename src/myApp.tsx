@@ -1,12 +1,11 @@
 // The root view: the provider container, the translations and the navigation host.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { HashRouter, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { PreScreen } from './appStart/preScreen/PreScreen';
 import { FirstScreen } from './appStart/firstScreen/FirstScreen';
 import { Holiday } from './appStart/holiday/Holiday';
 import { HistoryUnavailable } from './appStart/history/HistoryUnavailable';
-import { lazyScreen } from './core/lazyScreen';
+import { lazyScreen } from './shell/lazyScreen';
 import {
   attachNavigation,
   navigationMounted,
@@ -57,18 +56,13 @@ function NavigationBridge() {
   return null;
 }
 
-/** The root provider container, with no overrides: each query sets its own retries and lifetime. */
-export function createRootContainer(): QueryClient {
-  return new QueryClient();
-}
-
-export function MyApp({ container }: { container: QueryClient }) {
+export function MyApp() {
   useState(startOnStartScreen);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
-    <QueryClientProvider client={container}>
+    <>
       {/* Navigations are plain updates, not transitions: home replaces the start at once. */}
       <HashRouter useTransitions={false}>
         <NavigationBridge />
@@ -83,6 +77,6 @@ export function MyApp({ container }: { container: QueryClient }) {
           <Route path="*" element={<PreScreen />} />
         </Routes>
       </HashRouter>
-    </QueryClientProvider>
+    </>
   );
 }

@@ -2,15 +2,14 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FetchDataException } from '../core/httpService/httpException';
-import { ReturnResponse, type HttpResponse } from '../core/httpService/httpResponseHelper';
+import type { HttpResponse } from '../core/httpService/httpResponseHelper';
 import { resultsApiUrl } from '../core/settings';
 import { SharedPref } from '../core/sharedPref';
-import { isJsonObject } from '../model/json/jsonReaders';
 import type { NumberResult } from '../model/numberResult/numberResult';
-import { NumberResultModel } from '../model/numberResultModel/numberResultModel';
 import { isSocketLevelFailure } from './http/connectionFailure';
 import { API } from './http/api';
 import { headersInit, type HttpClient, type RequestHeaders } from './http/httpClient';
+import { startHistoryDecoder } from './historyDecoding/historyDecoder';
 
 export interface ResultServiceOptions {
   /** Defaults to the built-in results API address. */
@@ -19,11 +18,6 @@ export interface ResultServiceOptions {
   client?: HttpClient;
   /** Defaults to `SharedPref.getData`. */
   readToken?: () => Promise<string | null>;
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'an array' : `a ${typeof value}`;
 }
 
 export class ResultService {
@@ -53,12 +47,16 @@ export class ResultService {
     // request, so that it can never be taken for a browser's network TypeError below.
     new Headers(headersInit(headers));
 
-    const response = await this.#send(headers);
-    const value = ReturnResponse(response);
-    if (!isJsonObject(value)) {
-      throw new TypeError(`The results API answered ${kindOf(value)}, expected a JSON object`);
+    // The decoder's worker loads while the request is on its way.
+    const decoder = startHistoryDecoder();
+    let response: HttpResponse;
+    try {
+      response = await this.#send(headers);
+    } catch (error) {
+      decoder.close();
+      throw error;
     }
-    return [...NumberResultModel.fromJson(value).data];
+    return decoder.decode(response);
   }
 
   // Only the transport's own failures are looked at; our checks above and below are not.

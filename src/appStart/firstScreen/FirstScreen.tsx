@@ -13,7 +13,7 @@ import { lightFormat } from 'date-fns';
 import { Global } from '../../core/global';
 import { Navigation, ROUTES } from '../../core/navigation';
 import { AppBar } from '../../core/globalWidgets/AppBar';
-import { useFitText } from '../../core/fitText';
+import { useFitText } from '../../core/globalWidgets/fitText';
 import { DRAW_HOURS, type DrawHour } from '../../draw/slots';
 import { liveNumberText } from '../../draw/liveNumber';
 import type { HomeState } from '../../draw/homeState';
@@ -29,10 +29,10 @@ import { ConnectionWatch } from './connectionWatch';
 import { StatusLine } from './StatusLine';
 import { SettingsButton } from '../settings/SettingsButton';
 import { SettledResultActions } from '../player/SettledResultActions';
-import { ShareResultButton } from '../player/ShareResultButton';
+import { ShareResultButton } from '../player/lateShareResultButton';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../player/myNumberMark';
 import { useIsMyNumber } from '../player/usePlayerSettings';
-import { startPlayerFeatures } from '../player/startPlayerFeatures';
+import { startPlayerFeaturesLater } from '../player/startPlayerFeaturesLater';
 import './firstScreen.css';
 
 const StoreContext = createContext<HomeStore | null>(null);
@@ -180,7 +180,7 @@ export function FirstScreen({ covered = false }: { covered?: boolean }) {
   useEffect(() => watch.attach(), [watch]);
   // Back from the background, the schedule is evaluated at once, not at the next tick.
   useEffect(() => onResume(() => store.tick()), [store]);
-  useEffect(() => startPlayerFeatures(store), [store]);
+  useEffect(() => startPlayerFeaturesLater(store), [store]);
 
   return (
     <StoreContext.Provider value={store}>

@@ -2,6 +2,7 @@
 // date first. The list can hold years of results, so only the visible sections are rendered.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppBar } from '../../core/globalWidgets/AppBar';
 import { CustomErrorWidget } from '../../core/globalWidgets/errorWidget';
 import { resultTileLabel } from '../../core/globalWidgets/tileLabel';
@@ -14,6 +15,7 @@ import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar'
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../player/myNumberMark';
 import { useIsMyNumber } from '../player/usePlayerSettings';
 import './history.css';
+import { translate } from '../../core/localization/translate';
 
 /** Writes the grouping's diagnostic lines, then the map once more. */
 function logGrouping({ grouped, dates }: GroupedResults): void {
@@ -161,7 +163,7 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
         className="history__scroll"
         data-testid="history-list"
         role="region"
-        aria-label="Results by date"
+        aria-label={translate('Results by date')}
         tabIndex={0}
       >
         <div className="history__sizer" style={{ height: virtualizer.getTotalSize() }}>
@@ -186,7 +188,21 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
   );
 }
 
+/**
+ * The history's query container, with no overrides: its query sets its own retries and
+ * lifetime. Only this screen queries, so the container loads with it, not at start.
+ */
+let historyQueries: QueryClient | undefined;
+
 export function History() {
+  return (
+    <QueryClientProvider client={(historyQueries ??= new QueryClient())}>
+      <HistoryScreen />
+    </QueryClientProvider>
+  );
+}
+
+function HistoryScreen() {
   const query = useTwoAllResults();
   const screen = usePhoneColumn();
   return (
@@ -199,7 +215,7 @@ export function History() {
               className="progress"
               data-testid="progress"
               role="progressbar"
-              aria-label="Loading"
+              aria-label={translate('Loading')}
             />
           </div>
         ) : query.isError ? (

@@ -1,7 +1,7 @@
 // Beside the large number while it shows the settled result: the mark when the result is one of
 // my numbers, and the share action.
 import { slotFor } from '../../draw/filing';
-import { ShareResultButton } from './ShareResultButton';
+import { ShareResultButton } from './lateShareResultButton';
 import { useIsMyNumber } from './usePlayerSettings';
 import { myNumberWords } from './myNumberMark';
 import './player.css';
