@@ -2,7 +2,7 @@
 // reconnection delay table, and an app page opened against a fault server.
 import type { Browser } from '@playwright/test';
 import { FaultServer, type PeerRecord } from './faultServer';
-import { openApp, until, type AppPage, type OpenOptions } from './browser';
+import { openApp, thursdayAt, until, type AppPage, type OpenOptions } from './browser';
 
 export interface ScenarioResult {
   scenario: string;
@@ -22,7 +22,7 @@ export function singleRun(scenario: string, measure: string, failures: string[])
 
 // Reconnection delays by retry number, in ms, and the slack allowed on top for noticing the loss
 // and opening the next WebSocket.
-export const DELAYS: readonly (readonly [number, number])[] = [
+const DELAYS: readonly (readonly [number, number])[] = [
   [551, 1499],
   [1101, 2999],
   [2201, 5000],
@@ -115,6 +115,16 @@ export async function withApp<T>(
     await app.close();
     await server.close();
   }
+}
+
+/** `withApp` with the page's date at 10:15 on a Thursday, inside the 11:00 live window. */
+export function withLiveApp<T>(
+  browser: Browser,
+  distDir: string,
+  run: (server: FaultServer, app: AppPage) => Promise<T>,
+  prepare?: (server: FaultServer) => void,
+) {
+  return withApp(browser, distDir, { dateAt: thursdayAt(10, 15) }, run, prepare);
 }
 
 export async function waitPeer(server: FaultServer, index: number, timeoutMs: number) {

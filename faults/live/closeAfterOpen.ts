@@ -1,6 +1,5 @@
 // (d) The server closes each WebSocket right after its open packet.
 import type { Browser } from '@playwright/test';
-import { thursdayAt } from '../browser';
 import { seededRandom } from '../../testkit/random';
 import {
   checkGap,
@@ -8,7 +7,7 @@ import {
   gapSummary,
   pushShownOnceBack,
   waitPeer,
-  withApp,
+  withLiveApp,
   type Gap,
   type ScenarioResult,
 } from '../scenario';
@@ -20,10 +19,9 @@ export async function closeAfterOpen(browser: Browser, distDir: string, seed: nu
   const runs = 5;
   const gaps: Gap[] = [];
   let displayOk = false;
-  const out = await withApp(
+  const out = await withLiveApp(
     browser,
     distDir,
-    { dateAt: thursdayAt(10, 15) },
     async (server, app) => {
       for (let i = 0; i < runs; i++) {
         const peer = await waitPeer(server, i, 10_000);

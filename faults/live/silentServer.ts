@@ -1,7 +1,7 @@
 // (c) The server stops pinging.
 import type { Browser } from '@playwright/test';
 import { now } from '../faultServer';
-import { thursdayAt, until } from '../browser';
+import { until } from '../browser';
 import { seededRandom } from '../../testkit/random';
 import {
   checkGap,
@@ -9,7 +9,7 @@ import {
   gapSummary,
   pushShownOnceBack,
   waitPeer,
-  withApp,
+  withLiveApp,
   type Gap,
   type ScenarioResult,
 } from '../scenario';
@@ -24,10 +24,9 @@ export async function silentServer(browser: Browser, distDir: string, seed: numb
   const pingInterval = 300;
   const pingTimeout = 200;
   let displayOk = false;
-  const out = await withApp(
+  const out = await withLiveApp(
     browser,
     distDir,
-    { dateAt: thursdayAt(10, 15) },
     async (server, app) => {
       for (let i = 0; i < runs; i++) {
         const peer = await waitPeer(server, i, 10_000);
