@@ -26,12 +26,12 @@ const onlyTestsUseHelpers = {
 const domainPackages = [
   {
     regex:
-      '^(react|react-dom|socket\\.io-client|i18next|react-i18next)(/|$)|^@capacitor/|^@tanstack/',
+      '^(react|react-dom|preact|socket\\.io-client|i18next|react-i18next)(/|$)|^@capacitor/|^@tanstack/',
     message: 'The domain (src/draw, src/model) takes no UI, platform or network library.',
   },
   { regex: '^node:', message: 'The domain (src/draw, src/model) runs without Node.' },
   {
-    regex: reaching(['core', 'service', 'appStart']),
+    regex: reaching(['core', 'service', 'appStart', 'shell']),
     message: 'The domain (src/draw, src/model) imports neither core, services nor screens.',
   },
 ];
@@ -54,14 +54,14 @@ const layerZones = [
     ['src/core/**'],
     [
       {
-        regex: reaching(['service', 'appStart']),
+        regex: reaching(['service', 'appStart', 'shell']),
         message: 'core/ imports neither services nor screens.',
       },
     ],
   ),
   zone(
     ['src/service/**'],
-    [{ regex: reaching(['appStart']), message: 'Services do not import screens.' }],
+    [{ regex: reaching(['appStart', 'shell']), message: 'Services do not import screens.' }],
   ),
   zone(
     ['src/draw/**', 'src/model/**'],

@@ -54,9 +54,8 @@ test.describe('axe finds no violation', () => {
     await expectNoAxeViolations(page, 'the start screen with its dialog');
   });
 
-  test('on the home screen in a live window', async ({ page, openAppAt }) => {
-    const op = await openAppAt(dec2026(THURSDAY, 10, 15));
-    await pushLiveNumber(page, op, '37');
+  test('on the home screen in a live window', async ({ page, openLive }) => {
+    await openLive();
     await holdBlinkAtFullOpacity(page);
     await expectNoAxeViolations(page, 'the live home screen');
   });
@@ -68,9 +67,8 @@ test.describe('axe finds no violation', () => {
     await expectNoAxeViolations(page, 'the settled home screen');
   });
 
-  test('on the home screen with the stopped-connection notice', async ({ page, openAppAt }) => {
-    const op = await openAppAt(dec2026(THURSDAY, 10, 15));
-    await pushLiveNumber(page, op, '37');
+  test('on the home screen with the stopped-connection notice', async ({ page, openLive }) => {
+    const op = await openLive();
     op.io.of('/').disconnectSockets();
     await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
     await expect(page.getByTestId('large-number')).toHaveAttribute('data-stale', 'true');
@@ -178,10 +176,9 @@ test('the large number is announced politely, not at each blink', async ({ page,
 
 test('with reduced motion the live number stands still under the LIVE status line', async ({
   page,
-  openAppAt,
+  openLive,
 }) => {
-  const op = await openAppAt(dec2026(THURSDAY, 10, 15));
-  await pushLiveNumber(page, op, '37');
+  await openLive();
   const large = page.getByTestId('large-number');
   const status = page.getByTestId('status-line');
   const animationName = () => large.evaluate((el) => getComputedStyle(el).animationName);

@@ -31,10 +31,9 @@ for (const viewport of SCREENS) {
 
     test('a live server gone for 5 s: notice, dimmed number, then live again', async ({
       page,
-      openAppAt,
+      openLive,
     }) => {
-      const op = await openAppAt(dec2026(THURSDAY, 10, 15));
-      await pushLiveNumber(page, op, '37');
+      const op = await openLive();
       const large = page.getByTestId('large-number');
       const notice = page.getByTestId('connection-notice');
       const status = page.getByTestId('status-line');
@@ -65,10 +64,9 @@ for (const viewport of SCREENS) {
 
     test('the server ends the connection: the button brings the live number back', async ({
       page,
-      openAppAt,
+      openLive,
     }) => {
-      const op = await openAppAt(dec2026(THURSDAY, 10, 15));
-      await pushLiveNumber(page, op, '37');
+      const op = await openLive();
       let connections = 0;
       op.io.on('connection', () => connections++);
 

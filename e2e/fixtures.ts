@@ -2,7 +2,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { startOperator, type OperatorOptions, type RunningOperator } from '../operator/server';
-import { installClock } from './clock';
+import { dec2026, installClock, THURSDAY } from './clock';
 
 const DIST = path.resolve(import.meta.dirname, '..', 'dist');
 
@@ -17,6 +17,8 @@ export interface OperatorFixtures {
    * (see installClock); `options` add to or override the operator's.
    */
   openAppAt: (start: Date, options?: OperatorOptions) => Promise<RunningOperator>;
+  /** Opens the app at 10:15 on a Thursday, in the 11:00 live window, with "37" pushed and shown. */
+  openLive: () => Promise<RunningOperator>;
 }
 
 export const test = base.extend<OperatorFixtures, { operator: RunningOperator }>({
@@ -42,6 +44,13 @@ export const test = base.extend<OperatorFixtures, { operator: RunningOperator }>
       const clock = await installClock(page, start);
       const op = await startOperator({ now: clock.now, ...QUIET_LIVE, ...options });
       await page.goto(op.url);
+      return op;
+    });
+  },
+  openLive: async ({ page, openAppAt }, use) => {
+    await use(async () => {
+      const op = await openAppAt(dec2026(THURSDAY, 10, 15));
+      await pushLiveNumber(page, op, '37');
       return op;
     });
   },

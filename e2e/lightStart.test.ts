@@ -1,6 +1,7 @@
 // What a first visit fetches, and the Myanmar font arriving only with Myanmar text, offline too.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { visitOnceThenGoOffline } from './serviceWorker';
 
 /** Paths of every request the page makes from now on. */
 function requestedPaths(page: Page): string[] {
@@ -34,19 +35,9 @@ test('the home screen fetches its pictures as SVG and no font', async ({ page, o
 
 test('after one visit, the offline dialog shows its Myanmar text in the bundled font', async ({
   page,
-  context,
   operator,
 }) => {
-  await page.goto(operator.url);
-  await expect(page.getByTestId('update-line')).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-
-  await context.setOffline(true);
+  await visitOnceThenGoOffline(page, operator.url);
   const fonts: boolean[] = [];
   page.on('response', (response) => {
     if (/\.woff2$/.test(response.url())) fonts.push(response.fromServiceWorker());

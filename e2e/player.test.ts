@@ -33,6 +33,27 @@ const shownNotifications = (page: Page) =>
     () => (window as unknown as { shownNotifications: { body: string }[] }).shownNotifications,
   );
 
+/** Keeps a player setting in the app's storage before the app starts. */
+async function storedAtStart(context: BrowserContext, key: string, value: string): Promise<void> {
+  await context.addInitScript(([k, v]) => localStorage.setItem(`CapacitorStorage.player.${k}`, v), [
+    key,
+    value,
+  ] as const);
+}
+
+/** Runs the page clock past a reminder due within 35 s and expects just that notification. */
+async function expectReminder(page: Page, body: string): Promise<void> {
+  await page.clock.runFor(35_000);
+  await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'Zentary 2D', body }]);
+}
+
+/** Whether the home title bar's title is cut off. */
+const titleCutOff = (page: Page) =>
+  page
+    .locator('.app-bar__title')
+    .first()
+    .evaluate((t) => t.scrollWidth > t.clientWidth);
+
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -125,10 +146,7 @@ test('a reminder switched on with notifications allowed comes before the draw', 
   await expect(page.getByTestId('next-reminder')).toContainText('10:50');
   await expect(page.getByTestId('notifications-refused')).toHaveCount(0);
 
-  await page.clock.runFor(35_000);
-  await expect
-    .poll(() => shownNotifications(page))
-    .toEqual([{ title: 'Zentary 2D', body: 'The 11:00 AM draw starts in 10 minutes.' }]);
+  await expectReminder(page, 'The 11:00 AM draw starts in 10 minutes.');
 });
 
 test('stored reminders are planned at start, without opening the settings', async ({
@@ -137,15 +155,10 @@ test('stored reminders are planned at start, without opening the settings', asyn
   openAppAt,
 }) => {
   await recordNotifications(context, true);
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.player.reminders', '{"hours":[11],"leadMinutes":5}'),
-  );
+  await storedAtStart(context, 'reminders', '{"hours":[11],"leadMinutes":5}');
   await openAppAt(dec2026(THURSDAY, 10, 54, 30));
   await expect(page.getByTestId('update-line')).toBeVisible();
-  await page.clock.runFor(35_000);
-  await expect
-    .poll(() => shownNotifications(page))
-    .toEqual([{ title: 'Zentary 2D', body: 'The 11:00 AM draw starts in 5 minutes.' }]);
+  await expectReminder(page, 'The 11:00 AM draw starts in 5 minutes.');
 });
 
 test('a reminder switched on with notifications refused says so in the settings', async ({
@@ -173,9 +186,7 @@ test('the result of a chosen draw is notified once when it arrives at the draw',
   openAppAt,
 }) => {
   await recordNotifications(context, true);
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.player.resultAlerts', '[11]'),
-  );
+  await storedAtStart(context, 'resultAlerts', '[11]');
   const op = await openAppAt(dec2026(THURSDAY, 10, 59, 50));
   const r11 = resultOf(11);
   await expect(page.getByTestId('large-number')).toHaveText(r11, { timeout: 30_000 });
@@ -205,9 +216,7 @@ test('the result of a chosen draw is notified once when it arrives at the draw',
 
 test('a result known at start is not notified', async ({ page, context, openAppAt }) => {
   await recordNotifications(context, true);
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.player.resultAlerts', '[11,13]'),
-  );
+  await storedAtStart(context, 'resultAlerts', '[11,13]');
   await openAppAt(dec2026(THURSDAY, 11, 20));
   await expect(page.getByTestId('large-number')).toHaveText(resultOf(11));
   await page.waitForTimeout(1500);
@@ -274,26 +283,12 @@ test('the settings screen: axe, the title bar at 320 px, screenshots', async ({
   expect(overflow).toBe(false);
   await expect(page.getByRole('button', { name: 'Settings' })).toBeInViewport({ ratio: 1 });
   // And the whole title with it.
-  await expect
-    .poll(() =>
-      page
-        .locator('.app-bar__title')
-        .first()
-        .evaluate((t) => t.scrollWidth > t.clientWidth),
-    )
-    .toBe(false);
+  await expect.poll(() => titleCutOff(page)).toBe(false);
   await page.screenshot({ path: path.join(SHOTS, 'home-320-settings-button.png') });
 
   await page.setViewportSize({ width: 412, height: 839 });
   // At the phone's own width the whole title still shows beside the new button.
-  await expect
-    .poll(() =>
-      page
-        .locator('.app-bar__title')
-        .first()
-        .evaluate((t) => t.scrollWidth > t.clientWidth),
-    )
-    .toBe(false);
+  await expect.poll(() => titleCutOff(page)).toBe(false);
   await openSettings(page);
   await page.getByTestId('my-number-input').fill('42');
   await page.getByTestId('my-number-input').press('Enter');
@@ -308,3 +303,56 @@ test('the settings screen: axe, the title bar at 320 px, screenshots', async ({
   ).toEqual([]);
   await page.screenshot({ path: path.join(SHOTS, 'settings-notifications.png') });
 });
+
+// The tile pictures are drawn 555 × 252 and shown letterboxed (scale-down) except 11:00
+// (stretched); the draw time and the number well are centred and end by x = 400 of 555.
+const FREE_FROM = 400 / 555;
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+]) {
+  test(`at ${viewport.width} px the share buttons sit inside their tile pictures, clear of time and number`, async ({
+    page,
+    openAppAt,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openAppAt(dec2026(THURSDAY, 21, 30));
+    for (const hour of [11, 13, 15, 17, 19, 21]) {
+      const tile = page.getByTestId(`result-tile-${hour}`);
+      await expect(page.getByTestId(`share-${hour}`)).toBeVisible();
+      const boxes = await tile.evaluate((el) => {
+        const img = el.querySelector('img')!;
+        const r = img.getBoundingClientRect();
+        const fill = getComputedStyle(img).objectFit === 'fill';
+        const ratio = img.naturalWidth / img.naturalHeight;
+        const w = fill ? r.width : Math.min(r.width, r.height * ratio, img.naturalWidth);
+        const h = fill ? r.height : Math.min(r.height, w / ratio);
+        const picture = {
+          left: r.left + (r.width - w) / 2,
+          top: r.top + (r.height - h) / 2,
+          right: r.left + (r.width + w) / 2,
+          bottom: r.top + (r.height + h) / 2,
+        };
+        const range = document.createRange();
+        range.selectNodeContents(el.querySelector('.result-tile__result')!);
+        const n = range.getBoundingClientRect();
+        const b = el.querySelector('.share-button')!.getBoundingClientRect();
+        return {
+          picture,
+          number: { left: n.left, right: n.right },
+          button: { left: b.left, top: b.top, right: b.right, bottom: b.bottom },
+        };
+      });
+      const { picture, number, button } = boxes;
+      const where = `${hour}: ${JSON.stringify(boxes)}`;
+      expect(button.right, where).toBeLessThanOrEqual(picture.right);
+      expect(button.top, where).toBeGreaterThanOrEqual(picture.top);
+      expect(button.bottom, where).toBeLessThanOrEqual(picture.bottom);
+      expect(button.left, where).toBeGreaterThanOrEqual(
+        picture.left + FREE_FROM * (picture.right - picture.left),
+      );
+      expect(button.left, where).toBeGreaterThanOrEqual(number.right);
+    }
+  });
+}

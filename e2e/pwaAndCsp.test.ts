@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
+import { serviceWorkerReady, visitOnceThenGoOffline } from './serviceWorker';
 import { buildContentSecurityPolicy } from '../build/contentSecurityPolicy';
 
 interface Violation {
@@ -18,16 +19,6 @@ async function recordViolations(page: Page): Promise<() => Promise<Violation[]>>
     );
   });
   return () => page.evaluate(() => (window as { e2eViolations?: Violation[] }).e2eViolations ?? []);
-}
-
-async function serviceWorkerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The worker claims the page once it is active; later requests of the page pass through it.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
 }
 
 /** Every stored request URL, cache by cache. */
@@ -85,14 +76,9 @@ test('the page links a manifest naming the app and its install icons', async ({
 
 test('after one visit the app starts offline from its cache and reports no connection', async ({
   page,
-  context,
   operator,
 }) => {
-  await page.goto(operator.url);
-  await expect(page.getByTestId('update-line')).toBeVisible();
-  await serviceWorkerReady(page);
-
-  await context.setOffline(true);
+  await visitOnceThenGoOffline(page, operator.url);
   await page.reload();
   await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
   await expect(page.getByTestId('splash')).toBeVisible();

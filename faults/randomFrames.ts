@@ -1,7 +1,7 @@
 // Random and mutated frames for the flood scenario: bad packets of every kind the parser must drop,
 // and odd but valid ones it must take.
 
-export const GOOD_FRAMES = [
+const GOOD_FRAMES = [
   '42["result",{"num2":"37","set":"1,234.56","value":"12,345.67"}]',
   '42["all_day",[{"id":1,"time":11,"result":"42","created_time":"2026-12-17 11:00:00"}]]',
   '2',
@@ -10,7 +10,7 @@ export const GOOD_FRAMES = [
   '40{"sid":"again"}',
 ];
 
-export function randomJson(rng: () => number, depth = 0): unknown {
+function randomJson(rng: () => number, depth = 0): unknown {
   const r = rng();
   if (depth > 2 || r < 0.3) {
     const leaves = [null, true, false, 0, -1.5, 1e308, '', '37', '\u0000', '\ud800', '<b>x</b>'];
@@ -27,7 +27,7 @@ export function randomJson(rng: () => number, depth = 0): unknown {
   );
 }
 
-export function randomText(rng: () => number, length: number): string {
+function randomText(rng: () => number, length: number): string {
   return Array.from({ length }, () => String.fromCharCode(Math.floor(rng() * 0xffff))).join('');
 }
 

@@ -98,6 +98,25 @@ function simulationFigures(file: string): string {
     .join('; ');
 }
 
+/** Runs one scenario and times it; a scenario that throws counts as one failed run. */
+async function timed(name: string, run: () => Promise<ScenarioResult>): Promise<ScenarioResult> {
+  const t0 = performance.now();
+  try {
+    return await run();
+  } catch (error) {
+    return {
+      scenario: name,
+      runs: 1,
+      passed: 0,
+      failed: 1,
+      measure: 'crashed',
+      failures: [String(error)],
+    };
+  } finally {
+    console.error(`  ${name} done in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  }
+}
+
 async function main() {
   const started = performance.now();
   const results: ScenarioResult[] = [];
@@ -121,22 +140,7 @@ async function main() {
     const browser = await launchBrowser();
     try {
       // One at a time: the reconnection timings are measured against the wall clock.
-      for (const [name, run] of toRun) {
-        const t0 = performance.now();
-        try {
-          results.push(await run(browser));
-        } catch (error) {
-          results.push({
-            scenario: name,
-            runs: 1,
-            passed: 0,
-            failed: 1,
-            measure: 'crashed',
-            failures: [String(error)],
-          });
-        }
-        console.error(`  ${name} done in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-      }
+      for (const [name, run] of toRun) results.push(await timed(name, () => run(browser)));
     } finally {
       await browser.close();
     }
@@ -147,22 +151,8 @@ async function main() {
     ['g', () => apiFlood(DIST)],
     ['h', stopDuringDownloads],
   ];
-  for (const [name, run] of operatorScenarios.filter(([n]) => wanted(n))) {
-    const t0 = performance.now();
-    try {
-      results.push(await run());
-    } catch (error) {
-      results.push({
-        scenario: name,
-        runs: 1,
-        passed: 0,
-        failed: 1,
-        measure: 'crashed',
-        failures: [String(error)],
-      });
-    }
-    console.error(`  ${name} done in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-  }
+  for (const [name, run] of operatorScenarios.filter(([n]) => wanted(n)))
+    results.push(await timed(name, run));
   if (wanted('2p'))
     results.push(vitest('2. property tests (readers, parser, filing, HTTP)', PROPERTY_FILES));
   if (wanted('3')) {

@@ -2,7 +2,7 @@
 // reconnection delay table, and an app page opened against a fault server.
 import type { Browser } from '@playwright/test';
 import { FaultServer, type PeerRecord } from './faultServer';
-import { openApp, until, type AppPage, type OpenOptions } from './browser';
+import { openApp, thursdayAt, until, type AppPage, type OpenOptions } from './browser';
 
 export interface ScenarioResult {
   scenario: string;
@@ -14,9 +14,15 @@ export interface ScenarioResult {
   details?: unknown;
 }
 
+/** The result of a scenario that runs once: it passed when nothing failed. */
+export function singleRun(scenario: string, measure: string, failures: string[]): ScenarioResult {
+  const failed = failures.length === 0 ? 0 : 1;
+  return { scenario, runs: 1, passed: 1 - failed, failed, measure, failures };
+}
+
 // Reconnection delays by retry number, in ms, and the slack allowed on top for noticing the loss
 // and opening the next WebSocket.
-export const DELAYS: readonly (readonly [number, number])[] = [
+const DELAYS: readonly (readonly [number, number])[] = [
   [551, 1499],
   [1101, 2999],
   [2201, 5000],
@@ -64,6 +70,33 @@ export async function displayShowsPush(
   return until(async () => (await app.largeNumber()) === num, 3000, 25);
 }
 
+/** Whether the app has a live connection up within `timeoutMs`. */
+export function connected(server: FaultServer, timeoutMs: number) {
+  return until(() => server.connectedPeer() !== undefined, timeoutMs);
+}
+
+/** Waits for the app's first live connection; a scenario cannot start without it. */
+export async function firstConnection(server: FaultServer) {
+  if (!(await connected(server, 10_000))) throw new Error('the app never connected');
+}
+
+/** Once the server behaves again and the app has reconnected, a pushed number must show. */
+export async function pushShownOnceBack(
+  server: FaultServer,
+  app: AppPage,
+  label: string,
+  rng: () => number,
+) {
+  return (await connected(server, 8000)) ? displayShowsPush(server, app, label, rng) : false;
+}
+
+/** A failure line for each reconnection outside the first delay. */
+export function firstDelayFailures(gaps: readonly Gap[]): string[] {
+  return gaps
+    .filter((g) => !g.ok)
+    .map((g) => `reconnect after ${g.ms} ms, outside ${DELAYS[0]?.join('–')} ms`);
+}
+
 export async function withApp<T>(
   browser: Browser,
   distDir: string,
@@ -82,6 +115,16 @@ export async function withApp<T>(
     await app.close();
     await server.close();
   }
+}
+
+/** `withApp` with the page's date at 10:15 on a Thursday, inside the 11:00 live window. */
+export function withLiveApp<T>(
+  browser: Browser,
+  distDir: string,
+  run: (server: FaultServer, app: AppPage) => Promise<T>,
+  prepare?: (server: FaultServer) => void,
+) {
+  return withApp(browser, distDir, { dateAt: thursdayAt(10, 15) }, run, prepare);
 }
 
 export async function waitPeer(server: FaultServer, index: number, timeoutMs: number) {

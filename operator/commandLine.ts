@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { parseDateKey } from './history';
 import { MAX_RECORDS, type OperatorOptions } from './server';
 
-export const DEFAULT_PORT = 8080;
+const DEFAULT_PORT = 8080;
 
 export const USAGE =
   'usage: npm run operator -- [--port N] [--host H] [--seed N] [--start-date yyyy-MM-dd]\n' +
@@ -32,7 +32,7 @@ function wholeNumber(name: string, text: string | undefined, max: number): numbe
 }
 
 /** A token the app can send and the operator can compare, or a message saying why not. */
-export function tokenProblem(name: string, token: string): string | undefined {
+function tokenProblem(name: string, token: string): string | undefined {
   if (token === '')
     return `${name} is empty: give the token, or leave the option out to let every request in`;
   if (token !== token.trim())

@@ -132,7 +132,7 @@ export function drawResultFor(
 }
 
 /** The draws of the local date of `day` whose results are published at `now`, in draw order. */
-export function publishedOn(
+function publishedOn(
   seed: number,
   day: Date,
   now: Date,

@@ -1,6 +1,6 @@
 // The operator's log: lines gathered during one turn of the event loop and written together, so
 // that a burst of requests costs one write instead of one per line.
-export interface LineLog {
+interface LineLog {
   (line: string): void;
   /** Writes what is gathered now (before the process exits). */
   flush(): void;

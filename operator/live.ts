@@ -51,7 +51,7 @@ export interface LivePusher {
   stop(): void;
 }
 
-export const DEFAULT_LIVE_INTERVAL_MS = 2000;
+const DEFAULT_LIVE_INTERVAL_MS = 2000;
 
 export function startLivePusher(options: LivePusherOptions): LivePusher {
   const now = options.now ?? (() => new Date());

@@ -34,7 +34,7 @@ export interface LiveServer {
   close(): void;
 }
 
-export const DEFAULT_OUTGOING_LIMIT_BYTES = 1 << 20;
+const DEFAULT_OUTGOING_LIMIT_BYTES = 1 << 20;
 
 /** A token bucket: `take()` says whether one more request fits now. */
 export function tokenBucket(perSecond: number, burst: number, clock = () => performance.now()) {
@@ -59,7 +59,7 @@ interface EngineSocket {
 }
 
 /** Bytes that wait to be sent to this client: queued packets and the socket's own buffer. */
-export function outgoingBytes(socket: Socket): number {
+function outgoingBytes(socket: Socket): number {
   const conn = socket.conn as unknown as EngineSocket;
   let bytes = conn.transport?.socket?.bufferedAmount ?? 0;
   for (const packet of conn.writeBuffer)

@@ -1,6 +1,6 @@
 // The operator's port: the one asked for, or the default one, moving on to the next free port
 // when the default is taken (so the printed address stays the same from run to run).
-export const FALLBACK_PORTS = 20;
+const FALLBACK_PORTS = 20;
 
 const isAddressInUse = (error: unknown) =>
   (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';

@@ -1,35 +1,14 @@
 import { connect } from 'node:net';
-import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { historyBetween } from './history';
+import { rawRequest as get } from './rawRequest';
 import { sameToken } from './resultsApi';
 import { startOperator, type RunningOperator } from './server';
 
 const API = '/api/zerin-2d-calendar';
 // A Tuesday at 14:10: the 11:00 and 13:00 draws are out, the 15:00 draw is not.
 const NOW = new Date(2024, 5, 11, 14, 10, 0);
-
-interface RawResponse {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-function get(url: string, target: string, headers: Record<string, string> = {}, method = 'GET') {
-  return new Promise<RawResponse>((resolve, reject) => {
-    const { hostname, port } = new URL(url);
-    const req = request({ hostname, port, path: target, headers, method }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 describe('results API', () => {
   let operator: RunningOperator | undefined;

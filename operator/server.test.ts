@@ -1,10 +1,10 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { drawResultFor, historyBetween } from './history';
+import { rawRequest } from './rawRequest';
 import { startOperator, type RunningOperator } from './server';
 
 const SEED = 31;
@@ -14,20 +14,9 @@ const API = '/api/zerin-2d-calendar';
 const NOW = new Date(2024, 5, 11, 14, 10, 0);
 
 /** A request with the path sent exactly as written (fetch would tidy "/%2e%2e/" away). */
-function rawGet(url: string, rawPath: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
-    (resolve, reject) => {
-      const { hostname, port } = new URL(url);
-      const req = request({ hostname, port, path: rawPath, headers }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-      });
-      req.on('error', reject);
-      req.end();
-    },
-  );
+async function rawGet(url: string, rawPath: string, headers: Record<string, string> = {}) {
+  const res = await rawRequest(url, rawPath, headers);
+  return { ...res, body: res.body.toString('utf8') };
 }
 
 describe('local operator', () => {

@@ -57,12 +57,12 @@ export interface OperatorOptions {
   live?: Pick<LiveServerOptions, 'allDayPerSecond' | 'allDayBurst' | 'outgoingLimitBytes'>;
 }
 
-export interface CloseOptions {
+interface CloseOptions {
   /** How long responses under way may take to finish before they are cut (default 5000). */
   deadlineMs?: number;
 }
 
-export interface CloseResult {
+interface CloseResult {
   /** Responses still unfinished at the deadline, cut off. */
   cut: number;
   /** Responses that were under way when the stop began and finished in time. */
@@ -86,7 +86,7 @@ function hostForUrl(host: string): string {
  * The path of a request target: origin-form as it is, absolute-form ("http://host/path") without
  * its scheme and authority. Raw, not parsed: a URL parser would fold "/%2e%2e/" away unchecked.
  */
-export function targetPath(target: string): string {
+function targetPath(target: string): string {
   const withoutAuthority = target.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
   const pathname = withoutAuthority.split('?')[0] ?? '';
   return pathname.startsWith('/') ? pathname : `/${pathname}`;

@@ -1,33 +1,15 @@
 import { mkdir, mkdtemp, rm, symlink, unlink, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentSecurityPolicy } from '../build/contentSecurityPolicy';
+import { rawRequest } from './rawRequest';
 import { startOperator, type RunningOperator } from './server';
 
-interface RawResponse {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
 /** A request with the path sent exactly as written and no encoding asked for unless given. */
-function rawGet(url: string, rawPath: string, headers: Record<string, string> = {}) {
-  return new Promise<RawResponse>((resolve, reject) => {
-    const { hostname, port } = new URL(url);
-    const req = request({ hostname, port, path: rawPath, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const rawGet = (url: string, rawPath: string, headers: Record<string, string> = {}) =>
+  rawRequest(url, rawPath, headers);
 
 const SCRIPT = `console.log(${JSON.stringify('app '.repeat(2000))});`;
 const HASHED_SCRIPT = '/assets/index-Ab_3x-9Z.js';

@@ -38,9 +38,9 @@ export function contentTypeOf(filePath: string): string {
 /** The build names its scripts, styles and fonts "name-HASH.ext"; those never change. */
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export function cacheControlOf(urlPath: string): string {
+function cacheControlOf(urlPath: string): string {
   return HASHED.test(urlPath) ? IMMUTABLE : 'no-cache';
 }
 

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Finds a Chromium for the end-to-end tests and runs the given command with CHROMIUM_PATH set.
 // Order: CHROMIUM_PATH, then PATH, then Playwright's own browsers; failing those, Debian's
-// package when running as root with apt-get, else Playwright's installer (time-bounded).
+// package through apt-get, as root or through a sudo that asks no password (time-bounded).
+// Playwright's own browser download is never used: the tests run on the system's Chromium.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -55,23 +56,25 @@ function run(cmd, args, timeoutMs) {
 
 async function install() {
   const isRoot = process.getuid?.() === 0;
-  const hasApt = existsSync('/usr/bin/apt-get');
-  if (isRoot && hasApt) {
-    console.error('No Chromium found: installing Debian\'s "chromium" package.');
-    process.env.DEBIAN_FRONTEND = 'noninteractive';
-    run('/usr/bin/apt-get', ['update', '-qq'], 10 * 60_000);
-    run('/usr/bin/apt-get', ['install', '-y', '-qq', 'chromium'], 15 * 60_000);
-  } else {
-    console.error("No Chromium found: trying Playwright's installer.");
-    run('npx', ['playwright', 'install', 'chromium'], 10 * 60_000);
-  }
+  if (!existsSync('/usr/bin/apt-get')) return undefined;
+  // Without root, only a sudo that needs no password (-n fails at once otherwise).
+  const prefix = isRoot ? [] : existsSync('/usr/bin/sudo') ? ['/usr/bin/sudo', '-n'] : undefined;
+  if (!prefix) return undefined;
+  console.error('No Chromium found: installing Debian\'s "chromium" package.');
+  process.env.DEBIAN_FRONTEND = 'noninteractive';
+  const apt = (args, timeoutMs) =>
+    prefix.length === 0
+      ? run('/usr/bin/apt-get', args, timeoutMs)
+      : run(prefix[0], [...prefix.slice(1), '/usr/bin/apt-get', ...args], timeoutMs);
+  if (apt(['update', '-qq'], 10 * 60_000)) apt(['install', '-y', '-qq', 'chromium'], 15 * 60_000);
   return find();
 }
 
 const path = (await find()) ?? (await install());
 if (!path) {
   console.error(
-    'No Chromium could be found or installed. Install Chromium and set CHROMIUM_PATH to its executable.',
+    'No Chromium could be found or installed. Install Chromium (on Debian: sudo apt-get install ' +
+      'chromium) or set CHROMIUM_PATH to its executable.',
   );
   process.exit(1);
 }

@@ -8,7 +8,7 @@ import './core/theme.css';
 import { MyApp } from './myApp';
 import './core/pwa';
 import { installSystemBack } from './service/appLifecycle';
-import { withoutUnhandledListeners } from './core/quietRoot';
+import { withoutUnhandledListeners } from './shell/quietRoot';
 import { startOnce } from './appStart/preScreen/startUp';
 
 // Renders that an event asks for run in a task of their own, as React's scheduler does, so the

@@ -5,7 +5,7 @@ import { PreScreen } from './appStart/preScreen/PreScreen';
 import { FirstScreen } from './appStart/firstScreen/FirstScreen';
 import { Holiday } from './appStart/holiday/Holiday';
 import { HistoryUnavailable } from './appStart/history/HistoryUnavailable';
-import { lazyScreen } from './core/lazyScreen';
+import { lazyScreen } from './shell/lazyScreen';
 import {
   attachNavigation,
   navigationMounted,

@@ -1,14 +1,13 @@
 // (d) The server closes each WebSocket right after its open packet.
 import type { Browser } from '@playwright/test';
-import { thursdayAt, until } from '../browser';
 import { seededRandom } from '../../testkit/random';
 import {
   checkGap,
-  DELAYS,
-  displayShowsPush,
+  firstDelayFailures,
   gapSummary,
+  pushShownOnceBack,
   waitPeer,
-  withApp,
+  withLiveApp,
   type Gap,
   type ScenarioResult,
 } from '../scenario';
@@ -20,10 +19,9 @@ export async function closeAfterOpen(browser: Browser, distDir: string, seed: nu
   const runs = 5;
   const gaps: Gap[] = [];
   let displayOk = false;
-  const out = await withApp(
+  const out = await withLiveApp(
     browser,
     distDir,
-    { dateAt: thursdayAt(10, 15) },
     async (server, app) => {
       for (let i = 0; i < runs; i++) {
         const peer = await waitPeer(server, i, 10_000);
@@ -34,9 +32,7 @@ export async function closeAfterOpen(browser: Browser, distDir: string, seed: nu
         }
         gaps.push(checkGap(0, next.arrivedAt - (peer.closedAt ?? peer.arrivedAt)));
       }
-      displayOk = (await until(() => server.connectedPeer() !== undefined, 8000))
-        ? await displayShowsPush(server, app, 'd', rng)
-        : false;
+      displayOk = await pushShownOnceBack(server, app, 'd', rng);
       if (!displayOk) failures.push('pushed number not shown once the server behaved');
       return {};
     },
@@ -44,8 +40,7 @@ export async function closeAfterOpen(browser: Browser, distDir: string, seed: nu
       for (let i = 0; i < runs; i++) server.plans.push('close-after-open');
     },
   );
-  for (const g of gaps.filter((x) => !x.ok))
-    failures.push(`reconnect after ${g.ms} ms, outside ${DELAYS[0]?.join('–')} ms`);
+  failures.push(...firstDelayFailures(gaps));
   for (const e of out.pageErrors) failures.push(`page error: ${e}`);
   const failed = Math.min(runs, failures.length);
   return {

@@ -1,13 +1,14 @@
 // (b) The network is cut and restored.
 import type { Browser } from '@playwright/test';
 import { now } from '../faultServer';
-import { sleep, thursdayAt, until } from '../browser';
+import { sleep, until } from '../browser';
 import { seededRandom } from '../../testkit/random';
 import {
   arrivalAfter,
+  connected,
   displayShowsPush,
   SLACK_MS,
-  withApp,
+  withLiveApp,
   type ScenarioResult,
 } from '../scenario';
 
@@ -19,42 +20,37 @@ export async function networkCut(browser: Browser, distDir: string, seed: number
   let droppedByOffline = 0;
   let recovered = 0;
   const restoreGaps: number[] = [];
-  const out = await withApp(
-    browser,
-    distDir,
-    { dateAt: thursdayAt(10, 15) },
-    async (server, app) => {
-      // The live connection opens while the start screen still checks the network: a cut
-      // before the home screen shows would (rightly) end on the no-connection dialog.
-      const home = app.page.getByTestId('large-number');
-      if (!(await until(async () => (await home.count()) > 0, 10_000)))
-        throw new Error('the home screen never showed');
-      for (let i = 0; i < cycles; i++) {
-        if (!(await until(() => server.connectedPeer() !== undefined, 10_000))) {
-          failures.push(`cycle ${i}: not connected`);
-          break;
-        }
-        const peer = server.connectedPeer();
-        await app.context.setOffline(true);
-        await sleep(400);
-        if (peer?.closedAt !== undefined) droppedByOffline++;
-        // The cut takes the connection with it; attempts fail while the page is offline.
-        peer?.ws?.terminate();
-        await sleep(1000 + rng() * 3000);
-        const restoredAt = now();
-        await app.context.setOffline(false);
-        if (!(await until(() => server.connectedPeer() !== undefined, 8000))) {
-          failures.push(`cycle ${i}: no reconnection within 8 s of the network coming back`);
-          continue;
-        }
-        const arrival = arrivalAfter(server, restoredAt);
-        if (arrival) restoreGaps.push(Math.round(arrival.arrivedAt - restoredAt));
-        if (await displayShowsPush(server, app, 'b', rng)) recovered++;
-        else failures.push(`cycle ${i}: pushed number not shown after recovery`);
+  const out = await withLiveApp(browser, distDir, async (server, app) => {
+    // The live connection opens while the start screen still checks the network: a cut
+    // before the home screen shows would (rightly) end on the no-connection dialog.
+    const home = app.page.getByTestId('large-number');
+    if (!(await until(async () => (await home.count()) > 0, 10_000)))
+      throw new Error('the home screen never showed');
+    for (let i = 0; i < cycles; i++) {
+      if (!(await connected(server, 10_000))) {
+        failures.push(`cycle ${i}: not connected`);
+        break;
       }
-      return {};
-    },
-  );
+      const peer = server.connectedPeer();
+      await app.context.setOffline(true);
+      await sleep(400);
+      if (peer?.closedAt !== undefined) droppedByOffline++;
+      // The cut takes the connection with it; attempts fail while the page is offline.
+      peer?.ws?.terminate();
+      await sleep(1000 + rng() * 3000);
+      const restoredAt = now();
+      await app.context.setOffline(false);
+      if (!(await connected(server, 8000))) {
+        failures.push(`cycle ${i}: no reconnection within 8 s of the network coming back`);
+        continue;
+      }
+      const arrival = arrivalAfter(server, restoredAt);
+      if (arrival) restoreGaps.push(Math.round(arrival.arrivedAt - restoredAt));
+      if (await displayShowsPush(server, app, 'b', rng)) recovered++;
+      else failures.push(`cycle ${i}: pushed number not shown after recovery`);
+    }
+    return {};
+  });
   for (const g of restoreGaps.filter((ms) => ms > 5000 + SLACK_MS))
     failures.push(`reconnected ${g} ms after the network came back (greatest delay 5000 ms)`);
   for (const e of out.pageErrors) failures.push(`page error: ${e}`);

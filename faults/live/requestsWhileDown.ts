@@ -1,7 +1,7 @@
 // (a') "all_day" requests made while the connection is down fold into one after the reconnection.
 import type { Browser } from '@playwright/test';
 import { sleep, thursdayAt, until } from '../browser';
-import { withApp, type ScenarioResult } from '../scenario';
+import { connected, singleRun, withApp } from '../scenario';
 
 /**
  * (a') "all_day" requests made while the connection is down fold into one, which goes out after the
@@ -32,7 +32,7 @@ export async function requestsWhileDown(browser: Browser, distDir: string) {
       const fakeNow = await app.page.evaluate(() => Date.now());
       // Jumps past any reconnection delay and stops the page clock, so nothing more is asked.
       await app.page.clock.pauseAt(fakeNow + 6000);
-      await until(() => server.connectedPeer() !== undefined, 10_000);
+      await connected(server, 10_000);
       await sleep(1500);
       const afterReconnect = server.connectedPeer()?.allDay.length ?? 0;
       const written = await app.allDayWritten();
@@ -48,12 +48,9 @@ export async function requestsWhileDown(browser: Browser, distDir: string) {
     },
   );
   for (const e of out.pageErrors) failures.push(`page error: ${e}`);
-  return {
-    scenario: "a'. all_day while disconnected",
-    runs: 1,
-    passed: failures.length === 0 ? 1 : 0,
-    failed: failures.length === 0 ? 0 : 1,
-    measure: `asked ${out.asked} (${whileDown} while down), received ${out.total}, after reconnect ${out.afterReconnect}, frames written ${out.written}`,
+  return singleRun(
+    "a'. all_day while disconnected",
+    `asked ${out.asked} (${whileDown} while down), received ${out.total}, after reconnect ${out.afterReconnect}, frames written ${out.written}`,
     failures,
-  } satisfies ScenarioResult;
+  );
 }

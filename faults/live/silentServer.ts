@@ -1,15 +1,15 @@
 // (c) The server stops pinging.
 import type { Browser } from '@playwright/test';
 import { now } from '../faultServer';
-import { thursdayAt, until } from '../browser';
+import { until } from '../browser';
 import { seededRandom } from '../../testkit/random';
 import {
   checkGap,
-  DELAYS,
-  displayShowsPush,
+  firstDelayFailures,
   gapSummary,
+  pushShownOnceBack,
   waitPeer,
-  withApp,
+  withLiveApp,
   type Gap,
   type ScenarioResult,
 } from '../scenario';
@@ -24,10 +24,9 @@ export async function silentServer(browser: Browser, distDir: string, seed: numb
   const pingInterval = 300;
   const pingTimeout = 200;
   let displayOk = false;
-  const out = await withApp(
+  const out = await withLiveApp(
     browser,
     distDir,
-    { dateAt: thursdayAt(10, 15) },
     async (server, app) => {
       for (let i = 0; i < runs; i++) {
         const peer = await waitPeer(server, i, 10_000);
@@ -41,9 +40,7 @@ export async function silentServer(browser: Browser, distDir: string, seed: numb
         const next = await waitPeer(server, i + 1, 8000);
         if (next) gaps.push(checkGap(0, next.arrivedAt - closedAt));
       }
-      displayOk = (await until(() => server.connectedPeer() !== undefined, 8000))
-        ? await displayShowsPush(server, app, 'c', rng)
-        : false;
+      displayOk = await pushShownOnceBack(server, app, 'c', rng);
       if (!displayOk) failures.push('pushed number not shown after the pings came back');
       return {};
     },
@@ -55,8 +52,7 @@ export async function silentServer(browser: Browser, distDir: string, seed: numb
   const limit = pingInterval + pingTimeout;
   for (const s of silences.filter((ms) => ms < limit - 20 || ms > limit + 300))
     failures.push(`gave up after ${s} ms of silence (expected about ${limit} ms)`);
-  for (const g of gaps.filter((x) => !x.ok))
-    failures.push(`reconnect after ${g.ms} ms, outside ${DELAYS[0]?.join('–')} ms`);
+  failures.push(...firstDelayFailures(gaps));
   for (const e of out.pageErrors) failures.push(`page error: ${e}`);
   const failed = Math.min(runs, failures.length);
   return {

@@ -2,7 +2,7 @@
 // live pushes: their gaps must stay near the push interval and the operator's memory bounded.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import type { ScenarioResult } from '../scenario';
+import { singleRun, type ScenarioResult } from '../scenario';
 import { closeAll, longestGap, openLiveClients } from './liveClients';
 import { mb, startOperatorProcess } from './operatorProcess';
 
@@ -11,7 +11,7 @@ const CLIENTS = 1000;
 const FLOOD_SECONDS = 20;
 const GAP_LIMIT_MS = 2500;
 /** The operator's resident memory may not pass this during the flood. */
-export const MEMORY_BOUND_BYTES = 200 * 1024 * 1024;
+const MEMORY_BOUND_BYTES = 200 * 1024 * 1024;
 
 export async function allDayFlood(): Promise<ScenarioResult> {
   const failures: string[] = [];
@@ -63,12 +63,5 @@ export async function allDayFlood(): Promise<ScenarioResult> {
   } finally {
     operator.kill('SIGKILL');
   }
-  return {
-    scenario: 'f. all_day flood + 1,000 clients',
-    runs: 1,
-    passed: failures.length === 0 ? 1 : 0,
-    failed: failures.length === 0 ? 0 : 1,
-    measure,
-    failures,
-  };
+  return singleRun('f. all_day flood + 1,000 clients', measure, failures);
 }

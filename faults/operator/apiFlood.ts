@@ -4,7 +4,7 @@
 import { execFile, spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import path from 'node:path';
-import type { ScenarioResult } from '../scenario';
+import { singleRun, type ScenarioResult } from '../scenario';
 import { closeAll, longestGap, openLiveClients } from './liveClients';
 import { startOperatorProcess } from './operatorProcess';
 
@@ -125,12 +125,5 @@ export async function apiFlood(distDir: string): Promise<ScenarioResult> {
     agent.destroy();
     operator.kill('SIGKILL');
   }
-  return {
-    scenario: 'g. 4,000 parallel API requests',
-    runs: 1,
-    passed: failures.length === 0 ? 1 : 0,
-    failed: failures.length === 0 ? 0 : 1,
-    measure,
-    failures,
-  };
+  return singleRun('g. 4,000 parallel API requests', measure, failures);
 }

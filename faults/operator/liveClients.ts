@@ -9,7 +9,7 @@ export interface LiveClient {
   closed: boolean;
 }
 
-export function openLiveClient(url: string): Promise<LiveClient> {
+function openLiveClient(url: string): Promise<LiveClient> {
   return new Promise((resolve) => {
     const ws = new WebSocket(`${url.replace('http', 'ws')}/socket.io/?EIO=4&transport=websocket`);
     const client: LiveClient = { ws, pushes: [], joined: false, closed: false };

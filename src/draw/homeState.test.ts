@@ -232,6 +232,26 @@ describe('onTick', () => {
     expect(sent).toEqual([0, 10, 20]);
   });
 
+  it.each([
+    // [start-up, ticks from there, seconds after 11:00 that send]
+    ['2 s before the draw', at(10, 59, 58), [0, 10, 20]],
+    ['9 s before the draw', at(10, 59, 51), [0, 10, 20]],
+    // After the draw the start-up request itself may bring the result: the 10 s hold stands.
+    ['at the draw', at(11, 0, 0), [10, 20]],
+    ['3 s after the draw', at(11, 0, 3), [13, 23]],
+  ])('asks for the draw at once after a start-up %s, then every 10 s', (_, start, expected) => {
+    let state = startHome(start).state;
+    state = onDayResults(state, []).state;
+    const sent: number[] = [];
+    for (let t = start.getTime() + 1000; t <= at(11, 0, 25).getTime(); t += 1000) {
+      const now = new Date(t);
+      const step = onTick(state, now);
+      if (step.requestDayResults) sent.push(Math.round((t - at(11, 0, 0).getTime()) / 1000));
+      state = step.state;
+    }
+    expect(sent).toEqual(expected);
+  });
+
   it('lets a request through when the clock has been set back', () => {
     let state = startHome(at(11, 5)).state;
     state = onDayResults(state, []).state;

@@ -7,6 +7,7 @@ import { isWednesday } from './closedDates';
 import { EMPTY_SLOTS, type DaySlots, fileAndChoose } from './filing';
 import { localDayOf } from './dateKey';
 import { evaluateSchedule } from './schedule';
+import { drawTimeOn, selectionPeriodOf } from './slots';
 
 export interface HomeState {
   slots: DaySlots;
@@ -43,12 +44,16 @@ export const DAY_RESULTS_MIN_INTERVAL_MS = 10_000;
 
 /**
  * Whether a throttled request may go out at `now`. A clock set back (now before the last
- * request) lets it through rather than going quiet until the clock catches up.
+ * request) lets it through rather than going quiet until the clock catches up. A request made
+ * before the current draw cannot have brought its result, so the first one after the draw goes
+ * out at once: one extra request per draw at most, and the result shows without a 10 s gap.
  */
 function requestAllowed(lastRequestAt: number | null, now: Date): boolean {
   if (lastRequestAt === null) return true;
   const elapsed = now.getTime() - lastRequestAt;
-  return elapsed < 0 || elapsed >= DAY_RESULTS_MIN_INTERVAL_MS;
+  if (elapsed < 0 || elapsed >= DAY_RESULTS_MIN_INTERVAL_MS) return true;
+  const selection = selectionPeriodOf(now);
+  return selection !== undefined && lastRequestAt < drawTimeOn(now, selection.hour).getTime();
 }
 
 /**

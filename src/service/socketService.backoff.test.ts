@@ -1,9 +1,8 @@
 // The live connection waits by the app's own backoff, not by the one socket.io-client's Manager
 // builds for itself: only the app's stays at the greatest delay after very many failed attempts.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import type { Socket } from 'socket.io-client';
-import { SocketService } from './socketService';
-import { startRawLiveServer, waitUntil, type RawLiveServer } from '../testing/rawLiveServer';
+import { expect, it, vi } from 'vitest';
+import { waitUntil } from '../testing/rawLiveServer';
+import { refusingLiveServerPerTest } from '../testing/refusingLiveServer';
 
 // As if the network had been gone for some 85 minutes: from here the Manager's own backoff
 // would give 0 ms waits, and counting from 0 its first waits would be 1000, 2000 and 4000.
@@ -22,35 +21,12 @@ vi.mock('./live/reconnectBackoff', async (importOriginal) => {
   return { ...actual, ReconnectBackoff: LongOfflineBackoff };
 });
 
-let server: RawLiveServer;
-let failedAttempts: number;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startRawLiveServer();
-  server.refusing = true;
-  // The connection takes its timer functions when it is created, so fake them first.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  failedAttempts = 0;
-});
-
-afterEach(async () => {
-  SocketService._resetForTests();
-  vi.useRealTimers();
-  await server.close();
-});
+const live = refusingLiveServerPerTest();
 
 it('keeps waiting the greatest delay after very many failed attempts', async () => {
   vi.spyOn(Math, 'random').mockReturnValue(0);
-  SocketService.connectAndListen(server.url);
-  (SocketService['_socket'] as Socket).io.on('error', () => {
-    failedAttempts += 1;
-  });
-  for (let attempt = 1; attempt <= 3; attempt += 1) {
-    await waitUntil(() => failedAttempts === attempt, `failed attempt ${attempt}`);
-    await vi.advanceTimersToNextTimerAsync();
-  }
-  await waitUntil(() => server.requestTimes.length === 4, 'fourth attempt');
-  const times = server.requestTimes;
-  expect(times.slice(1).map((time, i) => time - (times[i] as number))).toEqual([5000, 5000, 5000]);
+  live.open();
+  for (let attempt = 1; attempt <= 3; attempt += 1) await live.failThenWait(attempt);
+  await waitUntil(() => live.server.requestTimes.length === 4, 'fourth attempt');
+  expect(live.delaysBetweenRequests()).toEqual([5000, 5000, 5000]);
 });

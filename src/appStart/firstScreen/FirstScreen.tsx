@@ -13,7 +13,7 @@ import { lightFormat } from 'date-fns';
 import { Global } from '../../core/global';
 import { Navigation, ROUTES } from '../../core/navigation';
 import { AppBar } from '../../core/globalWidgets/AppBar';
-import { useFitText } from '../../core/fitText';
+import { useFitText } from '../../core/globalWidgets/fitText';
 import { DRAW_HOURS, type DrawHour } from '../../draw/slots';
 import { liveNumberText } from '../../draw/liveNumber';
 import type { HomeState } from '../../draw/homeState';

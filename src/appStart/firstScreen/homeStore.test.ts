@@ -75,10 +75,13 @@ describe('HomeStore', () => {
     vi.advanceTimersByTime(5000); // 11:00:03
     expect(store.getState().showSettled).toBe(true);
     expect(changes).toHaveBeenCalled();
-    // The result is asked for again once the start-up request is 10 s old.
-    expect(connection.requests).toBe(1);
-    vi.advanceTimersByTime(6000);
+    // The start-up request came before the draw, so the draw's own request went out at once...
     expect(connection.requests).toBe(2);
+    // ...and the next waits until that one is 10 s old.
+    vi.advanceTimersByTime(6000); // 11:00:09
+    expect(connection.requests).toBe(2);
+    vi.advanceTimersByTime(1000); // 11:00:10
+    expect(connection.requests).toBe(3);
     detach();
   });
 

@@ -15,6 +15,7 @@ import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar'
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../player/myNumberMark';
 import { useIsMyNumber } from '../player/usePlayerSettings';
 import './history.css';
+import { translate } from '../../core/localization/translate';
 
 /** Writes the grouping's diagnostic lines, then the map once more. */
 function logGrouping({ grouped, dates }: GroupedResults): void {
@@ -162,7 +163,7 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
         className="history__scroll"
         data-testid="history-list"
         role="region"
-        aria-label="Results by date"
+        aria-label={translate('Results by date')}
         tabIndex={0}
       >
         <div className="history__sizer" style={{ height: virtualizer.getTotalSize() }}>
@@ -214,7 +215,7 @@ function HistoryScreen() {
               className="progress"
               data-testid="progress"
               role="progressbar"
-              aria-label="Loading"
+              aria-label={translate('Loading')}
             />
           </div>
         ) : query.isError ? (

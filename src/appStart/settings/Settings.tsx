@@ -320,7 +320,7 @@ export function Settings() {
       <AppBar title={translate('Settings')} back />
       <main className="settings" data-testid="settings">
         {!loaded ? (
-          <div className="progress" role="progressbar" aria-label="Loading" />
+          <div className="progress" role="progressbar" aria-label={translate('Loading')} />
         ) : (
           <>
             <MyNumbers numbers={settings.myNumbers} change={change} />

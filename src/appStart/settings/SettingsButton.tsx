@@ -1,6 +1,7 @@
 // The title bar's way into the settings screen.
 import { Navigation, ROUTES } from '../../core/navigation';
 import '../player/player.css';
+import { translate } from '../../core/localization/translate';
 
 export function SettingsButton() {
   return (
@@ -8,8 +9,8 @@ export function SettingsButton() {
       type="button"
       className="app-bar__settings"
       data-testid="settings-button"
-      aria-label="Settings"
-      title="Settings"
+      aria-label={translate('Settings')}
+      title={translate('Settings')}
       onClick={() => void Navigation.push(ROUTES.settings)}
     >
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { useFitText } from '../fitText';
+import { useFitText } from './fitText';
 import { Navigation } from '../navigation';
+import { translate } from '../localization/translate';
 
 const TITLE_SIZE = { size: 20, wrapBelow: 14 };
 
@@ -23,8 +24,8 @@ export function AppBar({ title, back = false, children }: Props) {
         <button
           type="button"
           className="app-bar__back"
-          aria-label="Back"
-          title="Back"
+          aria-label={translate('Back')}
+          title={translate('Back')}
           data-testid="back-button"
           onClick={() => void Navigation.pop(page)}
         >

@@ -20,7 +20,7 @@ export class FormatException extends Error {
   }
 }
 
-export type BodyCharset = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
+type BodyCharset = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
 
 /**
  * How a body is turned into text: by a charset, or, for JSON that names no charset, as UTF-8
@@ -138,7 +138,7 @@ export function decodeBody(bytes: Uint8Array, charset: BodyDecoding): string {
 }
 
 /** The body as text, in the charset that the response's own Content-Type declares. */
-export function bodyText(response: HttpResponse): string {
+function bodyText(response: HttpResponse): string {
   return decodeBody(response.body, declaredCharset(response.headers.get('content-type')));
 }
 
