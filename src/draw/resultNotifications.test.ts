@@ -51,6 +51,26 @@ describe('one notification per draw and day', () => {
       ],
     },
     {
+      name: 'a draw held before start whose result is published later is new',
+      start: t(22, 11, 0, 30),
+      prefs: { resultAlerts: [11], myNumbers: [] },
+      steps: [
+        // The start-up reply came back without the 11:00 result; it is published at 11:02.
+        [{ now: t(22, 11, 0, 31), showSettled: true, currentResult: EMPTY_RESULT }, null],
+        [settled(t(22, 11, 2), 11, '42'), '2022-12-22@11 42'],
+        [settled(t(22, 11, 2, 10), 11, '42'), null],
+      ],
+    },
+    {
+      name: 'a result that settles with the start-up reply, a moment after start, is known',
+      start: t(22, 11, 20),
+      prefs: { resultAlerts: [11], myNumbers: [] },
+      steps: [
+        [{ now: t(22, 11, 20), showSettled: true, currentResult: EMPTY_RESULT }, null],
+        [settled(t(22, 11, 20, 2), 11, '42'), null],
+      ],
+    },
+    {
       name: 'draws not chosen are quiet unless the result is one of my numbers',
       start: t(22, 10, 0),
       prefs: { resultAlerts: [], myNumbers: ['08'] },

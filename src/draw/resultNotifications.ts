@@ -7,7 +7,7 @@ import { isMyNumber } from './myNumbers';
 import { drawTimeOn, type DrawHour } from './slots';
 
 export interface ResultWatch {
-  /** When the watch began: results of draws held before it were known at start. */
+  /** When the watch began: results of earlier draws that settle right after it were known. */
   startedAt: Date;
   /** "yyyy-MM-dd@hour" of the draws already handled today (notified or known at start). */
   handled: ReadonlySet<string>;
@@ -32,6 +32,9 @@ export interface ResultNotice {
   result: string;
   mine: boolean;
 }
+
+/** How long after start a settling result still counts as one the start-up reply brought. */
+const START_UP_REPLY_MS = 15_000;
 
 export function startWatch(startedAt: Date): ResultWatch {
   return { startedAt, handled: new Set() };
@@ -66,9 +69,12 @@ export function observeSettled(
   handled.add(key);
   const next = { ...watch, handled };
 
+  // A draw held before start whose result settles with the start-up reply was already out; one
+  // whose result comes later (a late publication) is news, even though its draw was earlier.
   const knownAtStart =
     localDayOf(watch.startedAt) === day &&
-    drawTimeOn(watch.startedAt, hour).getTime() <= watch.startedAt.getTime();
+    drawTimeOn(watch.startedAt, hour).getTime() <= watch.startedAt.getTime() &&
+    view.now.getTime() - watch.startedAt.getTime() < START_UP_REPLY_MS;
   if (knownAtStart) return { watch: next };
 
   const mine = isMyNumber(prefs.myNumbers, currentResult.result);
