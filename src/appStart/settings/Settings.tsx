@@ -33,6 +33,14 @@ const REFUSALS: Record<AddRefusal, string> = {
 const update = (change: (s: PlayerSettings) => PlayerSettings) =>
   void playerSettings.update(change);
 
+type Change = (next: (s: PlayerSettings) => PlayerSettings) => void;
+
+interface SectionProps {
+  settings: PlayerSettings;
+  access: NotificationAccess | undefined;
+  change: Change;
+}
+
 /** How many things in `s` would bring a notification. */
 const notifying = (s: PlayerSettings) =>
   s.reminders.hours.length + s.resultAlerts.length + s.myNumbers.length;
@@ -71,13 +79,7 @@ function useNotificationAccess() {
   return { access, change };
 }
 
-function MyNumbers({
-  numbers,
-  change,
-}: {
-  numbers: readonly string[];
-  change: (next: (s: PlayerSettings) => PlayerSettings) => void;
-}) {
+function MyNumbers({ numbers, change }: { numbers: readonly string[]; change: Change }) {
   const [input, setInput] = useState('');
   const [message, setMessage] = useState('');
   const inputId = useId();
@@ -219,15 +221,7 @@ function AccessNote({
   );
 }
 
-function Reminders({
-  settings,
-  access,
-  change,
-}: {
-  settings: PlayerSettings;
-  access: NotificationAccess | undefined;
-  change: (next: (s: PlayerSettings) => PlayerSettings) => void;
-}) {
+function Reminders({ settings, access, change }: SectionProps) {
   const { hours, leadMinutes } = settings.reminders;
   const leadId = useId();
   const next = access === 'granted' ? planReminders(settings.reminders, new Date())[0] : undefined;
@@ -280,15 +274,7 @@ function Reminders({
   );
 }
 
-function ResultAlerts({
-  settings,
-  access,
-  change,
-}: {
-  settings: PlayerSettings;
-  access: NotificationAccess | undefined;
-  change: (next: (s: PlayerSettings) => PlayerSettings) => void;
-}) {
+function ResultAlerts({ settings, access, change }: SectionProps) {
   const titleId = useId();
   return (
     <section className="settings__section" aria-labelledby={titleId}>
