@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { drawTimeText } from '../../core/globalWidgets/tileLabel';
+import { IconButton } from '../../core/globalWidgets/IconButton';
 import { translate } from '../../core/localization/translate';
 import { localDayOf } from '../../draw/dateKey';
 import type { DrawHour } from '../../draw/slots';
@@ -22,6 +23,9 @@ async function shareResult(hour: DrawHour, result: string): Promise<ShareOutcome
   const png = await drawShareCard(texts, result, tilePictureOf(hour));
   return sharePicture({ png, fileName: texts.fileName, title: texts.title, text: texts.text });
 }
+
+const SHARE_ICON =
+  'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 1 0 15 5c0 .24.04.47.09.7L8.04 9.81A2.99 2.99 0 1 0 6 15c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65A2.92 2.92 0 1 0 18 16.08z';
 
 const MESSAGE_MS = 4000;
 
@@ -47,12 +51,12 @@ export function ShareResultButton({
   const label = `${translate('Share')} ${drawTimeText(hour)} — ${result}`;
   return (
     <>
-      <button
-        type="button"
+      <IconButton
         className={`share-button ${className}`}
-        data-testid={testId}
-        aria-label={label}
-        title={label}
+        testId={testId}
+        label={label}
+        icon={SHARE_ICON}
+        size={20}
         disabled={busy}
         onClick={() => {
           setBusy(true);
@@ -64,14 +68,7 @@ export function ShareResultButton({
             })
             .finally(() => setBusy(false));
         }}
-      >
-        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 1 0 15 5c0 .24.04.47.09.7L8.04 9.81A2.99 2.99 0 1 0 6 15c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65A2.92 2.92 0 1 0 18 16.08z"
-          />
-        </svg>
-      </button>
+      />
       {message &&
         createPortal(
           <p className="share-message" role="status" data-testid="share-message">

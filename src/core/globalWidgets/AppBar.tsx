@@ -3,6 +3,9 @@ import { useLocation } from 'react-router';
 import { useFitText } from './fitText';
 import { Navigation } from '../navigation';
 import { translate } from '../localization/translate';
+import { IconButton } from './IconButton';
+
+const BACK_ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
 const TITLE_SIZE = { size: 20, wrapBelow: 14 };
 
@@ -21,21 +24,13 @@ export function AppBar({ title, back = false, children }: Props) {
   return (
     <header className="app-bar">
       {back && (
-        <button
-          type="button"
+        <IconButton
           className="app-bar__back"
-          aria-label={translate('Back')}
-          title={translate('Back')}
-          data-testid="back-button"
+          label={translate('Back')}
+          testId="back-button"
+          icon={BACK_ARROW}
           onClick={() => void Navigation.pop(page)}
-        >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
-            />
-          </svg>
-        </button>
+        />
       )}
       <h1 ref={titleRef} className="app-bar__title">
         {title}
