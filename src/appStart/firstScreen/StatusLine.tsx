@@ -1,11 +1,12 @@
 // The line under the large number: live, the draw whose result is shown, or closed today, and the
 // next draw with the time to it. It follows the once-a-second tick on its own and renders again
 // only when its words change; a screen reader hears it only when its meaning changes.
-import { memo, useCallback, useContext, useSyncExternalStore } from 'react';
+import { memo, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 import { drawStatus, type DrawStatus } from '../../draw/drawStatus';
+import type { HomeState } from '../../draw/homeState';
 import type { HomeStore } from './homeStore';
 import { ConnectionWatchContext } from './ConnectionNotice';
-import { statusWords } from './statusText';
+import { statusWords, type StatusWords } from './statusText';
 import './statusLine.css';
 
 function useStatus(store: HomeStore) {
@@ -21,19 +22,30 @@ function useStatus(store: HomeStore) {
     },
     [store, watch],
   );
-  const status = (): DrawStatus => {
-    const state = store.getState();
-    return drawStatus(state.now, {
-      currentResult: state.currentResult,
-      slots: state.slots,
-      linkDown: (watch?.notice() ?? 'none') !== 'none',
-      updatedAt: state.updatedAt,
-    });
-  };
+  // One evaluation per state and link notice, shared by the three snapshots below.
+  const words = useMemo(() => {
+    let seen: { state: HomeState; linkDown: boolean; kind: DrawStatus['kind'] } | undefined;
+    let said: StatusWords | undefined;
+    return () => {
+      const state = store.getState();
+      const linkDown = (watch?.notice() ?? 'none') !== 'none';
+      if (seen?.state !== state || seen.linkDown !== linkDown || !said) {
+        const status = drawStatus(state.now, {
+          currentResult: state.currentResult,
+          slots: state.slots,
+          linkDown,
+          updatedAt: state.updatedAt,
+        });
+        seen = { state, linkDown, kind: status.kind };
+        said = statusWords(status);
+      }
+      return { kind: seen.kind, ...said };
+    };
+  }, [store, watch]);
   // Plain values as snapshots: a tick that changes none of them renders nothing.
-  const kind = useSyncExternalStore(subscribe, () => status().kind);
-  const shown = useSyncExternalStore(subscribe, () => statusWords(status()).shown);
-  const spoken = useSyncExternalStore(subscribe, () => statusWords(status()).spoken);
+  const kind = useSyncExternalStore(subscribe, () => words().kind);
+  const shown = useSyncExternalStore(subscribe, () => words().shown);
+  const spoken = useSyncExternalStore(subscribe, () => words().spoken);
   return { kind, shown, spoken };
 }
 
