@@ -20,6 +20,17 @@ export function singleRun(scenario: string, measure: string, failures: string[])
   return { scenario, runs: 1, passed: 1 - failed, failed, measure, failures };
 }
 
+/** The result of a scenario repeated `runs` times: each failure counts against one run. */
+export function repeatedRuns(
+  scenario: string,
+  runs: number,
+  measure: string,
+  failures: string[],
+): ScenarioResult {
+  const failed = Math.min(runs, failures.length);
+  return { scenario, runs, passed: runs - failed, failed, measure, failures };
+}
+
 // Reconnection delays by retry number, in ms, and the slack allowed on top for noticing the loss
 // and opening the next WebSocket.
 const DELAYS: readonly (readonly [number, number])[] = [

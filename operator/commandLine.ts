@@ -16,6 +16,8 @@ export interface CommandLine {
   help: boolean;
   /** Whether the port was asked for (then a taken port is an error, not a reason to move on). */
   portGiven: boolean;
+  /** Whether the token came from --token, which others can see in the process list. */
+  tokenInArguments: boolean;
   options: OperatorOptions & { port: number; host: string };
 }
 
@@ -102,6 +104,7 @@ export function readCommandLine(
   return {
     help: values.help ?? false,
     portGiven: port !== undefined,
+    tokenInArguments: values.token !== undefined,
     options: {
       port: port ?? DEFAULT_PORT,
       host: values.host ?? '127.0.0.1',

@@ -49,7 +49,7 @@ async function main(): Promise<void> {
       );
     }
   }
-  if (process.argv.slice(2).some((arg) => arg === '--token' || arg.startsWith('--token=')))
+  if (commandLine.tokenInArguments)
     console.warn(
       'note: a token given with --token shows in the process list; OPERATOR_TOKEN keeps it out of sight',
     );

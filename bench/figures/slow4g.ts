@@ -1,6 +1,7 @@
 // A first visit over DevTools' "Slow 4G": navigation → six tiles filled, and the bytes the
 // network carried for it, beside the static page with the same content.
 import {
+  CPU_THROTTLE,
   LATE_IN_DAY,
   QUIET,
   TIME_ZONE,
@@ -124,7 +125,7 @@ export async function slow4g(ctx: BenchContext): Promise<FigureResult[]> {
   } finally {
     await op.close();
   }
-  const network = `Slow 4G: ${SLOW_4G.latency} ms RTT, ${(SLOW_4G.downloadThroughput * 8) / 1e6} Mbit/s down; CPU ×4`;
+  const network = `Slow 4G: ${SLOW_4G.latency} ms RTT, ${(SLOW_4G.downloadThroughput * 8) / 1e6} Mbit/s down; CPU ×${CPU_THROTTLE}`;
   const time = figure({
     id: 'slow4gFirstVisit',
     figure: 'first visit on Slow 4G',

@@ -9,7 +9,7 @@ import {
   waitPeer,
   withLiveApp,
   type Gap,
-  type ScenarioResult,
+  repeatedRuns,
 } from '../scenario';
 
 /** (d) The server closes each WebSocket right after its open packet. */
@@ -42,13 +42,10 @@ export async function closeAfterOpen(browser: Browser, distDir: string, seed: nu
   );
   failures.push(...firstDelayFailures(gaps));
   for (const e of out.pageErrors) failures.push(`page error: ${e}`);
-  const failed = Math.min(runs, failures.length);
-  return {
-    scenario: 'd. close right after open ×5',
+  return repeatedRuns(
+    'd. close right after open ×5',
     runs,
-    passed: runs - failed,
-    failed,
-    measure: `reconnect ${gapSummary(gaps)}; display ok ${displayOk}`,
+    `reconnect ${gapSummary(gaps)}; display ok ${displayOk}`,
     failures,
-  } satisfies ScenarioResult;
+  );
 }

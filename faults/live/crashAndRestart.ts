@@ -13,7 +13,7 @@ import {
   gapSummary,
   withLiveApp,
   type Gap,
-  type ScenarioResult,
+  repeatedRuns,
 } from '../scenario';
 
 /** (a) The server crashes 20 times at random moments, mid-handshake included, and comes back. */
@@ -87,14 +87,13 @@ export async function crashAndRestart(browser: Browser, distDir: string, seed: n
       `reconnect ${g.ms} ms after ${g.after} (retry ${g.retry}), outside the delay table`,
     );
   for (const e of out.pageErrors) failures.push(`page error: ${e}`);
-  const runs = crashes;
   return {
-    scenario: 'a. server crash/restart ×20',
-    runs,
-    passed: runs - Math.min(runs, failures.length),
-    failed: Math.min(runs, failures.length),
-    measure: `${reconnections} reconnections; display ok ${displayOk}/${displayChecks}; gaps ${gapSummary(gaps)}; page errors ${out.pageErrors.length}`,
-    failures,
+    ...repeatedRuns(
+      'a. server crash/restart ×20',
+      crashes,
+      `${reconnections} reconnections; display ok ${displayOk}/${displayChecks}; gaps ${gapSummary(gaps)}; page errors ${out.pageErrors.length}`,
+      failures,
+    ),
     details: { gaps },
-  } satisfies ScenarioResult;
+  };
 }

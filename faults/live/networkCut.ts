@@ -9,7 +9,7 @@ import {
   displayShowsPush,
   SLACK_MS,
   withLiveApp,
-  type ScenarioResult,
+  repeatedRuns,
 } from '../scenario';
 
 /** (b) The network is cut (context offline) and restored. */
@@ -54,13 +54,10 @@ export async function networkCut(browser: Browser, distDir: string, seed: number
   for (const g of restoreGaps.filter((ms) => ms > 5000 + SLACK_MS))
     failures.push(`reconnected ${g} ms after the network came back (greatest delay 5000 ms)`);
   for (const e of out.pageErrors) failures.push(`page error: ${e}`);
-  const failed = Math.min(cycles, failures.length);
-  return {
-    scenario: 'b. network cut/restored ×5',
-    runs: cycles,
-    passed: cycles - failed,
-    failed,
-    measure: `${recovered}/${cycles} recovered and shown; restore→WebSocket ${restoreGaps.join(', ')} ms; WebSocket dropped by going offline alone ${droppedByOffline}/${cycles}`,
+  return repeatedRuns(
+    'b. network cut/restored ×5',
+    cycles,
+    `${recovered}/${cycles} recovered and shown; restore→WebSocket ${restoreGaps.join(', ')} ms; WebSocket dropped by going offline alone ${droppedByOffline}/${cycles}`,
     failures,
-  } satisfies ScenarioResult;
+  );
 }

@@ -11,7 +11,7 @@ import {
   waitPeer,
   withLiveApp,
   type Gap,
-  type ScenarioResult,
+  repeatedRuns,
 } from '../scenario';
 
 /** (c) The server stops pinging: the app counts the connection lost and reconnects. */
@@ -54,13 +54,10 @@ export async function silentServer(browser: Browser, distDir: string, seed: numb
     failures.push(`gave up after ${s} ms of silence (expected about ${limit} ms)`);
   failures.push(...firstDelayFailures(gaps));
   for (const e of out.pageErrors) failures.push(`page error: ${e}`);
-  const failed = Math.min(runs, failures.length);
-  return {
-    scenario: 'c. server stops pinging ×5',
+  return repeatedRuns(
+    'c. server stops pinging ×5',
     runs,
-    passed: runs - failed,
-    failed,
-    measure: `gave up after ${silences.join(', ')} ms silence (limit ${limit}); reconnect ${gapSummary(gaps)}; display ok ${displayOk}`,
+    `gave up after ${silences.join(', ')} ms silence (limit ${limit}); reconnect ${gapSummary(gaps)}; display ok ${displayOk}`,
     failures,
-  } satisfies ScenarioResult;
+  );
 }

@@ -42,3 +42,11 @@ export function isClosedDate(time: Date): boolean {
 export function isDrawFreeDay(time: Date): boolean {
   return isWednesday(time) || isClosedDate(time);
 }
+
+/** The local midnights of the days with draws among `count` days from `from`'s own day on. */
+export function* drawDaysFrom(from: Date, count: number): Generator<Date> {
+  for (let offset = 0; offset < count; offset++) {
+    const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset);
+    if (!isDrawFreeDay(day)) yield day;
+  }
+}

@@ -1,7 +1,7 @@
 // What the line under the large number says at a given moment: live, the draw whose result is
 // shown, or closed today; and, whenever the display is not live, the next draw and the time to it.
 import { NumberResult, isEmptyResult } from '../model/numberResult/numberResult';
-import { isDrawFreeDay } from './closedDates';
+import { drawDaysFrom, isDrawFreeDay } from './closedDates';
 import type { DaySlots } from './filing';
 import { evaluateSchedule } from './schedule';
 import { DRAW_HOURS, type DrawHour, drawTimeOn } from './slots';
@@ -61,9 +61,7 @@ function nextDrawOf(now: Date, hour: DrawHour, at: Date, countdown: boolean): Ne
  */
 export function nextDrawAfter(now: Date): NextDraw {
   const countdown = !isDrawFreeDay(now);
-  for (let offset = 0; offset <= DAYS_TO_SEARCH; offset++) {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-    if (isDrawFreeDay(day)) continue;
+  for (const day of drawDaysFrom(now, DAYS_TO_SEARCH + 1)) {
     for (const hour of DRAW_HOURS) {
       const at = drawTimeOn(day, hour);
       if (at.getTime() > now.getTime()) return nextDrawOf(now, hour, at, countdown);

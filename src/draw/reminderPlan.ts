@@ -1,6 +1,6 @@
 // The reminders to schedule for the coming week: one per chosen draw, the lead time before it,
 // on days with draws only.
-import { isDrawFreeDay } from './closedDates';
+import { drawDaysFrom } from './closedDates';
 import type { ReminderSettings } from './playerSettings';
 import { drawTimeOn, type DrawHour } from './slots';
 
@@ -35,9 +35,7 @@ export function planReminders(settings: ReminderSettings, now: Date): PlannedRem
   const plan: PlannedReminder[] = [];
   if (settings.hours.length === 0) return plan;
   // One day more than the horizon: the last day's draws may still fall inside it.
-  for (let offset = 0; offset <= REMINDER_HORIZON_DAYS; offset += 1) {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-    if (isDrawFreeDay(day)) continue;
+  for (const day of drawDaysFrom(now, REMINDER_HORIZON_DAYS + 1)) {
     for (const hour of settings.hours) {
       const drawAt = drawTimeOn(day, hour);
       const at = new Date(drawAt.getTime() - settings.leadMinutes * MS_PER_MINUTE);

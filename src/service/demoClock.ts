@@ -2,7 +2,7 @@
 // an open day and runs on from there, so a newcomer sees the blinking live number at any hour.
 // Only a build made with VITE_DEMO_CLOCK=next-live-window does this; in every other build the
 // condition below is false when the app is built, and the module does nothing.
-import { isDrawFreeDay } from '../draw/closedDates';
+import { drawDaysFrom } from '../draw/closedDates';
 import { DRAW_SLOTS, secondOfDay } from '../draw/slots';
 
 /** A window this close to its end is skipped: the demo should not end in a few minutes. */
@@ -12,10 +12,9 @@ const INTO_WINDOW_SECONDS = 60;
 
 /** How far to move the clock at `now` so that it sits well inside a live window (0 if it does). */
 export function demoOffsetMs(now: Date): number {
-  for (let days = 0; days < 14; days++) {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-    if (isDrawFreeDay(day)) continue;
-    const second = days === 0 ? secondOfDay(now) : -1;
+  for (const day of drawDaysFrom(now, 14)) {
+    // Only on today's own day is part of a window already gone.
+    const second = day.getTime() <= now.getTime() ? secondOfDay(now) : -1;
     for (const { liveWindow } of DRAW_SLOTS) {
       if (second >= liveWindow.from && liveWindow.to - second >= MIN_LEFT_SECONDS) return 0;
       if (second < liveWindow.from) {
