@@ -11,22 +11,34 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const API = '/api/zerin-2d-calendar';
 const NOW = new Date(2024, 5, 11, 22, 0, 0);
 
-/** Reads a response slowly: a chunk, then a pause, so the server has to keep writing. */
-function slowDownload(url: string, pauseMs: number, onHeaders = () => {}) {
+/**
+ * Reads a response slowly: nothing until `gate` opens, then a chunk and a pause, so the server
+ * has to keep writing.
+ */
+function slowDownload(
+  url: string,
+  pauseMs: number,
+  onHeaders = () => {},
+  gate = Promise.resolve(),
+) {
   return new Promise<{ expected: number; received: number; complete: boolean }>((resolve) => {
     get(url, (res: IncomingMessage) => {
+      res.pause();
       onHeaders();
       const expected = Number(res.headers['content-length']);
       let received = 0;
-      res.on('data', (chunk: Buffer) => {
-        received += chunk.length;
-        res.pause();
-        setTimeout(() => res.resume(), pauseMs).unref();
-      });
       const done = () => resolve({ expected, received, complete: received === expected });
       res.on('end', done);
       res.on('error', done);
       res.on('close', done);
+      void gate.then(() => {
+        res.on('data', (chunk: Buffer) => {
+          received += chunk.length;
+          res.pause();
+          setTimeout(() => res.resume(), pauseMs).unref();
+        });
+        res.resume();
+      });
     }).on('error', () => resolve({ expected: -1, received: 0, complete: false }));
   });
 }
@@ -39,17 +51,22 @@ describe('stopping', () => {
   });
 
   it('lets slow downloads under way finish, and takes no new connection meanwhile', async () => {
-    operator = await startOperator({ now: () => NOW, records: 30_000, log: () => {} });
+    // Larger than the kernel's socket buffers take in, and held unread until the stop has begun,
+    // so every download is still under way when it does, however fast the machine.
+    operator = await startOperator({ now: () => NOW, records: 100_000, log: () => {} });
     const url = operator.url + API;
     let started = 0;
-    const downloads = Array.from({ length: 10 }, () => slowDownload(url, 4, () => started++));
-    for (let i = 0; i < 500 && started < 10; i++) await new Promise((r) => setTimeout(r, 10));
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    const downloads = Array.from({ length: 10 }, () => slowDownload(url, 1, () => started++, gate));
+    for (let i = 0; i < 1000 && started < 10; i++) await new Promise((r) => setTimeout(r, 10));
     expect(started).toBe(10);
-    const closing = operator.close({ deadlineMs: 20_000 });
+    const closing = operator.close({ deadlineMs: 30_000 });
+    openGate();
     await new Promise((resolve) => setTimeout(resolve, 50));
     await expect(fetch(url)).rejects.toThrow();
     const results = await Promise.all(downloads);
-    expect(results.filter((r) => !r.complete || r.expected < 4_000_000)).toEqual([]);
+    expect(results.filter((r) => !r.complete || r.expected < 10_000_000)).toEqual([]);
     expect(await closing).toEqual({ cut: 0, finished: 10 });
   });
 
