@@ -8,7 +8,7 @@ const config: CapacitorConfig = {
   // start screen takes over from it with the same white page and icon.
   backgroundColor: '#FFFFFF',
   plugins: {
-    // The results API is called through CapacitorHttp explicitly (src/service/nativeHttpClient.ts);
+    // The results API is called through CapacitorHttp explicitly (src/api/nativeHttpClient.ts);
     // the web view's own fetch and XMLHttpRequest stay unpatched.
     CapacitorHttp: { enabled: false },
   },

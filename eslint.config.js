@@ -2,90 +2,86 @@ import { builtinModules } from 'node:module';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// The layers, kept by import rules. Imports flow one way: screens -> services -> domain
-// (src/draw, src/model); operator/ reuses the domain only; only tests use the test helpers.
+// The layers, kept by import rules matched on resolved paths (so `@domain/…`, `../..` and any
+// other spelling of a path are judged alike). Imports flow down:
+//   app → features → ui → live, api → platform → lib, domain
+// A feature imports no other feature; the operator reuses the domain only; only the suites and
+// tests import the test kit.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
-const PRODUCT = [
-  'src/**',
-  'operator/**',
-  'build/**',
-  'scripts/**',
-  'vite.config.ts',
-  'capacitor.config.ts',
+const FEATURES = ['start', 'home', 'history', 'holidays', 'settings'];
+
+const zone = (target, from, message, except) => ({
+  target,
+  from,
+  message,
+  ...(except ? { except } : {}),
+});
+
+const layerZones = [
+  zone(
+    './domain',
+    ['./src', './operator', './build', './bench', './faults', './e2e', './scripts'],
+    'The domain imports nothing of the app, the operator or the tools.',
+  ),
+  zone(
+    './src/lib',
+    ['./src/app', './src/features', './src/ui', './src/live', './src/api', './src/platform'],
+    'lib/ holds helpers with no app rule: it imports nothing of the app.',
+  ),
+  zone(
+    './src/platform',
+    ['./src/app', './src/features', './src/ui', './src/live', './src/api'],
+    'platform/ owns the device edges and imports no view, connection or feature.',
+  ),
+  zone(
+    './src/live',
+    ['./src/app', './src/features', './src/ui', './src/api'],
+    'live/ imports no view, no feature and not the results API.',
+  ),
+  zone(
+    './src/api',
+    ['./src/app', './src/features', './src/ui', './src/live'],
+    'api/ imports no view, no feature and not the live connection.',
+  ),
+  zone('./src/ui', ['./src/app', './src/features'], 'ui/ imports no feature and not the app root.'),
+  zone('./src/features', ['./src/app'], 'A feature does not import the app root.'),
+  ...FEATURES.map((feature) =>
+    zone(
+      `./src/features/${feature}`,
+      './src/features',
+      'A feature imports no other feature: move what two share down into ui/ or the domain.',
+      [`./${feature}`],
+    ),
+  ),
+  zone('./src', './build', 'The app takes from build/ only the rules of its build-time settings.', [
+    './settingsRules.ts',
+  ]),
+  zone('./operator', './src', 'operator/ reuses the domain and nothing else of the app.'),
 ];
 
-// A relative import that reaches one of these top folders of src/ (or testkit/ at the root).
-const reaching = (folders) => `^(\\.{1,2}/)+(src/)?(${folders.join('|')})(/|$)`;
-
-const onlyTestsUseHelpers = {
-  regex: reaching(['testing', 'testkit']),
-  message: 'Only tests import the test helpers (src/testing, testkit).',
-};
+const suiteZone = zone(
+  ['./domain', './src', './operator', './build', './scripts'],
+  ['./testkit', './e2e', './bench', './faults'],
+  'Only tests and the suites import the test kit.',
+);
 
 const domainPackages = [
   {
     regex:
-      '^(react|react-dom|preact|socket\\.io-client|i18next|react-i18next)(/|$)|^@capacitor/|^@tanstack/',
-    message: 'The domain (src/draw, src/model) takes no UI, platform or network library.',
+      '^(react|react-dom|preact|socket\\.io-client|i18next|react-i18next|date-fns)(/|$)|^@capacitor/|^@tanstack/',
+    message: 'The domain takes no UI, platform or network library.',
   },
-  { regex: '^node:', message: 'The domain (src/draw, src/model) runs without Node.' },
-  {
-    regex: reaching(['core', 'service', 'appStart', 'shell']),
-    message: 'The domain (src/draw, src/model) imports neither core, services nor screens.',
-  },
-];
-
-/** One zone: `patterns` (regexes with a message) are refused in `files`, tests left out. */
-function zone(files, patterns, paths = []) {
-  return {
-    files,
-    ignores: [...TESTS, 'src/testing/**'],
-    rules: {
-      'no-restricted-imports': ['error', { paths, patterns: [...patterns, onlyTestsUseHelpers] }],
-    },
-  };
-}
-
-const layerZones = [
-  // The later zones take over for their files, so each repeats the test-helper rule.
-  zone(PRODUCT, []),
-  zone(
-    ['src/core/**'],
-    [
-      {
-        regex: reaching(['service', 'appStart', 'shell']),
-        message: 'core/ imports neither services nor screens.',
-      },
-    ],
-  ),
-  zone(
-    ['src/service/**'],
-    [{ regex: reaching(['appStart', 'shell']), message: 'Services do not import screens.' }],
-  ),
-  zone(
-    ['src/draw/**', 'src/model/**'],
-    domainPackages,
-    builtinModules.map((name) => ({
-      name,
-      message: 'The domain (src/draw, src/model) runs without Node.',
-    })),
-  ),
-  zone(
-    ['operator/**'],
-    [
-      {
-        regex: '^(\\.\\./)+src/(?!(draw|model)/)',
-        message: 'operator/ reuses the domain (src/draw, src/model) and nothing else of the app.',
-      },
-    ],
-  ),
+  { regex: '^node:', message: 'The domain runs without Node.' },
 ];
 
 export default tseslint.config(
   {
     ignores: [
       'dist/',
+      'dist-*/',
       'node_modules/',
       'android/',
       'ios/',
@@ -110,6 +106,33 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: TESTS,
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, suiteZone] }] },
+  },
+  {
+    files: ['domain/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: domainPackages,
+          paths: builtinModules.map((name) => ({ name, message: 'The domain runs without Node.' })),
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take an empty destructuring and a `use` callback by design.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
@@ -118,5 +141,4 @@ export default tseslint.config(
     files: ['scripts/**/*.{js,mjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
-  ...layerZones,
 );

@@ -8,10 +8,11 @@ import {
   checkBuildSettings,
   checkPhoneBuildSettings,
   type BuildSettingsInput,
-} from './src/core/settingsRules';
+} from './build/settingsRules';
 import { buildContentSecurityPolicy } from './build/contentSecurityPolicy';
-import { writeMyanmarFont } from './scripts/myanmarFont';
+import { writeMyanmarFont } from './build/myanmarFont';
 import { PREACT_ALIASES } from './build/preactCompat';
+import { DOMAIN_ALIAS } from './build/domainAlias';
 
 const APP_ICON = 'public/assets/icons/appstore.svg';
 
@@ -99,7 +100,7 @@ export default defineConfig(({ mode }) => {
       installIcons(),
       VitePWA({
         registerType: 'autoUpdate',
-        // Registered by src/core/pwa.ts, which leaves the phone app out.
+        // Registered by src/platform/pwa.ts, which leaves the phone app out.
         injectRegister: false,
         manifest: {
           name: 'Zentary 2D',
@@ -142,7 +143,7 @@ export default defineConfig(({ mode }) => {
       // Brotli and gzip copies beside each script, style and page, for servers that send them.
       compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
     ],
-    resolve: { alias: PREACT_ALIASES },
+    resolve: { alias: [...PREACT_ALIASES, ...DOMAIN_ALIAS] },
     base: './',
     build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
   };

@@ -1,8 +1,8 @@
 // Live windows without a fake clock: somewhere on Earth it is now inside a live window of an
 // open day, so a page given that time zone runs on its real clock, real timers and real frames.
 // (A faked clock keeps a timer loop of its own busy, which would be charged to the app.)
-import { isDrawFreeDay } from '../src/draw/closedDates';
-import { liveWindowOf, secondOfDay } from '../src/draw/slots';
+import { isDrawFreeDay } from '@domain/draw/closedDates';
+import { liveWindowOf, secondOfDay } from '@domain/draw/slots';
 
 /** The wall-clock time in `timeZone` at `at`, as a Date in this process's own time zone. */
 export function wallClockIn(timeZone: string, at: Date): Date {

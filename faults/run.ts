@@ -23,13 +23,13 @@ const DIST = path.join(ROOT, 'dist');
 const RESULTS = path.join(import.meta.dirname, 'results.json');
 
 const PROPERTY_FILES = [
-  'src/model/numberResult/numberResult.property.test.ts',
-  'src/model/numberResultModel/numberResultModel.property.test.ts',
-  'src/draw/filing.property.test.ts',
-  'src/core/httpService/httpResponseHelper.property.test.ts',
-  'src/service/live/packetParser.property.test.ts',
+  'domain/results/numberResult.property.test.ts',
+  'domain/results/numberResultModel.property.test.ts',
+  'domain/draw/filing.property.test.ts',
+  'src/api/httpResponseHelper.property.test.ts',
+  'src/live/packetParser.property.test.ts',
 ];
-const SIMULATION_FILES = ['src/draw/homeState.test.ts'];
+const SIMULATION_FILES = ['domain/draw/homeState.test.ts'];
 
 const arg = (name: string) => {
   const i = process.argv.indexOf(`--${name}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { holidays } from '../src/draw/closedDates';
+import { holidays } from '@domain/draw/closedDates';
 import {
   dateKey,
   drawResultFor,

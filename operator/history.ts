@@ -2,10 +2,10 @@
 //
 // Each draw is computed on its own from (seed, date, hour), so one draw can be looked up without
 // generating the days before it, and the same seed always gives the same history.
-import { DRAW_HOURS, drawTimeOn, type DrawHour } from '../src/draw/slots';
-import { isDrawFreeDay } from '../src/draw/closedDates';
-import { localDayOf } from '../src/draw/dateKey';
-import { NumberResult, type NumberResultJson } from '../src/model/numberResult/numberResult';
+import { DRAW_HOURS, drawTimeOn, type DrawHour } from '@domain/draw/slots';
+import { isDrawFreeDay } from '@domain/draw/closedDates';
+import { localDayOf } from '@domain/calendar';
+import { NumberResult, type NumberResultJson } from '@domain/results/numberResult';
 
 export const DEFAULT_SEED = 2022;
 export const DEFAULT_START_DATE = '2022-01-01';

@@ -1,6 +1,6 @@
 // The local operator's live pusher: the running number during each live window, ending with the
 // draw's own result at the draw moment.
-import { liveWindowOf, secondOfDay } from '../src/draw/slots';
+import { liveWindowOf, secondOfDay } from '@domain/draw/slots';
 import { dateKey, drawResultFor, figuresFrom, isOpenDay, randomFor } from './history';
 
 /** The object of a "result" event. */

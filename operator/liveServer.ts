@@ -7,7 +7,7 @@
 // results and written as is to every asker.
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
-import type { NumberResultJson } from '../src/model/numberResult/numberResult';
+import type { NumberResultJson } from '@domain/results/numberResult';
 import { startLivePusher, type LivePusher } from './live';
 
 export interface LiveServerOptions {

@@ -1,7 +1,7 @@
 // Starts the local operator from the command line; see USAGE in commandLine.ts.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { RESULTS_API_PATH } from '../src/model/resultsApi';
+import { RESULTS_API_PATH } from '@domain/results/resultsApi';
 import { readCommandLine, USAGE, type CommandLine } from './commandLine';
 import { lineLog } from './lineLog';
 import { startOnPort } from './ports';

@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { historyBetween } from './history';
-import { rawRequest as get } from './rawRequest';
+import { rawRequest as get } from '../testkit/rawRequest';
 import { sameToken } from './resultsApi';
 import { startOperator, type RunningOperator } from './server';
 

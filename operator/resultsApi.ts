@@ -6,8 +6,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { RESULTS_API_PATH } from '../src/model/resultsApi';
-import type { NumberResultJson } from '../src/model/numberResult/numberResult';
+import { RESULTS_API_PATH } from '@domain/results/resultsApi';
+import type { NumberResultJson } from '@domain/results/numberResult';
 import { fairQueue } from './fairQueue';
 import { preferredCoding, sendText, type Coding } from './httpReplies';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { drawResultFor, historyBetween } from './history';
-import { rawRequest } from './rawRequest';
+import { rawRequest } from '../testkit/rawRequest';
 import { startOperator, type RunningOperator } from './server';
 
 const SEED = 31;

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { Server as NetServer, type AddressInfo, type Socket } from 'node:net';
 import type { Server } from 'socket.io';
 import type { PolicyServerSettings } from '../build/contentSecurityPolicy';
-import { DRAW_HOURS } from '../src/draw/slots';
+import { DRAW_HOURS } from '@domain/draw/slots';
 import {
   DEFAULT_SEED,
   DEFAULT_START_DATE,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentSecurityPolicy } from '../build/contentSecurityPolicy';
-import { rawRequest } from './rawRequest';
+import { rawRequest } from '../testkit/rawRequest';
 import { startOperator, type RunningOperator } from './server';
 
 /** A request with the path sent exactly as written and no encoding asked for unless given. */

@@ -1,5 +1,5 @@
 // The history screen with 10,000 records: response → first section, DOM size, a fling.
-import { RESULTS_API_PATH } from '../../src/model/resultsApi';
+import { RESULTS_API_PATH } from '@domain/results/resultsApi';
 import type { Stamp } from '../probe';
 import {
   QUIET,

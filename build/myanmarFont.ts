@@ -1,0 +1,82 @@
+// The Myanmar font the app ships: Noto Sans Myanmar cut down to the Myanmar letters of the
+// translation table, with a `unicode-range`, so a browser fetches it only when Myanmar text is
+// on screen and never for the Latin home screen. Written by the build (see vite.config.ts) and
+// by `npm run fonts`; the output is committed so the development server has it too.
+
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
+import { LocalizationService } from '../src/ui/translations/localizationService.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const FONT_DIR = join(root, 'src/ui/fonts');
+const require = createRequire(import.meta.url);
+
+/** The Unicode blocks of the Myanmar script: the font answers for these characters only. */
+export const MYANMAR_RANGES = ['U+1000-109F', 'U+A9E0-A9FF', 'U+AA60-AA7F'] as const;
+const MYANMAR = /[\u1000-\u109F\uA9E0-\uA9FF\uAA60-\uAA7F]/u;
+export const WEIGHTS = [400, 700] as const;
+
+/**
+ * Every Myanmar character any value of the table can show, sorted. The whole table, not only
+ * today's lookups: a screen may look up any key, and the letters of the table are few.
+ */
+export function myanmarLetters(): string {
+  const text = [...new LocalizationService().keys().values()]
+    .flatMap((table) => [...table.values()])
+    .join('');
+  return [...new Set([...text].filter((c) => MYANMAR.test(c)))].sort().join('');
+}
+
+const fileName = (weight: number) => `noto-sans-myanmar-${weight}.woff2`;
+
+export function fontCss(): string {
+  const faces = WEIGHTS.map((weight) =>
+    [
+      '@font-face {',
+      "  font-family: 'Noto Sans Myanmar';",
+      '  font-style: normal;',
+      '  font-display: swap;',
+      `  font-weight: ${weight};`,
+      `  src: url('./${fileName(weight)}') format('woff2');`,
+      `  unicode-range: ${MYANMAR_RANGES.join(', ')};`,
+      '}',
+    ].join('\n'),
+  );
+  return `/* Written by build/myanmarFont.ts from the translation table: do not edit. */\n${faces.join('\n\n')}\n`;
+}
+
+/** The subset fonts and their CSS, as file name → contents. */
+export async function myanmarFontFiles(): Promise<Map<string, Buffer>> {
+  const letters = myanmarLetters();
+  const files = new Map<string, Buffer>();
+  for (const weight of WEIGHTS) {
+    const source = readFileSync(
+      require.resolve(
+        `@fontsource/noto-sans-myanmar/files/noto-sans-myanmar-myanmar-${weight}-normal.woff2`,
+      ),
+    );
+    files.set(fileName(weight), await subsetFont(source, letters, { targetFormat: 'woff2' }));
+  }
+  files.set('myanmarFont.css', Buffer.from(fontCss()));
+  return files;
+}
+
+/** Writes the files that differ from what is on disk; returns the names written. */
+export async function writeMyanmarFont(): Promise<string[]> {
+  const written: string[] = [];
+  for (const [name, contents] of await myanmarFontFiles()) {
+    const file = join(FONT_DIR, name);
+    if (existsSync(file) && readFileSync(file).equals(contents)) continue;
+    writeFileSync(file, contents);
+    written.push(name);
+  }
+  return written;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const written = await writeMyanmarFont();
+  console.log(written.length ? `wrote ${written.join(', ')}` : 'Myanmar font up to date');
+}

@@ -1,0 +1,329 @@
+// SVG sources of the app's pictures. Every picture is drawn at three times the CSS size
+// it is shown at, so it stays crisp on phones with a device pixel ratio of 3.
+
+import { DRAW_HOURS, type DrawHour } from '../domain/draw/slots';
+import { drawText, measureText } from './pictureGlyphs.ts';
+
+export const ACCENT = '#396894';
+export const RESULT_YELLOW = '#FEE905';
+export const HISTORY_YELLOW = '#FFEB3B';
+
+export interface Picture {
+  /** Path under `public/`, as the app refers to it: the SVG itself, drawn by the browser. */
+  asset: string;
+  /** Name of the SVG source under `art/`. */
+  source: string;
+  width: number;
+  height: number;
+  svg: string;
+}
+
+/** The box on a tile picture where the app draws the result number (picture pixels). */
+export const TILE = { width: 555, height: 252 } as const;
+export const NUMBER_WELL = { centerY: 180, width: 228, height: 96 } as const;
+
+interface TilePalette {
+  light: string;
+  deep: string;
+  glow: string;
+}
+
+// The day runs from a morning teal through blue, indigo, plum and wine to a night navy:
+// six related deep hues, each dark enough for the yellow result to stay readable.
+const TILE_PALETTES: Record<DrawHour, TilePalette> = {
+  11: { light: '#14807A', deep: '#0A4D4F', glow: '#5FD3C4' },
+  13: { light: '#2369AD', deep: '#133E6E', glow: '#7DB7F0' },
+  15: { light: '#4D47B0', deep: '#2A2670', glow: '#A49CF2' },
+  17: { light: '#7B3597', deep: '#45195C', glow: '#D59AEE' },
+  19: { light: '#A3304F', deep: '#5E1530', glow: '#F296AE' },
+  21: { light: '#2A4470', deep: '#131F38', glow: '#8FA9D8' },
+};
+
+const svgOpen = (width: number, height: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`;
+
+/** "11:00 AM" for 11, "01:00 PM" for 13: the twelve-hour label printed on each tile. */
+function drawTimeLabel(hour: number): string {
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return `${String(twelve).padStart(2, '0')}:00 ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+function sunIcon(cx: number, cy: number, color: string): string {
+  const rays = Array.from({ length: 8 }, (_, i) => {
+    const angle = (i * Math.PI) / 4;
+    const [x1, y1] = [cx + Math.cos(angle) * 14.5, cy + Math.sin(angle) * 14.5];
+    const [x2, y2] = [cx + Math.cos(angle) * 20, cy + Math.sin(angle) * 20];
+    return `M${x1.toFixed(2)},${y1.toFixed(2)} L${x2.toFixed(2)},${y2.toFixed(2)}`;
+  }).join(' ');
+  return [
+    `<g fill="${color}" stroke="${color}" stroke-linecap="round">`,
+    `  <circle cx="${cx}" cy="${cy}" r="9.5" stroke="none"/>`,
+    `  <path d="${rays}" stroke-width="4.5" fill="none"/>`,
+    '</g>',
+  ].join('\n');
+}
+
+function moonIcon(cx: number, cy: number, color: string): string {
+  // A crescent: a disc with a second, offset disc cut out of it.
+  return [
+    `<path fill="${color}" fill-rule="evenodd" d="M${cx + 8},${cy - 16.5} A17,17 0 1 0 ${cx + 15.5},${cy + 9}`,
+    `  A14,14 0 0 1 ${cx + 8},${cy - 16.5} Z"/>`,
+  ].join('\n');
+}
+
+function resultTile(hour: DrawHour): Picture {
+  const { width, height } = TILE;
+  const palette = TILE_PALETTES[hour];
+  const radius = 42;
+  const label = drawTimeLabel(hour);
+  const labelStyle = { height: 30, weight: 6.4, spacing: 2.2, fill: '#FFFFFF' };
+  const icon = hour >= 18 ? moonIcon : sunIcon;
+  // The sun or moon (20 px radius) sits left of the label; the pair is centred as one.
+  const iconRadius = 20;
+  const iconGap = 18;
+  const labelTop = 34;
+  const labelCenterY = labelTop + labelStyle.height / 2;
+  const groupWidth = 2 * iconRadius + iconGap + measureText(label, labelStyle);
+  const groupLeft = (width - groupWidth) / 2;
+  const iconX = groupLeft + iconRadius;
+  const labelSvg = drawText(
+    label,
+    groupLeft + groupWidth / 2 + iconRadius + iconGap / 2,
+    labelTop,
+    labelStyle,
+  );
+  const well = NUMBER_WELL;
+
+  const svg = [
+    svgOpen(width, height),
+    '<defs>',
+    `  <linearGradient id="body" x1="0" y1="0" x2="0.35" y2="1">`,
+    `    <stop offset="0" stop-color="${palette.light}"/>`,
+    `    <stop offset="1" stop-color="${palette.deep}"/>`,
+    '  </linearGradient>',
+    '  <linearGradient id="sheen" x1="0" y1="0" x2="0" y2="1">',
+    '    <stop offset="0" stop-color="#FFFFFF" stop-opacity="0.22"/>',
+    '    <stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/>',
+    '  </linearGradient>',
+    `  <radialGradient id="ball" cx="0.35" cy="0.3" r="0.75">`,
+    `    <stop offset="0" stop-color="${palette.glow}" stop-opacity="0.55"/>`,
+    `    <stop offset="1" stop-color="${palette.glow}" stop-opacity="0"/>`,
+    '  </radialGradient>',
+    `  <clipPath id="card"><rect width="${width}" height="${height}" rx="${radius}"/></clipPath>`,
+    '</defs>',
+    '<g clip-path="url(#card)">',
+    `  <rect width="${width}" height="${height}" fill="url(#body)"/>`,
+    '  <!-- Two faint number balls in the corners: the draw motif. -->',
+    `  <circle cx="30" cy="${height - 20}" r="96" fill="url(#ball)" opacity="0.4"/>`,
+    `  <circle cx="${width - 24}" cy="34" r="74" fill="url(#ball)" opacity="0.3"/>`,
+    '  <!-- Soft highlight over the upper part. -->',
+    `  <path d="M0,0 H${width} V${height * 0.38} Q${width / 2},${height * 0.5} 0,${height * 0.38} Z" fill="url(#sheen)"/>`,
+    '</g>',
+    `<rect x="2" y="2" width="${width - 4}" height="${height - 4}" rx="${radius - 2}" fill="none" stroke="#FFFFFF" stroke-opacity="0.22" stroke-width="4"/>`,
+    '<!-- Draw time. -->',
+    `<g opacity="0.96">`,
+    icon(iconX, labelCenterY, '#FFFFFF'),
+    labelSvg,
+    '</g>',
+    '<!-- Dark well behind the result number that the app draws here. -->',
+    `<rect x="${(width - well.width) / 2}" y="${well.centerY - well.height / 2}" width="${well.width}" height="${well.height}" rx="${well.height / 2}" fill="#000000" fill-opacity="0.34" stroke="#FFFFFF" stroke-opacity="0.16" stroke-width="3"/>`,
+    '</svg>',
+    '',
+  ].join('\n');
+  return { asset: `assets/images/${hour}.svg`, source: `tile-${hour}.svg`, width, height, svg };
+}
+
+function lotteryBall(cx: number, cy: number, r: number, id: string, colors: BallColors): string {
+  return [
+    `<radialGradient id="${id}" cx="0.36" cy="0.3" r="0.78">`,
+    `  <stop offset="0" stop-color="${colors.highlight}"/>`,
+    `  <stop offset="0.55" stop-color="${colors.base}"/>`,
+    `  <stop offset="1" stop-color="${colors.shade}"/>`,
+    '</radialGradient>',
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#${id})"/>`,
+  ].join('\n');
+}
+
+interface BallColors {
+  highlight: string;
+  base: string;
+  shade: string;
+}
+
+function appIcon(): Picture {
+  const size = 1024;
+  const mark = drawText('2D', size / 2, 232, {
+    height: 330,
+    weight: 88,
+    spacing: 30,
+    fill: '#FFFFFF',
+  });
+  const yellowBall = { highlight: '#FFF9B0', base: RESULT_YELLOW, shade: '#C9A800' };
+  const whiteBall = { highlight: '#FFFFFF', base: '#EEF3F7', shade: '#AFC2D3' };
+  const ballDigit = (digit: string, cx: number, color: string) =>
+    drawText(digit, cx, 724, { height: 84, weight: 19, fill: color });
+  const svg = [
+    svgOpen(size, size),
+    '<defs>',
+    '  <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">',
+    `    <stop offset="0" stop-color="#4F82AE"/>`,
+    `    <stop offset="0.55" stop-color="${ACCENT}"/>`,
+    '    <stop offset="1" stop-color="#263F57"/>',
+    '  </linearGradient>',
+    '  <linearGradient id="gloss" x1="0" y1="0" x2="0" y2="1">',
+    '    <stop offset="0" stop-color="#FFFFFF" stop-opacity="0.20"/>',
+    '    <stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/>',
+    '  </linearGradient>',
+    `  <filter id="lift" filterUnits="userSpaceOnUse" x="0" y="0" width="${size}" height="${size}">`,
+    '    <feDropShadow dx="0" dy="14" stdDeviation="16" flood-color="#0B1C2C" flood-opacity="0.35"/>',
+    '  </filter>',
+    `  <clipPath id="shape"><rect width="${size}" height="${size}" rx="230"/></clipPath>`,
+    '</defs>',
+    '<g clip-path="url(#shape)">',
+    `  <rect width="${size}" height="${size}" fill="url(#tile)"/>`,
+    '  <!-- Rings spreading from the lower right, like a draw drum turning. -->',
+    '  <g fill="none" stroke="#FFFFFF">',
+    '    <circle cx="900" cy="930" r="250" stroke-opacity="0.07" stroke-width="60"/>',
+    '    <circle cx="900" cy="930" r="430" stroke-opacity="0.05" stroke-width="60"/>',
+    '    <circle cx="900" cy="930" r="610" stroke-opacity="0.04" stroke-width="60"/>',
+    '  </g>',
+    `  <path d="M0,0 H${size} V380 Q${size / 2},520 0,380 Z" fill="url(#gloss)"/>`,
+    '</g>',
+    '<!-- The mark. -->',
+    `<g filter="url(#lift)">`,
+    mark,
+    '</g>',
+    '<!-- Two number balls below it. -->',
+    '<g filter="url(#lift)">',
+    lotteryBall(414, 766, 90, 'ballYellow', yellowBall),
+    lotteryBall(610, 766, 90, 'ballWhite', whiteBall),
+    '</g>',
+    ballDigit('4', 414, '#5A4700'),
+    ballDigit('2', 610, ACCENT),
+    '</svg>',
+    '',
+  ].join('\n');
+  return {
+    asset: 'assets/icons/appstore.svg',
+    source: 'appstore.svg',
+    width: size,
+    height: size,
+    svg,
+  };
+}
+
+function calendarIcon(): Picture {
+  const size = 150;
+  const svg = [
+    svgOpen(size, size),
+    '<defs>',
+    '  <filter id="shadow" x="-20%" y="-20%" width="140%" height="140%">',
+    '    <feDropShadow dx="0" dy="3" stdDeviation="3" flood-color="#1C2A31" flood-opacity="0.35"/>',
+    '  </filter>',
+    '</defs>',
+    '<g filter="url(#shadow)">',
+    '  <!-- Page with a solid header band. -->',
+    '  <path fill="#FFFFFF" fill-rule="evenodd" d="M36,30 H114 A16,16 0 0 1 130,46 V114 A16,16 0 0 1 114,130 H36 A16,16 0 0 1 20,114 V46 A16,16 0 0 1 36,30 Z',
+    '    M30,62 V112 A8,8 0 0 0 38,120 H112 A8,8 0 0 0 120,112 V62 Z"/>',
+    '  <!-- Binder rings. -->',
+    '  <g stroke="#FFFFFF" stroke-width="10" stroke-linecap="round">',
+    '    <path d="M52,18 V38 M98,18 V38"/>',
+    '  </g>',
+    '  <!-- Days; the highlighted one in the result yellow. -->',
+    '  <g fill="#FFFFFF">',
+    '    <rect x="40" y="72" width="16" height="14" rx="3.5"/>',
+    '    <rect x="67" y="72" width="16" height="14" rx="3.5"/>',
+    '    <rect x="94" y="72" width="16" height="14" rx="3.5"/>',
+    '    <rect x="40" y="96" width="16" height="14" rx="3.5"/>',
+    '    <rect x="67" y="96" width="16" height="14" rx="3.5"/>',
+    '  </g>',
+    `  <rect x="94" y="96" width="16" height="14" rx="3.5" fill="${RESULT_YELLOW}"/>`,
+    '</g>',
+    '</svg>',
+    '',
+  ].join('\n');
+  return {
+    asset: 'assets/images/calendar.svg',
+    source: 'calendar.svg',
+    width: size,
+    height: size,
+    svg,
+  };
+}
+
+function noInternetPanel(): Picture {
+  const width = 1236;
+  const height = 1500;
+  const cx = width / 2;
+  const cy = 370;
+  // Wi-Fi arcs around a common centre below them; the outer two are greyed out.
+  const wifiArc = (r: number) => {
+    const dx = Math.sin(Math.PI / 4) * r;
+    const dy = Math.cos(Math.PI / 4) * r;
+    const base = cy + 70;
+    return `M${(cx - dx).toFixed(1)},${(base - dy).toFixed(1)} A${r},${r} 0 0 1 ${(cx + dx).toFixed(1)},${(base - dy).toFixed(1)}`;
+  };
+  const badge = { x: cx + 118, y: cy + 96, r: 50 };
+  const svg = [
+    svgOpen(width, height),
+    '<defs>',
+    '  <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">',
+    '    <stop offset="0" stop-color="#FFFFFF"/>',
+    '    <stop offset="1" stop-color="#F1F5F8"/>',
+    '  </linearGradient>',
+    '  <linearGradient id="header" x1="0" y1="0" x2="1" y2="1">',
+    '    <stop offset="0" stop-color="#E3ECF4"/>',
+    '    <stop offset="1" stop-color="#D3E0EB"/>',
+    '  </linearGradient>',
+    '  <radialGradient id="halo" cx="0.5" cy="0.5" r="0.5">',
+    '    <stop offset="0.6" stop-color="#FFFFFF" stop-opacity="0.9"/>',
+    '    <stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/>',
+    '  </radialGradient>',
+    '  <filter id="soft" x="-30%" y="-30%" width="160%" height="160%">',
+    '    <feDropShadow dx="0" dy="16" stdDeviation="22" flood-color="#2B4A66" flood-opacity="0.18"/>',
+    '  </filter>',
+    '</defs>',
+    `<rect width="${width}" height="${height}" fill="url(#paper)"/>`,
+    '<!-- Tinted top band holding the picture, with a gentle wave into the white below. -->',
+    `<path d="M0,600 C${width * 0.22},650 ${width * 0.36},575 ${width / 2},585 S${width * 0.82},625 ${width},565 V0 H0 Z" fill="url(#header)"/>`,
+    `<path d="M0,640 C${width * 0.22},690 ${width * 0.36},615 ${width / 2},625 S${width * 0.82},665 ${width},605" fill="none" stroke="#C9D8E5" stroke-width="4" stroke-opacity="0.7"/>`,
+    '<!-- Floating dots and clouds around the signal. -->',
+    '<g fill="#FFFFFF" opacity="0.85">',
+    `  <path d="M200,300 a42,42 0 0 1 80,-18 a54,54 0 0 1 102,22 a36,36 0 0 1 -6,72 H206 a38,38 0 0 1 -6,-76 Z"/>`,
+    `  <path d="M870,210 a34,34 0 0 1 64,-14 a44,44 0 0 1 84,18 a30,30 0 0 1 -4,60 H876 a32,32 0 0 1 -6,-64 Z"/>`,
+    '</g>',
+    '<g fill="#9FB7CC" opacity="0.55">',
+    '  <circle cx="160" cy="480" r="10"/>',
+    '  <circle cx="1080" cy="430" r="14"/>',
+    '  <circle cx="980" cy="120" r="8"/>',
+    '  <circle cx="300" cy="150" r="7"/>',
+    '</g>',
+    '<g stroke="#9FB7CC" stroke-width="6" stroke-linecap="round" opacity="0.6">',
+    '  <path d="M1040,520 h36 M1058,502 v36"/>',
+    '  <path d="M120,210 h28 M134,196 v28"/>',
+    '</g>',
+    '<!-- The disconnected Wi-Fi signal. -->',
+    `<circle cx="${cx}" cy="${cy}" r="250" fill="url(#halo)"/>`,
+    `<circle cx="${cx}" cy="${cy}" r="196" fill="#FFFFFF" filter="url(#soft)"/>`,
+    `<circle cx="${cx}" cy="${cy}" r="196" fill="none" stroke="#DCE6EF" stroke-width="4"/>`,
+    '<g fill="none" stroke-linecap="round" stroke-width="30">',
+    `  <path d="${wifiArc(190)}" stroke="#C3D1DD"/>`,
+    `  <path d="${wifiArc(128)}" stroke="#C3D1DD"/>`,
+    `  <path d="${wifiArc(66)}" stroke="${ACCENT}"/>`,
+    '</g>',
+    `<circle cx="${cx}" cy="${cy + 70}" r="20" fill="${ACCENT}"/>`,
+    '<!-- Warning badge. -->',
+    `<circle cx="${badge.x}" cy="${badge.y}" r="${badge.r + 10}" fill="#FFFFFF"/>`,
+    `<circle cx="${badge.x}" cy="${badge.y}" r="${badge.r}" fill="#E0483E"/>`,
+    `<path d="M${badge.x},${badge.y - 26} V${badge.y + 6}" stroke="#FFFFFF" stroke-width="13" stroke-linecap="round"/>`,
+    `<circle cx="${badge.x}" cy="${badge.y + 26}" r="7.5" fill="#FFFFFF"/>`,
+    '</svg>',
+    '',
+  ].join('\n');
+  return { asset: 'assets/images/no_internet.svg', source: 'no_internet.svg', width, height, svg };
+}
+
+/** Every picture the app ships, in the order they are generated. */
+export function allPictures(): Picture[] {
+  return [appIcon(), noInternetPanel(), calendarIcon(), ...DRAW_HOURS.map(resultTile)];
+}

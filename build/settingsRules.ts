@@ -1,0 +1,73 @@
+// Rules for the settings fixed when the app is built. Used by the build (vite.config.ts)
+// to refuse bad values early, and by the app to fall back to the serving origin.
+import { RESULTS_API_PATH } from '../domain/results/resultsApi';
+
+export const DEFAULT_CHANNEL_URL = 'https://t.me/zentary2d';
+
+export interface BuildSettingsInput {
+  VITE_LIVE_SERVER_URL?: string | undefined;
+  VITE_RESULTS_API_URL?: string | undefined;
+  VITE_CHANNEL_URL?: string | undefined;
+}
+
+/** The error text names the variable, the value and what is expected. */
+export function checkAbsoluteHttpUrl(name: string, value: string): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(
+      `${name} must be an absolute http(s) URL, got "${value}" (scheme ${url.protocol})`,
+    );
+  }
+  return url;
+}
+
+/** Checks every setting that is present; empty values count as not set. */
+export function checkBuildSettings(env: BuildSettingsInput): void {
+  for (const name of [
+    'VITE_LIVE_SERVER_URL',
+    'VITE_RESULTS_API_URL',
+    'VITE_CHANNEL_URL',
+  ] as const) {
+    const value = env[name];
+    if (value !== undefined && value !== '') checkAbsoluteHttpUrl(name, value);
+  }
+}
+
+export interface ResolvedSettings {
+  liveServerUrl: string;
+  resultsApiUrl: string;
+  channelUrl: string;
+}
+
+/** Without server settings the app talks to the origin that serves it. */
+export function resolveSettings(env: BuildSettingsInput, origin: string): ResolvedSettings {
+  const set = (v: string | undefined) => (v !== undefined && v !== '' ? v : undefined);
+  return {
+    liveServerUrl: set(env.VITE_LIVE_SERVER_URL) ?? origin,
+    resultsApiUrl: set(env.VITE_RESULTS_API_URL) ?? new URL(RESULTS_API_PATH, origin).href,
+    channelUrl: set(env.VITE_CHANNEL_URL) ?? DEFAULT_CHANNEL_URL,
+  };
+}
+
+/**
+ * A phone build has no serving origin to fall back to, and phones refuse plain http: both
+ * server addresses must be set, as https.
+ */
+export function checkPhoneBuildSettings(env: BuildSettingsInput): void {
+  for (const name of ['VITE_LIVE_SERVER_URL', 'VITE_RESULTS_API_URL'] as const) {
+    const value = env[name];
+    if (value === undefined || value === '') {
+      throw new Error(
+        `A phone build needs ${name}: set it in the environment or in .env.capacitor`,
+      );
+    }
+    if (checkAbsoluteHttpUrl(name, value).protocol !== 'https:') {
+      throw new Error(`A phone build needs an https address in ${name}, got "${value}"`);
+    }
+  }
+}

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { dateKeyOf, localDayOf } from './calendar';
+
+describe('localDayOf', () => {
+  it('writes the local date with zero padding', () => {
+    expect(localDayOf(new Date(2023, 0, 5, 23, 59, 59))).toBe('2023-01-05');
+  });
+
+  it('is the key a created_time written on that day is grouped under', () => {
+    const time = new Date(2023, 11, 31, 21, 0, 0);
+    expect(dateKeyOf(`${localDayOf(time)} 21:00:00`)).toBe(localDayOf(time));
+  });
+});
+
+describe('dateKeyOf', () => {
+  it.each([
+    ['2023-03-01 11:00:00', '2023-03-01'],
+    ['2023-03-01  11:00:00', '2023-03-01'],
+    ['2023-03-01', '2023-03-01'],
+    [' 2023-03-01 11:00:00', ''],
+    ['', ''],
+    [null, ''],
+  ])('takes %j as date %j', (createdTime, key) => {
+    expect(dateKeyOf(createdTime)).toBe(key);
+  });
+});

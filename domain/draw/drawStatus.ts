@@ -1,0 +1,98 @@
+// What the line under the large number says at a given moment: live, the draw whose result is
+// shown, or closed today; and, whenever the display is not live, the next draw and the time to it.
+import { NumberResult, isEmptyResult } from '../results/numberResult';
+import { drawDaysFrom, isDrawFreeDay } from './closedDates';
+import type { DaySlots } from './filing';
+import { evaluateSchedule } from './schedule';
+import { DRAW_HOURS, type DrawHour, drawTimeOn } from './slots';
+
+export interface NextDraw {
+  hour: DrawHour;
+  at: Date;
+  /** The draw is on the local day of the moment asked about. */
+  today: boolean;
+  /** Whole minutes to the draw, rounded up (at least 1); absent when it is not worth counting. */
+  minutesToGo?: number;
+}
+
+export type DrawStatus =
+  /** The large display blinks the live number. */
+  | { kind: 'live'; hour: DrawHour }
+  /** A live window, but the live connection is down: the last number stands, dimmed. */
+  | { kind: 'stale'; hour: DrawHour; updatedAt: Date | null; next: NextDraw }
+  /** Settled on the result of draw `hour` (undefined when the record names no draw). */
+  | { kind: 'result'; hour: DrawHour | undefined; next: NextDraw }
+  /** Settled, with no result to show yet. */
+  | { kind: 'waiting'; next: NextDraw }
+  /** A Wednesday or a closed date. */
+  | { kind: 'closed'; next: NextDraw };
+
+export interface DrawStatusInput {
+  currentResult: NumberResult;
+  slots: DaySlots;
+  /** The live connection has been down long enough to say so. */
+  linkDown: boolean;
+  updatedAt: Date | null;
+}
+
+/** Draws further away than this are named by their day only, without a countdown. */
+const COUNTDOWN_LIMIT_MS = 24 * 3600 * 1000;
+/** Wednesdays and the closed dates never leave more than a few days without a draw. */
+const DAYS_TO_SEARCH = 31;
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+function nextDrawOf(now: Date, hour: DrawHour, at: Date, countdown: boolean): NextDraw {
+  const ms = at.getTime() - now.getTime();
+  const next: NextDraw = { hour, at, today: sameLocalDay(at, now) };
+  if (countdown && ms < COUNTDOWN_LIMIT_MS) next.minutesToGo = Math.max(1, Math.ceil(ms / 60_000));
+  return next;
+}
+
+/**
+ * The first draw after `now` on a day with draws. On a day without draws it is named by its
+ * day and time only: the players' question there is "when", not "how long".
+ */
+export function nextDrawAfter(now: Date): NextDraw {
+  const countdown = !isDrawFreeDay(now);
+  for (const day of drawDaysFrom(now, DAYS_TO_SEARCH + 1)) {
+    for (const hour of DRAW_HOURS) {
+      const at = drawTimeOn(day, hour);
+      if (at.getTime() > now.getTime()) return nextDrawOf(now, hour, at, countdown);
+    }
+  }
+  throw new RangeError(`no draw within ${DAYS_TO_SEARCH} days of ${now.toString()}`);
+}
+
+/** The draw whose result the settled display shows: the slot holding it, else its own time. */
+function drawOfResult(result: NumberResult, slots: DaySlots): DrawHour | undefined {
+  const filedIn = DRAW_HOURS.find((hour) => slots[hour].equals(result));
+  if (filedIn !== undefined) return filedIn;
+  return DRAW_HOURS.find((hour) => hour === result.time);
+}
+
+export function drawStatus(now: Date, input: DrawStatusInput): DrawStatus {
+  const { currentResult, slots } = input;
+  if (isDrawFreeDay(now)) return { kind: 'closed', next: nextDrawAfter(now) };
+  const decision = evaluateSchedule(now, currentResult, slots);
+  if (decision.liveSlot !== undefined) {
+    if (!input.linkDown) return { kind: 'live', hour: decision.liveSlot };
+    // The live slot's own draw, even in its last two seconds, when it is already under way.
+    const at = drawTimeOn(now, decision.liveSlot);
+    return {
+      kind: 'stale',
+      hour: decision.liveSlot,
+      updatedAt: input.updatedAt,
+      next: nextDrawOf(now, decision.liveSlot, at, true),
+    };
+  }
+  const next = nextDrawAfter(now);
+  if (isEmptyResult(currentResult)) return { kind: 'waiting', next };
+  return { kind: 'result', hour: drawOfResult(currentResult, slots), next };
+}

@@ -1,0 +1,179 @@
+// The home screen's state as one immutable value, and the events that move it on: start-up,
+// live events, the one-second tick and the "all_day" replies. Each transition also says whether
+// the "all_day" request must go out now; sending it is the caller's job.
+import { EMPTY_RESULT, NumberResult } from '../results/numberResult';
+import { isJsonObject } from '../results/jsonReaders';
+import { isWednesday } from './closedDates';
+import { EMPTY_SLOTS, type DaySlots, fileAndChoose } from './filing';
+import { localDayOf } from '../calendar';
+import { evaluateSchedule } from './schedule';
+import { drawTimeOn, selectionPeriodOf } from './slots';
+
+export interface HomeState {
+  slots: DaySlots;
+  /** The settled result shown by the large display. */
+  currentResult: NumberResult;
+  showSettled: boolean;
+  /** The value under "num2" of the latest live event (undefined: absent). */
+  liveNumber: unknown;
+  /** Time of the last evaluation; the settled result is chosen by it. */
+  now: Date;
+  /** Time shown on the update line: start-up, each live event and each reply that files. */
+  updatedAt: Date | null;
+  /** Local date of `now`, "yyyy-MM-dd", to notice a new day. */
+  day: string;
+  /** Epoch ms of the last "all_day" request sent. */
+  lastRequestAt: number | null;
+}
+
+export interface Transition {
+  state: HomeState;
+  /** Send "all_day" now. */
+  requestDayResults: boolean;
+}
+
+export interface DayResultsTransition extends Transition {
+  /** Elements filed from the reply. */
+  filed: number;
+  /** Why the reply was cut short, for the diagnostic log; the elements before it stay filed. */
+  error?: unknown;
+}
+
+/** The schedule's own requests go out at most this often; a draw's result can be late. */
+export const DAY_RESULTS_MIN_INTERVAL_MS = 10_000;
+
+/**
+ * Whether a throttled request may go out at `now`. A clock set back (now before the last
+ * request) lets it through rather than going quiet until the clock catches up. A request made
+ * before the current draw cannot have brought its result, so the first one after the draw goes
+ * out at once: one extra request per draw at most, and the result shows without a 10 s gap.
+ */
+function requestAllowed(lastRequestAt: number | null, now: Date): boolean {
+  if (lastRequestAt === null) return true;
+  const elapsed = now.getTime() - lastRequestAt;
+  if (elapsed < 0 || elapsed >= DAY_RESULTS_MIN_INTERVAL_MS) return true;
+  const selection = selectionPeriodOf(now);
+  return selection !== undefined && lastRequestAt < drawTimeOn(now, selection.hour).getTime();
+}
+
+/**
+ * Runs the schedule at `now`. `unthrottled` is a request that goes out whatever the schedule
+ * says (start-up, a new day); the schedule's own requests are throttled.
+ */
+function evaluateAt(state: HomeState, now: Date, unthrottled: boolean): Transition {
+  const decision = evaluateSchedule(now, state.currentResult, state.slots);
+  const requestDayResults =
+    unthrottled || (decision.wantsDayResults && requestAllowed(state.lastRequestAt, now));
+  return {
+    state: {
+      ...state,
+      now,
+      showSettled: decision.showSettled,
+      lastRequestAt: requestDayResults ? now.getTime() : state.lastRequestAt,
+    },
+    requestDayResults,
+  };
+}
+
+/**
+ * A new local day starts from empty slots, an empty settled result and no live number (the
+ * previous day's running number means nothing now), and asks for the day's results again,
+ * except on Wednesdays.
+ */
+function rollDay(state: HomeState, now: Date): { state: HomeState; newDay: boolean } {
+  const day = localDayOf(now);
+  if (day === state.day) return { state, newDay: false };
+  return {
+    state: {
+      ...state,
+      slots: EMPTY_SLOTS,
+      currentResult: EMPTY_RESULT,
+      liveNumber: undefined,
+      day,
+    },
+    newDay: true,
+  };
+}
+
+function advance(state: HomeState, now: Date, apply: (s: HomeState) => HomeState): Transition {
+  const rolled = rollDay(state, now);
+  return evaluateAt(apply(rolled.state), now, rolled.newDay && !isWednesday(now));
+}
+
+/** Start-up: asks for the day's results unless it is Wednesday, and evaluates once. */
+export function startHome(now: Date): Transition {
+  const initial: HomeState = {
+    slots: EMPTY_SLOTS,
+    currentResult: EMPTY_RESULT,
+    showSettled: false,
+    liveNumber: undefined,
+    now,
+    updatedAt: now,
+    day: localDayOf(now),
+    lastRequestAt: null,
+  };
+  return evaluateAt(initial, now, !isWednesday(now));
+}
+
+/**
+ * A live event: the update line moves to `now` and the live number is the event's "num2"
+ * (absent when the key is missing). An event that is not a JSON object leaves the live number
+ * as it was.
+ */
+export function onLiveEvent(state: HomeState, event: unknown, now: Date): Transition {
+  return advance(state, now, (s) => ({
+    ...s,
+    updatedAt: now,
+    liveNumber: isJsonObject(event) ? event['num2'] : s.liveNumber,
+  }));
+}
+
+/**
+ * The once-a-second re-evaluation, so the display switches at each boundary and a held-back
+ * request is retried even when no live event comes. The update line stays.
+ */
+export function onTick(state: HomeState, now: Date): Transition {
+  return advance(state, now, (s) => s);
+}
+
+/**
+ * An "all_day" reply that arrives at `receivedAt`: files it and chooses the settled result by
+ * the time of the last evaluation (not the clock), then evaluates again at that time. A reply
+ * that files anything moves the update line to `receivedAt`, like any rebuild.
+ */
+export function onDayResults(
+  state: HomeState,
+  payload: unknown,
+  receivedAt: Date = state.now,
+): DayResultsTransition {
+  const outcome = fileAndChoose(state.slots, state.currentResult, payload, state.now);
+  const next = evaluateAt(
+    {
+      ...state,
+      slots: outcome.slots,
+      currentResult: outcome.currentResult,
+      updatedAt: outcome.filed > 0 ? receivedAt : state.updatedAt,
+    },
+    state.now,
+    false,
+  );
+  return outcome.error === undefined
+    ? { ...next, filed: outcome.filed }
+    : { ...next, filed: outcome.filed, error: outcome.error };
+}
+
+/**
+ * The diagnostic line for a reply whose handling stopped early: which element stopped it (its
+ * index from 0) and why, or that the payload was no list at all. Undefined for a whole reply.
+ */
+export function cutShortLine(
+  payload: unknown,
+  transition: DayResultsTransition,
+): string | undefined {
+  if (transition.error === undefined) return undefined;
+  const why =
+    transition.error instanceof Error ? transition.error.message : String(transition.error);
+  return Array.isArray(payload)
+    ? `all_day reply cut short at element ${transition.filed} of ${payload.length}: ${why}`
+    : `all_day reply dropped: ${why}`;
+}

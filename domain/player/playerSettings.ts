@@ -1,0 +1,115 @@
+// The player's settings as stored: each group under a key of its own, as JSON text. A value that
+// does not read (damaged, or written by an older version) gives that group's defaults, and the
+// caller writes the defaults back.
+import { MAX_MY_NUMBERS, readMyNumber } from './myNumbers';
+import { DRAW_HOURS, type DrawHour } from '../draw/slots';
+
+export const LEAD_TIMES = [5, 10, 15, 30] as const;
+export type LeadMinutes = (typeof LEAD_TIMES)[number];
+
+export interface ReminderSettings {
+  /** Draws reminded of, in draw order. */
+  hours: readonly DrawHour[];
+  /** How long before each draw, the same for all. */
+  leadMinutes: LeadMinutes;
+}
+
+export interface PlayerSettings {
+  myNumbers: readonly string[];
+  reminders: ReminderSettings;
+  /** Draws whose result is notified; a result that is one of my numbers is notified always. */
+  resultAlerts: readonly DrawHour[];
+}
+
+export const DEFAULT_SETTINGS: PlayerSettings = Object.freeze({
+  myNumbers: Object.freeze([]) as readonly string[],
+  reminders: Object.freeze({ hours: Object.freeze([]) as readonly DrawHour[], leadMinutes: 10 }),
+  resultAlerts: Object.freeze([]) as readonly DrawHour[],
+});
+
+/** Preference keys, one per group; none is shared with anything else the app stores. */
+export const SETTINGS_KEYS = {
+  myNumbers: 'player.myNumbers',
+  reminders: 'player.reminders',
+  resultAlerts: 'player.resultAlerts',
+} as const;
+
+export type SettingsGroup = keyof typeof SETTINGS_KEYS;
+export const SETTINGS_GROUPS = Object.keys(SETTINGS_KEYS) as SettingsGroup[];
+
+const isDrawHour = (value: unknown): value is DrawHour =>
+  (DRAW_HOURS as readonly unknown[]).includes(value);
+
+/** A set of draw hours in draw order, without repeats. */
+export function inDrawOrder(hours: Iterable<DrawHour>): readonly DrawHour[] {
+  const set = new Set(hours);
+  return DRAW_HOURS.filter((h) => set.has(h));
+}
+
+function readHours(value: unknown): readonly DrawHour[] | undefined {
+  if (!Array.isArray(value) || !value.every(isDrawHour)) return undefined;
+  return inDrawOrder(value);
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const readers: { [G in SettingsGroup]: (value: unknown) => PlayerSettings[G] | undefined } = {
+  myNumbers(value) {
+    if (!Array.isArray(value) || value.length > MAX_MY_NUMBERS) return undefined;
+    const numbers: string[] = [];
+    for (const item of value) {
+      const number = typeof item === 'string' ? readMyNumber(item) : null;
+      if (number === null || number !== item || numbers.includes(number)) return undefined;
+      numbers.push(number);
+    }
+    return numbers;
+  },
+  reminders(value) {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    const { hours, leadMinutes } = value as Record<string, unknown>;
+    const read = readHours(hours);
+    if (read === undefined || !(LEAD_TIMES as readonly unknown[]).includes(leadMinutes)) {
+      return undefined;
+    }
+    return { hours: read, leadMinutes: leadMinutes as LeadMinutes };
+  },
+  resultAlerts: readHours,
+};
+
+export interface ReadSettings {
+  settings: PlayerSettings;
+  /** Groups whose stored value did not read; their defaults should be written back. */
+  damaged: SettingsGroup[];
+}
+
+/** Reads the stored texts by group; an absent group (null) takes its defaults quietly. */
+export function readSettings(stored: Readonly<Record<SettingsGroup, string | null>>): ReadSettings {
+  const damaged: SettingsGroup[] = [];
+  const pick = <G extends SettingsGroup>(group: G): PlayerSettings[G] => {
+    const text = stored[group];
+    if (text === null) return DEFAULT_SETTINGS[group];
+    const value = readers[group](parse(text));
+    if (value !== undefined) return value;
+    damaged.push(group);
+    return DEFAULT_SETTINGS[group];
+  };
+  return {
+    settings: {
+      myNumbers: pick('myNumbers'),
+      reminders: pick('reminders'),
+      resultAlerts: pick('resultAlerts'),
+    },
+    damaged,
+  };
+}
+
+/** The stored text of one group. */
+export function writeGroup(settings: PlayerSettings, group: SettingsGroup): string {
+  return JSON.stringify(settings[group]);
+}

@@ -1,0 +1,234 @@
+// The history screen: every past result, grouped by the date of the draw, newest draw of a
+// date first. The list can hold years of results, so only the visible sections are rendered.
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AppBar } from '../../ui/AppBar';
+import { CustomErrorWidget } from '../../ui/errorWidget';
+import { resultTileLabel } from '../../ui/tileLabel';
+import { usePhoneColumn, type ScreenSize } from '../../ui/useScreenSize';
+import { groupByDate, groupingLogLines, tilesOf, type GroupedResults } from '@domain/draw/grouping';
+import type { NumberResult } from '@domain/results/numberResult';
+import { useTwoAllResults } from '../../api/resultService';
+import { sectionHeight, tileSize } from './historyLayout';
+import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar';
+import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
+import { useIsMyNumber } from '../../ui/usePlayerSettings';
+import './history.css';
+import { translate } from '../../ui/translations/translate';
+
+/** Writes the grouping's diagnostic lines, then the map once more. */
+function logGrouping({ grouped, dates }: GroupedResults): void {
+  const lines = groupingLogLines(grouped, dates);
+  for (const line of lines) console.log(line);
+  console.log(lines[1]);
+}
+
+/** How long the list must rest before the diagnostic lines are written. */
+const QUIET_BEFORE_LOG_MS = 1000;
+
+/**
+ * Writes the grouping's diagnostic lines once the list has rested for a moment. For years of
+ * results those lines run to megabytes, and writing them must not hold back the first sections
+ * or a scroll. If the screen closes first, they are written then.
+ */
+function useGroupingLog(grouping: GroupedResults, scrollElement: () => HTMLElement | null): void {
+  useEffect(() => {
+    let written = false;
+    const write = () => {
+      if (written) return;
+      written = true;
+      logGrouping(grouping);
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restart = () => {
+      clearTimeout(timer);
+      timer = setTimeout(write, QUIET_BEFORE_LOG_MS);
+    };
+    const element = scrollElement();
+    element?.addEventListener('scroll', restart, { passive: true });
+    restart();
+    return () => {
+      element?.removeEventListener('scroll', restart);
+      clearTimeout(timer);
+      if (!written) setTimeout(write, 0);
+    };
+  }, [grouping, scrollElement]);
+}
+
+const HistoryTile = memo(function HistoryTile({
+  record,
+  date,
+  screen,
+}: {
+  record: NumberResult;
+  date: string;
+  screen: ScreenSize;
+}) {
+  const size = tileSize(screen);
+  const mine = useIsMyNumber(record.result);
+  return (
+    <div
+      className={mine ? `history-tile ${MY_NUMBER_CLASS}` : 'history-tile'}
+      data-testid="history-tile"
+      data-mine={mine || undefined}
+      role="img"
+      aria-label={withMyNumberWords(resultTileLabel(record.time, record.result, date), mine)}
+      style={{
+        width: size.width,
+        height: size.height,
+        // The picture as the tile's background: one element less per tile in a long list.
+        backgroundImage: record.time !== null ? `url(assets/images/${record.time}.svg)` : undefined,
+      }}
+    >
+      <span className="history-tile__result" style={{ paddingTop: size.textOffset }}>
+        {record.result ?? ''}
+      </span>
+    </div>
+  );
+});
+
+interface SectionProps {
+  index: number;
+  date: string;
+  grouped: GroupedResults['grouped'];
+  start: number;
+  size: number;
+  screen: ScreenSize;
+}
+
+/** A section renders again only when it moves or its screen changes, not at every scroll. */
+const HistorySection = memo(function HistorySection({
+  index,
+  date,
+  grouped,
+  start,
+  size,
+  screen,
+}: SectionProps) {
+  // Newest draw of the date first.
+  const tiles = useMemo(() => tilesOf(grouped, date), [grouped, date]);
+  const labelId = `history-date-${index}`;
+  return (
+    <section
+      className="history-section"
+      data-testid="history-section"
+      aria-labelledby={labelId}
+      style={{ transform: `translateY(${start}px)`, height: size }}
+    >
+      <h2 id={labelId} className="history-section__label" data-testid="history-date-label">
+        {date}
+      </h2>
+      <div className="history-section__tiles">
+        {tiles.map((record, i) => (
+          <HistoryTile key={i} record={record} date={date} screen={screen} />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: ScreenSize }) {
+  // Regrouped when a new list arrives or the screen's size changes, not at every scroll frame.
+  const grouping = useMemo(() => groupByDate(list), [list, screen]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { grouped, dates } = grouping;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollElement = useCallback(() => scrollRef.current, []);
+  useGroupingLog(grouping, scrollElement);
+  const virtualizer = useVirtualizer({
+    count: dates.length,
+    getScrollElement: scrollElement,
+    estimateSize: (index) => sectionHeight(grouped.get(dates[index] ?? '')?.length ?? 0, screen),
+    overscan: 1,
+    useFlushSync: false,
+  });
+  // A new size (a turned phone) changes every section's height, measured or not.
+  const measuredFor = useRef(screen);
+  useLayoutEffect(() => {
+    if (measuredFor.current === screen) return;
+    measuredFor.current = screen;
+    virtualizer.measure();
+  }, [virtualizer, screen]);
+  const latest = useOpenAtLatest(virtualizer, dates);
+
+  return (
+    <>
+      <HistoryToolbar
+        dates={dates}
+        onJump={(index) => virtualizer.scrollToIndex(index, { align: 'start' })}
+      />
+      {/* Focusable, so the keyboard can scroll it; the sections come and go as it scrolls. */}
+      <div
+        ref={scrollRef}
+        className="history__scroll"
+        data-testid="history-list"
+        role="region"
+        aria-label={translate('Results by date')}
+        tabIndex={0}
+      >
+        <div className="history__sizer" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const date = dates[item.index] ?? '';
+            return (
+              <HistorySection
+                key={item.key}
+                index={item.index}
+                date={date}
+                grouped={grouped}
+                start={item.start}
+                size={item.size}
+                screen={screen}
+              />
+            );
+          })}
+        </div>
+      </div>
+      <LatestButton virtualizer={virtualizer} latest={latest} />
+    </>
+  );
+}
+
+/**
+ * The history's query container, with no overrides: its query sets its own retries and
+ * lifetime. Only this screen queries, so the container loads with it, not at start.
+ */
+let historyQueries: QueryClient | undefined;
+
+export function History() {
+  return (
+    <QueryClientProvider client={(historyQueries ??= new QueryClient())}>
+      <HistoryScreen />
+    </QueryClientProvider>
+  );
+}
+
+function HistoryScreen() {
+  const query = useTwoAllResults();
+  const screen = usePhoneColumn();
+  return (
+    <div className="app-page history">
+      <AppBar title="History" back />
+      <main className="history__body">
+        {query.isPending ? (
+          <div className="history__progress">
+            <div
+              className="progress"
+              data-testid="progress"
+              role="progressbar"
+              aria-label={translate('Loading')}
+            />
+          </div>
+        ) : query.isError ? (
+          <CustomErrorWidget
+            ratio={16 / 9}
+            error={query.error}
+            onRetry={() => query.refetch()}
+            retrying={query.isFetching}
+          />
+        ) : (
+          <GroupedList list={query.data} screen={screen} />
+        )}
+      </main>
+    </div>
+  );
+}

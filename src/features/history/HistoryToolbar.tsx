@@ -1,0 +1,77 @@
+// Ways around a long history: it opens at the most recent date, a "Latest" button brings it back
+// there, and a date picker lands on a chosen date (or the nearest earlier one).
+import { useLayoutEffect, useState } from 'react';
+import type { Virtualizer } from '@tanstack/react-virtual';
+import { translate } from '../../ui/translations/translate';
+import { dateJumpIndex, dateRange, latestDateIndex } from '@domain/draw/historyDates';
+import './historyToolbar.css';
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/** Scrolls the list to the most recent date when it opens with a new list. */
+export function useOpenAtLatest(virtualizer: ListVirtualizer, dates: readonly string[]): number {
+  const latest = latestDateIndex(dates);
+  useLayoutEffect(() => {
+    if (latest > 0) virtualizer.scrollToIndex(latest, { align: 'start' });
+    // Only a new list moves the reader; a re-render for any other reason leaves them be.
+  }, [dates]); // eslint-disable-line react-hooks/exhaustive-deps
+  return latest;
+}
+
+export function HistoryToolbar({
+  dates,
+  onJump,
+}: {
+  dates: readonly string[];
+  onJump: (index: number) => void;
+}) {
+  const [picked, setPicked] = useState('');
+  const range = dateRange(dates);
+  if (range === undefined) return null;
+  return (
+    <div className="history-toolbar" data-testid="history-toolbar">
+      <label className="history-toolbar__label" htmlFor="history-date-jump">
+        {translate('Go to date')}
+      </label>
+      <input
+        id="history-date-jump"
+        className="history-toolbar__date"
+        data-testid="history-date-jump"
+        type="date"
+        min={range.min}
+        max={range.max}
+        value={picked}
+        onChange={(event) => {
+          const value = event.currentTarget.value;
+          setPicked(value);
+          const index = dateJumpIndex(dates, value);
+          if (index !== undefined) onJump(index);
+        }}
+      />
+    </div>
+  );
+}
+
+/** Shown while the most recent date is out of sight. */
+export function LatestButton({
+  virtualizer,
+  latest,
+}: {
+  virtualizer: ListVirtualizer;
+  latest: number;
+}) {
+  const range = virtualizer.range;
+  const away =
+    latest >= 0 && range !== null && (latest < range.startIndex || latest > range.endIndex);
+  if (!away) return null;
+  return (
+    <button
+      type="button"
+      className="history-latest"
+      data-testid="history-latest"
+      onClick={() => virtualizer.scrollToIndex(latest, { align: 'start' })}
+    >
+      {translate('Latest')}
+    </button>
+  );
+}

@@ -1,0 +1,244 @@
+// The home screen: the large number, the update line, the day's six results, the channel
+// button and the Wednesday notice.
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { lightFormat } from 'date-fns';
+import { Global } from '../../platform/launcher';
+import { Navigation, ROUTES } from '../../ui/navigation';
+import { AppBar } from '../../ui/AppBar';
+import { useFitText } from '../../ui/fitText';
+import { DRAW_HOURS, type DrawHour } from '@domain/draw/slots';
+import { liveNumberText } from '@domain/draw/liveNumber';
+import type { HomeState } from '@domain/draw/homeState';
+import { onResume } from '../../platform/appLifecycle';
+import { resultTileLabel } from '../../ui/tileLabel';
+import { SocketService } from '../../live/socketService';
+import type { HomeStore } from './homeStore';
+import { takeHomeStore } from './homeStoreAtStart';
+import { useStoreText } from './storeText';
+import { useThrottledAnnouncement } from './useThrottledAnnouncement';
+import { ConnectionNotice, ConnectionWatchContext, useLinkNotice } from './ConnectionNotice';
+import { ConnectionWatch } from '../../live/connectionWatch';
+import { StatusLine } from './StatusLine';
+import { SettingsButton } from './SettingsButton';
+import { SettledResultActions } from './share/SettledResultActions';
+import { ShareResultButton } from './share/lateShareResultButton';
+import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
+import { useIsMyNumber } from '../../ui/usePlayerSettings';
+import './homeScreen.css';
+
+const StoreContext = createContext<HomeStore | null>(null);
+
+function useHome<T>(select: (state: HomeState) => T): T {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('home screen parts need their screen');
+  return useSyncExternalStore(store.subscribe, () => select(store.getState()));
+}
+
+/** What the large display shows: the settled result, or the live number while it blinks. */
+function largeText(state: HomeState): string {
+  return state.showSettled ? (state.currentResult.result ?? '') : liveNumberText(state.liveNumber);
+}
+
+/** What a screen reader hears of the large display; the display itself blinks unheard. */
+function spokenText(state: HomeState): string {
+  const text = largeText(state);
+  if (!text) return '';
+  return state.showSettled ? `Result: ${text}` : `Live: ${text}`;
+}
+
+/** The settled result's text; while the live number shows, nothing (it changes too often). */
+function settledText(state: HomeState): string {
+  return state.showSettled ? largeText(state) : '';
+}
+
+const LargeNumber = memo(function LargeNumber() {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('home screen parts need their screen');
+  const showSettled = useHome((s) => s.showSettled);
+  // The number itself is written by the store's listener, so a live event renders nothing here.
+  const numberRef = useStoreText<HTMLDivElement>(store, largeText);
+  const text = useHome(settledText);
+  // With the live connection down, the last live number stands still, dimmed.
+  const notice = useLinkNotice();
+  const stale = !showSettled && notice !== 'none';
+  const live = !showSettled && !stale;
+  const settledTime = useHome((s) => s.currentResult.time);
+  return (
+    <div className="large-display">
+      <div
+        className={`large-number${live ? ' large-number--live' : ''}${stale ? ' large-number--stale' : ''}`}
+        data-testid="large-number"
+        data-live={live ? 'true' : 'false'}
+        data-stale={stale ? 'true' : undefined}
+        aria-hidden="true"
+        ref={numberRef}
+      />
+      <SettledResultActions settled={showSettled} time={settledTime} result={text} />
+    </div>
+  );
+});
+
+const NumberAnnouncer = memo(function NumberAnnouncer() {
+  const showSettled = useHome((s) => s.showSettled);
+  const message = useHome(spokenText);
+  const announced = useThrottledAnnouncement(message, !showSettled);
+  return (
+    <p
+      className="visually-hidden"
+      data-testid="large-number-announcer"
+      aria-live="polite"
+      aria-atomic="true"
+    >
+      {announced}
+    </p>
+  );
+});
+
+// lightFormat: the pattern needs no locale data, so none is shipped.
+const UPDATE_PATTERN = 'yyyy-MM-dd   h:mm:ss';
+
+const UpdateLine = memo(function UpdateLine() {
+  const updatedAt = useHome((s) => s.updatedAt);
+  const text = updatedAt ? `Updated : ${lightFormat(updatedAt, UPDATE_PATTERN)}` : '';
+  // Digits are of one width, so only a new length can change whether the line fits.
+  const ref = useFitText<HTMLParagraphElement>(UPDATE_LINE_SIZE, text.length);
+  return (
+    <p ref={ref} className="update-line" data-testid="update-line">
+      {text}
+    </p>
+  );
+});
+
+const UPDATE_LINE_SIZE = { size: 18 };
+const NOTICE_SIZE = { size: 16 };
+
+function WednesdayNotice() {
+  const ref = useFitText<HTMLParagraphElement>(NOTICE_SIZE);
+  return (
+    <p ref={ref} className="wednesday-notice">
+      We will always close on every WEDNESDAY!
+    </p>
+  );
+}
+
+const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
+  const result = useHome((s) => s.slots[hour].result);
+  // An absent result text shows as nothing rather than as the word "null".
+  const text = result ?? '';
+  const mine = useIsMyNumber(result);
+  // The picture carries the tile's spoken label, so the share action beside it stays reachable.
+  return (
+    <div
+      className={mine ? `result-tile ${MY_NUMBER_CLASS}` : 'result-tile'}
+      data-testid={`result-tile-${hour}`}
+      data-mine={mine || undefined}
+    >
+      <img
+        className={
+          hour === 11 ? 'result-tile__picture result-tile__picture--fill' : 'result-tile__picture'
+        }
+        src={`assets/images/${hour}.svg`}
+        alt={withMyNumberWords(resultTileLabel(hour, result), mine)}
+      />
+      <span className="result-tile__result" aria-hidden="true">
+        {text}
+      </span>
+      <ShareResultButton hour={hour} result={result} className="share-button--tile" />
+    </div>
+  );
+});
+
+function TileRow({ hours }: { hours: readonly [DrawHour, DrawHour] }) {
+  return (
+    <div className="tile-row">
+      <ResultTile hour={hours[0]} />
+      <ResultTile hour={hours[1]} />
+    </div>
+  );
+}
+
+const ROWS: readonly (readonly [DrawHour, DrawHour])[] = [
+  [DRAW_HOURS[0], DRAW_HOURS[1]],
+  [DRAW_HOURS[2], DRAW_HOURS[3]],
+  [DRAW_HOURS[4], DRAW_HOURS[5]],
+];
+
+interface HomeScreenProps {
+  /** Covered by a pushed screen: kept mounted, out of reach. */
+  covered?: boolean;
+  /** Work that follows the home state while the screen lives (the player features); returns its stop. */
+  besideHome?: (store: HomeStore) => () => void;
+}
+
+export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
+  const [store] = useState(takeHomeStore);
+  // Before the first paint: the start-up "all_day" goes out with the first render's commit.
+  useLayoutEffect(() => store.attach(), [store]);
+  const [watch] = useState(() => new ConnectionWatch(SocketService.liveConnection()));
+  useEffect(() => watch.attach(), [watch]);
+  // Back from the background, the schedule is evaluated at once, not at the next tick.
+  useEffect(() => onResume(() => store.tick()), [store]);
+  useEffect(() => besideHome?.(store), [store, besideHome]);
+
+  return (
+    <StoreContext.Provider value={store}>
+      <ConnectionWatchContext.Provider value={watch}>
+        <div className="app-page" inert={covered} aria-hidden={covered || undefined}>
+          <AppBar title="Zentary - Velmora 2D">
+            <button
+              type="button"
+              className="app-bar__calendar"
+              data-testid="history-link"
+              aria-label="History"
+              onClick={() => void Navigation.push(ROUTES.history)}
+            >
+              <img src="assets/images/calendar.svg" alt="" width={50} height={50} />
+            </button>
+            <button
+              type="button"
+              className="app-bar__outlined"
+              data-testid="holidays-button"
+              onClick={() => void Navigation.push(ROUTES.holidays)}
+            >
+              Holidays
+            </button>
+            <SettingsButton />
+          </AppBar>
+          <ConnectionNotice />
+          <main className="home">
+            <LargeNumber />
+            <StatusLine store={store} />
+            <NumberAnnouncer />
+            <UpdateLine />
+            {ROWS.map((hours) => (
+              <TileRow key={hours[0]} hours={hours} />
+            ))}
+            <button
+              type="button"
+              className="channel-button"
+              data-testid="channel-button"
+              onClick={() => {
+                // A failure goes to the diagnostic log; the screen stays as it was.
+                Global.launchToSite().catch((error: unknown) => console.log(String(error)));
+              }}
+            >
+              Zentary Official
+              <br />
+              Telegram Channel
+            </button>
+            <p className="attention">Attention please!</p>
+            <WednesdayNotice />
+          </main>
+        </div>
+      </ConnectionWatchContext.Provider>
+    </StoreContext.Provider>
+  );
+}

@@ -1,0 +1,69 @@
+// The line under the large number: live, the draw whose result is shown, or closed today, and the
+// next draw with the time to it. It follows the once-a-second tick on its own and renders again
+// only when its words change; a screen reader hears it only when its meaning changes.
+import { memo, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
+import { drawStatus, type DrawStatus } from '@domain/draw/drawStatus';
+import type { HomeState } from '@domain/draw/homeState';
+import type { HomeStore } from './homeStore';
+import { ConnectionWatchContext } from './ConnectionNotice';
+import { statusWords, type StatusWords } from './statusText';
+import './statusLine.css';
+
+function useStatus(store: HomeStore) {
+  const watch = useContext(ConnectionWatchContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const stopClock = store.subscribeClock(onChange);
+      const stopWatch = watch?.subscribe(onChange);
+      return () => {
+        stopClock();
+        stopWatch?.();
+      };
+    },
+    [store, watch],
+  );
+  // One evaluation per state and link notice, shared by the three snapshots below.
+  const words = useMemo(() => {
+    let seen: { state: HomeState; linkDown: boolean; kind: DrawStatus['kind'] } | undefined;
+    let said: StatusWords | undefined;
+    return () => {
+      const state = store.getState();
+      const linkDown = (watch?.notice() ?? 'none') !== 'none';
+      if (seen?.state !== state || seen.linkDown !== linkDown || !said) {
+        const status = drawStatus(state.now, {
+          currentResult: state.currentResult,
+          slots: state.slots,
+          linkDown,
+          updatedAt: state.updatedAt,
+        });
+        seen = { state, linkDown, kind: status.kind };
+        said = statusWords(status);
+      }
+      return { kind: seen.kind, ...said };
+    };
+  }, [store, watch]);
+  // Plain values as snapshots: a tick that changes none of them renders nothing.
+  const kind = useSyncExternalStore(subscribe, () => words().kind);
+  const shown = useSyncExternalStore(subscribe, () => words().shown);
+  const spoken = useSyncExternalStore(subscribe, () => words().spoken);
+  return { kind, shown, spoken };
+}
+
+export const StatusLine = memo(function StatusLine({ store }: { store: HomeStore }) {
+  const { kind, shown, spoken } = useStatus(store);
+  return (
+    <>
+      <p
+        className={`status-line status-line--${kind}`}
+        data-testid="status-line"
+        data-status={kind}
+        aria-hidden="true"
+      >
+        {kind === 'live' ? <span>{shown}</span> : shown}
+      </p>
+      <p className="visually-hidden" data-testid="status-announcer" aria-live="polite">
+        {spoken}
+      </p>
+    </>
+  );
+});

@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { at, replyElement, WEDNESDAY } from '../../../testkit/testFactories';
+import { HomeStore, type DayResultsChannel, type LiveEvents } from './homeStore';
+
+function fakeConnection() {
+  const handlers = new Set<(payload: unknown) => void>();
+  const channel: DayResultsChannel & {
+    requests: number;
+    reply(p: unknown): void;
+    handlers: typeof handlers;
+  } = {
+    requests: 0,
+    handlers,
+    requestDayResults() {
+      channel.requests++;
+    },
+    onDayResults(handler) {
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+    reply(payload) {
+      for (const h of handlers) h(payload);
+    },
+  };
+  return channel;
+}
+
+function fakeFeed() {
+  const listeners = new Set<(event: unknown) => void>();
+  const feed: LiveEvents & { push(e: unknown): void } = {
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    push(event) {
+      for (const l of listeners) l(event);
+    },
+  };
+  return feed;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('HomeStore', () => {
+  it('asks for the day at start-up, files replies and follows live events', () => {
+    vi.useFakeTimers({ now: at(11, 20) });
+    const connection = fakeConnection();
+    const liveFeed = fakeFeed();
+    const store = new HomeStore({ connection, liveFeed });
+    const detach = store.attach();
+    expect(connection.requests).toBe(1);
+
+    connection.reply([replyElement(11, '42')]);
+    expect(store.getState().currentResult.result).toBe('42');
+    expect(store.getState().slots[11].result).toBe('42');
+
+    vi.setSystemTime(at(12, 10));
+    liveFeed.push({ num2: '37' });
+    expect(store.getState()).toMatchObject({ liveNumber: '37', showSettled: false });
+    expect(store.getState().updatedAt).toEqual(at(12, 10));
+    detach();
+  });
+
+  it('turns settled at the draw by its own tick and asks for the result', () => {
+    vi.useFakeTimers({ now: at(10, 59, 58) });
+    const connection = fakeConnection();
+    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    expect(store.getState().showSettled).toBe(false);
+    const changes = vi.fn();
+    store.subscribe(changes);
+
+    vi.advanceTimersByTime(5000); // 11:00:03
+    expect(store.getState().showSettled).toBe(true);
+    expect(changes).toHaveBeenCalled();
+    // The start-up request came before the draw, so the draw's own request went out at once...
+    expect(connection.requests).toBe(2);
+    // ...and the next waits until that one is 10 s old.
+    vi.advanceTimersByTime(6000); // 11:00:09
+    expect(connection.requests).toBe(2);
+    vi.advanceTimersByTime(1000); // 11:00:10
+    expect(connection.requests).toBe(3);
+    detach();
+  });
+
+  it('attaches its reply handler once and lets go of everything when detached', () => {
+    vi.useFakeTimers({ now: at(9, 0) });
+    const connection = fakeConnection();
+    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    expect(connection.handlers.size).toBe(1);
+    detach();
+    expect(connection.handlers.size).toBe(0);
+    // Attached again (as a remount does), the start-up request is not repeated.
+    const again = store.attach();
+    expect(connection.requests).toBe(1);
+    again();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('moves the update line to the time a filing reply arrives, not at a tick', () => {
+    vi.useFakeTimers({ now: at(12, 40) });
+    const connection = fakeConnection();
+    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    vi.advanceTimersByTime(7000);
+    expect(store.getState().updatedAt).toEqual(at(12, 40));
+    connection.reply([replyElement(11, '42')]);
+    expect(store.getState().updatedAt).toEqual(at(12, 40, 7));
+    detach();
+  });
+
+  it('writes one diagnostic line for a reply cut short', () => {
+    vi.useFakeTimers({ now: at(11, 20) });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const connection = fakeConnection();
+    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    connection.reply([replyElement(11, '42')]);
+    expect(log).not.toHaveBeenCalled();
+    connection.reply([replyElement(13, '08'), { time: 15, result: 7 }, replyElement(17, '01')]);
+    expect(log.mock.calls).toEqual([
+      ['all_day reply cut short at element 1 of 3: "result": expected a text, got number'],
+    ]);
+    expect(store.getState().slots[13].result).toBe('08');
+    expect(store.getState().slots[17].result).toBe('');
+    log.mockRestore();
+    detach();
+  });
+
+  it('sends nothing on a Wednesday', () => {
+    vi.useFakeTimers({ now: at(10, 0, 0, WEDNESDAY) });
+    const connection = fakeConnection();
+    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    vi.advanceTimersByTime(3 * 3600_000);
+    expect(connection.requests).toBe(0);
+    expect(store.getState().showSettled).toBe(true);
+    detach();
+  });
+
+  it('tells clock listeners of every tick and the other views only of what they show', () => {
+    vi.useFakeTimers({ now: at(4, 30) });
+    const store = new HomeStore({ connection: fakeConnection(), liveFeed: fakeFeed() });
+    const detach = store.attach();
+    const views = vi.fn();
+    const clock = vi.fn();
+    store.subscribe(views);
+    store.subscribeClock(clock);
+    vi.advanceTimersByTime(3000);
+    expect(clock).toHaveBeenCalledTimes(3);
+    expect(store.getState().now).toEqual(at(4, 30, 3));
+    expect(views).not.toHaveBeenCalled();
+    detach();
+  });
+});

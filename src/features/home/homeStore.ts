@@ -1,0 +1,108 @@
+// The home screen's state: where the live feed, the "all_day" replies and the one-second
+// tick meet the draw schedule. Views subscribe to slices of it, so a live event re-renders
+// only the parts whose values changed.
+import {
+  cutShortLine,
+  onDayResults,
+  onLiveEvent,
+  onTick,
+  startHome,
+  type HomeState,
+  type Transition,
+} from '@domain/draw/homeState';
+
+/** What the home screen needs of the live connection. */
+export interface DayResultsChannel {
+  requestDayResults(): void;
+  onDayResults(handler: (payload: unknown) => void): () => void;
+}
+
+export interface LiveEvents {
+  listen(listener: (event: unknown) => void): () => void;
+}
+
+export interface HomeStoreDeps {
+  connection: DayResultsChannel;
+  liveFeed: LiveEvents;
+  clock?: () => Date;
+  tickMs?: number;
+}
+
+function showsDifferently(a: HomeState, b: HomeState): boolean {
+  return (
+    a.slots !== b.slots ||
+    a.currentResult !== b.currentResult ||
+    a.showSettled !== b.showSettled ||
+    a.liveNumber !== b.liveNumber ||
+    a.updatedAt !== b.updatedAt
+  );
+}
+
+export class HomeStore {
+  private state: HomeState;
+  private readonly listeners = new Set<() => void>();
+  private readonly clockListeners = new Set<() => void>();
+  private readonly clock: () => Date;
+  private started = false;
+
+  constructor(private readonly deps: HomeStoreDeps) {
+    this.clock = deps.clock ?? (() => new Date());
+    // Created with the time of creation; start() runs the start-up steps.
+    this.state = startHome(this.clock()).state;
+  }
+
+  getState = (): HomeState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Told at every evaluation, the once-a-second tick included, for views that count time. */
+  subscribeClock = (listener: () => void): (() => void) => {
+    this.clockListeners.add(listener);
+    return () => this.clockListeners.delete(listener);
+  };
+
+  /**
+   * Start-up (once per store), then the live feed, the day's results and the tick.
+   * Returns the function that detaches them again.
+   */
+  attach(): () => void {
+    if (!this.started) {
+      this.started = true;
+      this.apply(startHome(this.clock()));
+    }
+    const detachReplies = this.deps.connection.onDayResults((payload) => {
+      const transition = onDayResults(this.state, payload, this.clock());
+      const line = cutShortLine(payload, transition);
+      if (line !== undefined) console.log(line);
+      this.apply(transition);
+    });
+    const stopListening = this.deps.liveFeed.listen((event) =>
+      this.apply(onLiveEvent(this.state, event, this.clock())),
+    );
+    const timer = setInterval(() => this.tick(), this.deps.tickMs ?? 1000);
+    return () => {
+      clearInterval(timer);
+      stopListening();
+      detachReplies();
+    };
+  }
+
+  /** Re-evaluates the schedule now: every second, and when the app comes back to the foreground. */
+  tick(): void {
+    this.apply(onTick(this.state, this.clock()));
+  }
+
+  private apply(transition: Transition): void {
+    if (transition.requestDayResults) this.deps.connection.requestDayResults();
+    const previous = this.state;
+    if (transition.state === previous) return;
+    this.state = transition.state;
+    for (const listener of this.clockListeners) listener();
+    // The tick moves `now` every second; views are told only when something they show changed.
+    if (!showsDifferently(previous, transition.state)) return;
+    for (const listener of this.listeners) listener();
+  }
+}

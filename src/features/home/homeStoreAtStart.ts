@@ -1,0 +1,24 @@
+// The home screen's store, made as soon as the start screen knows it will give way to home, so
+// the home screen's first render finds it ready.
+import { SocketService } from '../../live/socketService';
+import { HomeStore } from './homeStore';
+
+let prepared: HomeStore | undefined;
+
+function createHomeStore(): HomeStore {
+  return new HomeStore({
+    connection: SocketService.liveConnection(),
+    liveFeed: SocketService.liveFeed,
+  });
+}
+
+export function prepareHomeStore(): void {
+  prepared ??= createHomeStore();
+}
+
+/** The prepared store, or a new one; each store is handed out once. */
+export function takeHomeStore(): HomeStore {
+  const store = prepared ?? createHomeStore();
+  prepared = undefined;
+  return store;
+}

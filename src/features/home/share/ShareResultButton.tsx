@@ -1,0 +1,81 @@
+// The share action on a result: draws the card and hands it to the share service.
+import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { drawTimeText } from '../../../ui/tileLabel';
+import { IconButton } from '../../../ui/IconButton';
+import { translate } from '../../../ui/translations/translate';
+import { localDayOf } from '@domain/calendar';
+import type { DrawHour } from '@domain/draw/slots';
+import { sharePicture, type ShareOutcome } from '../../../platform/share';
+import { drawShareCard, tilePictureOf } from './shareCard';
+import { shareCardTexts } from './shareTexts';
+import '../../../ui/myNumberMark.css';
+
+function outcomeMessage(outcome: ShareOutcome): string {
+  if (outcome.how !== 'downloaded') return '';
+  return outcome.textCopied
+    ? translate('The picture is saved and its text copied.')
+    : translate('The picture is saved.');
+}
+
+async function shareResult(hour: DrawHour, result: string): Promise<ShareOutcome> {
+  const texts = shareCardTexts({ day: localDayOf(new Date()), hour, result });
+  const png = await drawShareCard(texts, result, tilePictureOf(hour));
+  return sharePicture({ png, fileName: texts.fileName, title: texts.title, text: texts.text });
+}
+
+const SHARE_ICON =
+  'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 1 0 15 5c0 .24.04.47.09.7L8.04 9.81A2.99 2.99 0 1 0 6 15c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65A2.92 2.92 0 1 0 18 16.08z';
+
+const MESSAGE_MS = 4000;
+
+export function ShareResultButton({
+  hour,
+  result,
+  className = '',
+  testId = `share-${hour}`,
+}: {
+  hour: DrawHour;
+  result: string | null;
+  className?: string;
+  testId?: string;
+}) {
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => setMessage(''), MESSAGE_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+  if (!result) return null;
+  const label = `${translate('Share')} ${drawTimeText(hour)} — ${result}`;
+  return (
+    <>
+      <IconButton
+        className={`share-button ${className}`}
+        testId={testId}
+        label={label}
+        icon={SHARE_ICON}
+        size={20}
+        disabled={busy}
+        onClick={() => {
+          setBusy(true);
+          shareResult(hour, result)
+            .then((outcome) => setMessage(outcomeMessage(outcome)))
+            .catch((error: unknown) => {
+              console.log(`share: ${String(error)}`);
+              setMessage(translate('The result could not be shared.'));
+            })
+            .finally(() => setBusy(false));
+        }}
+      />
+      {message &&
+        createPortal(
+          <p className="share-message" role="status" data-testid="share-message">
+            {message}
+          </p>,
+          document.body,
+        )}
+    </>
+  );
+}

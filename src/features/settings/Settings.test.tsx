@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+
+let access = 'prompt';
+let answer = 'denied';
+const requests = vi.fn();
+vi.mock('../../platform/notifications', () => ({
+  notificationAccess: () => Promise.resolve(access),
+  requestNotificationAccess: () => {
+    requests();
+    access = answer;
+    return Promise.resolve(answer);
+  },
+  scheduleReminders: () => Promise.resolve(),
+  notifyNow: () => Promise.resolve(),
+}));
+
+const { Settings } = await import('./Settings');
+const { playerSettings } = await import('../../platform/playerSettingsStore');
+
+function open() {
+  render(
+    <MemoryRouter>
+      <Settings />
+    </MemoryRouter>,
+  );
+  return screen.findByRole('textbox', { name: 'Number (00–99)' });
+}
+
+beforeEach(async () => {
+  access = 'prompt';
+  answer = 'denied';
+  requests.mockClear();
+  await playerSettings.load();
+  await playerSettings.update((s) => ({
+    ...s,
+    myNumbers: [],
+    reminders: { hours: [], leadMinutes: 10 },
+    resultAlerts: [],
+  }));
+});
+afterEach(cleanup);
+
+describe('the settings screen', () => {
+  it('adds with Enter and with Add, refuses what is not two digits, removes', async () => {
+    const user = userEvent.setup();
+    const input = await open();
+    await user.type(input, '42{Enter}');
+    await user.type(input, '7');
+    await user.click(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByRole('status')).toHaveProperty(
+      'textContent',
+      'Enter a two-digit number from 00 to 99.',
+    );
+    await user.clear(input);
+    await user.type(input, '07');
+    await user.click(screen.getByRole('button', { name: 'Add' }));
+    expect(playerSettings.getSnapshot().settings.myNumbers).toEqual(['42', '07']);
+    await user.click(screen.getByRole('button', { name: 'Remove 42' }));
+    expect(playerSettings.getSnapshot().settings.myNumbers).toEqual(['07']);
+  });
+
+  it('asks for permission once, at the first reminder, and shows a refusal without an error', async () => {
+    const user = userEvent.setup();
+    await open();
+    const eleven = screen.getAllByRole('checkbox', { name: '11:00 AM' })[0] as HTMLInputElement;
+    const one = screen.getAllByRole('checkbox', { name: '1:00 PM' })[0] as HTMLInputElement;
+    await user.click(eleven);
+    await screen.findByText(/Notifications are turned off for this app/);
+    await user.click(one);
+    expect(requests).toHaveBeenCalledTimes(1);
+    expect(eleven.checked && one.checked).toBe(true);
+    expect(playerSettings.getSnapshot().settings.reminders.hours).toEqual([11, 13]);
+  });
+
+  it('asks nothing when notifications are already allowed, and names the next reminder', async () => {
+    access = 'granted';
+    const user = userEvent.setup();
+    await open();
+    // Lets the screen read the permission before the first click.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await user.click(screen.getAllByRole('checkbox', { name: '9:00 PM' })[0] as HTMLInputElement);
+    expect(requests).not.toHaveBeenCalled();
+    expect(await screen.findByText(/^Next reminder:/)).toBeTruthy();
+    expect(screen.queryByText(/Notifications are turned off/)).toBeNull();
+  });
+});

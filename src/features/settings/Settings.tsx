@@ -1,0 +1,332 @@
+// The player's settings: my numbers, a reminder before chosen draws, and a notification when a
+// chosen draw's result is in. Every change is stored at once.
+import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { AppBar } from '../../ui/AppBar';
+import { drawTimeText } from '../../ui/tileLabel';
+import { translate } from '../../ui/translations/translate';
+import {
+  addMyNumber,
+  MAX_MY_NUMBERS,
+  removeMyNumber,
+  type AddRefusal,
+} from '@domain/player/myNumbers';
+import {
+  inDrawOrder,
+  LEAD_TIMES,
+  type LeadMinutes,
+  type PlayerSettings,
+} from '@domain/player/playerSettings';
+import { planReminders } from '@domain/player/reminderPlan';
+import { DRAW_HOURS, type DrawHour } from '@domain/draw/slots';
+import {
+  notificationAccess,
+  requestNotificationAccess,
+  type NotificationAccess,
+} from '../../platform/notifications';
+import { playerSettings } from '../../platform/playerSettingsStore';
+import { rescheduleReminders } from './playerFeatures';
+import { usePlayerSettings } from '../../ui/usePlayerSettings';
+import './settings.css';
+
+const REFUSALS: Record<AddRefusal, string> = {
+  'not-two-digits': 'Enter a two-digit number from 00 to 99.',
+  'already-there': 'That number is already in your list.',
+  'list-full': `You can keep up to ${MAX_MY_NUMBERS} numbers.`,
+};
+
+const update = (change: (s: PlayerSettings) => PlayerSettings) =>
+  void playerSettings.update(change);
+
+type Change = (next: (s: PlayerSettings) => PlayerSettings) => void;
+
+interface SectionProps {
+  settings: PlayerSettings;
+  access: NotificationAccess | undefined;
+  change: Change;
+}
+
+/** How many things in `s` would bring a notification. */
+const notifying = (s: PlayerSettings) =>
+  s.reminders.hours.length + s.resultAlerts.length + s.myNumbers.length;
+
+/** The permission to notify: read when the screen opens, asked when something first needs it. */
+function useNotificationAccess() {
+  const [access, setAccess] = useState<NotificationAccess | undefined>();
+  useEffect(() => {
+    let current = true;
+    notificationAccess()
+      .then((a) => current && setAccess(a))
+      .catch(() => current && setAccess('unsupported'));
+    return () => {
+      current = false;
+    };
+  }, []);
+  /** Applies a change; asks for permission when it is the first thing that notifies. */
+  const change = useCallback(
+    (next: (s: PlayerSettings) => PlayerSettings) => {
+      const before = notifying(playerSettings.getSnapshot().settings);
+      update(next);
+      if (notifying(playerSettings.getSnapshot().settings) <= before) return;
+      const ask = async () => {
+        // A tap before the screen has read the permission reads it now.
+        const known = access ?? (await notificationAccess().catch(() => 'unsupported' as const));
+        if (known !== 'prompt') return setAccess(known);
+        const answer = await requestNotificationAccess().catch(() => 'unsupported' as const);
+        setAccess(answer);
+        // Reminders planned before the answer could not be handed to the system yet.
+        if (answer === 'granted') await rescheduleReminders();
+      };
+      ask().catch((error: unknown) => console.log(`reminders: ${String(error)}`));
+    },
+    [access],
+  );
+  return { access, change };
+}
+
+function MyNumbers({ numbers, change }: { numbers: readonly string[]; change: Change }) {
+  const [input, setInput] = useState('');
+  const [message, setMessage] = useState('');
+  const inputId = useId();
+  const messageId = useId();
+  const add = (event: FormEvent) => {
+    event.preventDefault();
+    const outcome = addMyNumber(numbers, input);
+    if (!outcome.ok) {
+      setMessage(translate(REFUSALS[outcome.refusal]));
+      return;
+    }
+    setMessage('');
+    setInput('');
+    change((s) => ({ ...s, myNumbers: outcome.numbers }));
+  };
+  return (
+    <section className="settings__section" aria-labelledby={`${inputId}-title`}>
+      <h2 id={`${inputId}-title`} className="settings__heading">
+        {translate('My numbers')}
+      </h2>
+      <form className="my-numbers__form" onSubmit={add} noValidate>
+        <label htmlFor={inputId} className="settings__label">
+          {translate('Number (00–99)')}
+        </label>
+        <div className="my-numbers__row">
+          <input
+            id={inputId}
+            className="my-numbers__input"
+            data-testid="my-number-input"
+            inputMode="numeric"
+            autoComplete="off"
+            maxLength={2}
+            value={input}
+            aria-invalid={message ? true : undefined}
+            aria-describedby={messageId}
+            onChange={(e) => setInput(e.target.value)}
+          />
+          <button type="submit" className="settings__button" data-testid="my-number-add">
+            {translate('Add')}
+          </button>
+        </div>
+        <p
+          id={messageId}
+          className="my-numbers__message"
+          role="status"
+          data-testid="my-number-message"
+        >
+          {message}
+        </p>
+      </form>
+      {numbers.length === 0 ? (
+        <p className="settings__note">{translate('No numbers yet.')}</p>
+      ) : (
+        <ul
+          className="my-numbers__list"
+          aria-label={translate('My numbers')}
+          data-testid="my-numbers"
+        >
+          {numbers.map((n) => (
+            <li key={n} className="my-numbers__item">
+              <span className="my-numbers__number">{n}</span>
+              <button
+                type="button"
+                className="my-numbers__remove"
+                aria-label={`${translate('Remove')} ${n}`}
+                onClick={() => change((s) => ({ ...s, myNumbers: removeMyNumber(s.myNumbers, n) }))}
+              >
+                {translate('Remove')}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <p className="settings__note">
+        {translate('A result that is one of your numbers is marked, and always notified.')}
+      </p>
+    </section>
+  );
+}
+
+function DrawChoices({
+  legend,
+  chosen,
+  testId,
+  onToggle,
+}: {
+  legend: string;
+  chosen: readonly DrawHour[];
+  testId: string;
+  onToggle: (hour: DrawHour, on: boolean) => void;
+}) {
+  return (
+    <fieldset className="settings__draws">
+      <legend className="settings__label">{legend}</legend>
+      {DRAW_HOURS.map((hour) => (
+        <label key={hour} className="settings__draw">
+          <input
+            type="checkbox"
+            data-testid={`${testId}-${hour}`}
+            checked={chosen.includes(hour)}
+            onChange={(e) => onToggle(hour, e.target.checked)}
+          />
+          <span>{drawTimeText(hour)}</span>
+        </label>
+      ))}
+    </fieldset>
+  );
+}
+
+const toggled = (hours: readonly DrawHour[], hour: DrawHour, on: boolean) =>
+  inDrawOrder(on ? [...hours, hour] : hours.filter((h) => h !== hour));
+
+const WHEN = new Intl.DateTimeFormat('en-GB', {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+});
+
+/** What the notification sections say about permission, or the next reminder. */
+function AccessNote({
+  access,
+  wanted,
+}: {
+  access: NotificationAccess | undefined;
+  wanted: boolean;
+}) {
+  if (!wanted || access === undefined || access === 'granted' || access === 'prompt') return null;
+  return (
+    <p className="settings__refused" data-testid="notifications-refused">
+      {access === 'denied'
+        ? translate(
+            'Notifications are turned off for this app, so none can be shown. Allow them in the system or browser settings.',
+          )
+        : translate('This browser cannot show notifications.')}
+    </p>
+  );
+}
+
+function Reminders({ settings, access, change }: SectionProps) {
+  const { hours, leadMinutes } = settings.reminders;
+  const leadId = useId();
+  const next = access === 'granted' ? planReminders(settings.reminders, new Date())[0] : undefined;
+  return (
+    <section className="settings__section" aria-labelledby={`${leadId}-title`}>
+      <h2 id={`${leadId}-title`} className="settings__heading">
+        {translate('Reminder before the draw')}
+      </h2>
+      <DrawChoices
+        legend={translate('Remind me before these draws')}
+        chosen={hours}
+        testId="reminder"
+        onToggle={(hour, on) =>
+          change((s) => ({
+            ...s,
+            reminders: { ...s.reminders, hours: toggled(s.reminders.hours, hour, on) },
+          }))
+        }
+      />
+      <div className="settings__lead">
+        <label htmlFor={leadId} className="settings__label">
+          {translate('How long before')}
+        </label>
+        <select
+          id={leadId}
+          className="settings__select"
+          data-testid="reminder-lead"
+          value={leadMinutes}
+          onChange={(e) =>
+            change((s) => ({
+              ...s,
+              reminders: { ...s.reminders, leadMinutes: Number(e.target.value) as LeadMinutes },
+            }))
+          }
+        >
+          {LEAD_TIMES.map((m) => (
+            <option key={m} value={m}>
+              {`${m} ${translate('minutes')}`}
+            </option>
+          ))}
+        </select>
+      </div>
+      <AccessNote access={access} wanted={hours.length > 0} />
+      {next && (
+        <p className="settings__note" data-testid="next-reminder">
+          {`${translate('Next reminder:')} ${WHEN.format(next.at)}`}
+        </p>
+      )}
+    </section>
+  );
+}
+
+function ResultAlerts({ settings, access, change }: SectionProps) {
+  const titleId = useId();
+  return (
+    <section className="settings__section" aria-labelledby={titleId}>
+      <h2 id={titleId} className="settings__heading">
+        {translate('Notification when the result is in')}
+      </h2>
+      <DrawChoices
+        legend={translate('Tell me the result of these draws')}
+        chosen={settings.resultAlerts}
+        testId="result-alert"
+        onToggle={(hour, on) =>
+          change((s) => ({ ...s, resultAlerts: toggled(s.resultAlerts, hour, on) }))
+        }
+      />
+      <AccessNote
+        access={access}
+        wanted={settings.resultAlerts.length > 0 && settings.reminders.hours.length === 0}
+      />
+    </section>
+  );
+}
+
+export function Settings() {
+  const { settings, loaded } = usePlayerSettings();
+  const { access, change } = useNotificationAccess();
+  useEffect(() => void playerSettings.load(), []);
+  return (
+    <div className="app-page">
+      <AppBar title={translate('Settings')} back />
+      <main className="settings" data-testid="settings">
+        {!loaded ? (
+          <div className="progress" role="progressbar" aria-label={translate('Loading')} />
+        ) : (
+          <>
+            <MyNumbers numbers={settings.myNumbers} change={change} />
+            <Reminders settings={settings} access={access} change={change} />
+            <ResultAlerts settings={settings} access={access} change={change} />
+            {!Capacitor.isNativePlatform() && (
+              <p className="settings__note settings__limit" data-testid="browser-limit">
+                {translate(
+                  'In the browser, reminders and notifications come only while the app is open, in this tab or in a background tab.',
+                )}
+              </p>
+            )}
+          </>
+        )}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+// The player features that run beside the home screen: the stored settings are read, the
+// reminders follow them, and each new settled result may bring a notification.
+import { planReminders } from '@domain/player/reminderPlan';
+import { observeSettled, startWatch, type ResultWatch } from '@domain/player/resultNotifications';
+import type { HomeState } from '@domain/draw/homeState';
+import { onResume } from '../../platform/appLifecycle';
+import { notifyNow, scheduleReminders } from '../../platform/notifications';
+import { playerSettings } from '../../platform/playerSettingsStore';
+import { reminderNotification, resultNotification } from './playerNotices';
+
+export interface WatchedHome {
+  getState(): HomeState;
+  subscribe(listener: () => void): () => void;
+}
+
+const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${String(error)}`);
+
+/** Plans the coming week's reminders again from the current settings. */
+export function rescheduleReminders(now = new Date()): Promise<void> {
+  const { reminders } = playerSettings.getSnapshot().settings;
+  return scheduleReminders(planReminders(reminders, now).map(reminderNotification));
+}
+
+// One watch per home state for the whole run, so re-attaching the screen forgets nothing.
+const watches = new WeakMap<WatchedHome, ResultWatch>();
+
+function watchResults(home: WatchedHome): () => void {
+  if (!watches.has(home)) watches.set(home, startWatch(home.getState().now));
+  const look = () => {
+    const outcome = observeSettled(
+      watches.get(home) as ResultWatch,
+      home.getState(),
+      playerSettings.getSnapshot().settings,
+    );
+    watches.set(home, outcome.watch);
+    if (outcome.notice) {
+      notifyNow(resultNotification(outcome.notice)).catch(logFailure('result notification'));
+    }
+  };
+  look();
+  return home.subscribe(look);
+}
+
+function followReminderSettings(): () => void {
+  let planned: unknown;
+  const replan = () => {
+    const { settings, loaded } = playerSettings.getSnapshot();
+    if (!loaded || settings.reminders === planned) return;
+    planned = settings.reminders;
+    rescheduleReminders().catch(logFailure('reminders'));
+  };
+  const stopSettings = playerSettings.subscribe(replan);
+  // Back from the background the week ahead is planned again from the new moment.
+  const stopResume = onResume(() => rescheduleReminders().catch(logFailure('reminders')));
+  void playerSettings.load().then(replan);
+  return () => {
+    stopSettings();
+    stopResume();
+  };
+}
+
+export function startPlayerFeatures(home: WatchedHome): () => void {
+  const stopReminders = followReminderSettings();
+  const stopResults = watchResults(home);
+  return () => {
+    stopResults();
+    stopReminders();
+  };
+}

@@ -1,0 +1,15 @@
+// The settings fixed when the app is built; nothing changes them at run time.
+import { resolveSettings } from '../../build/settingsRules';
+
+const resolved = resolveSettings(
+  {
+    VITE_LIVE_SERVER_URL: import.meta.env.VITE_LIVE_SERVER_URL as string | undefined,
+    VITE_RESULTS_API_URL: import.meta.env.VITE_RESULTS_API_URL as string | undefined,
+    VITE_CHANNEL_URL: import.meta.env.VITE_CHANNEL_URL as string | undefined,
+  },
+  typeof window !== 'undefined' ? window.location.origin : 'http://localhost',
+);
+
+export const liveServerUrl: string = resolved.liveServerUrl;
+export const resultsApiUrl: string = resolved.resultsApiUrl;
+export const channelUrl: string = resolved.channelUrl;

@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyScreen } from './lazyPiece';
+
+const Failed = () => <p>could not load</p>;
+const Loaded = () => <p>the screen</p>;
+
+describe('lazyScreen', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the failure while open, loads again when shown anew, then keeps the module', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<typeof Loaded>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Loaded);
+    const Screen = lazyScreen(load, Failed);
+
+    const first = render(<Screen />);
+    expect(await screen.findByText('could not load')).toBeTruthy();
+    first.rerender(<Screen />);
+    expect(screen.getByText('could not load')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    const second = render(<Screen />);
+    expect(await screen.findByText('the screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    second.unmount();
+
+    render(<Screen />);
+    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
