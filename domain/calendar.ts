@@ -1,7 +1,37 @@
-// Dates as keys, "yyyy-MM-dd": the local day of a moment, and the date part of a record's
-// `created_time`, under which the history groups it.
+// Local days: their keys ("yyyy-MM-dd"), their numbers, stepping from one to another, and the
+// date part of a record's `created_time`, under which the history groups it.
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
+/** A number as two digits at least: 7 → "07". */
+export const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Local midnight of the day `days` after (or, when negative, before) the local day of `time`. */
+export function addDays(time: Date, days: number): Date {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate() + days);
+}
+
+/** Local midnight of the local day of `time`. */
+export const startOfDay = (time: Date): Date => addDays(time, 0);
+
+/** Calendar days since 1970-01-01 of the local day of `time`, unaffected by daylight saving. */
+export function dayNumber(time: Date): number {
+  return Math.round(Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) / 86_400_000);
+}
+
+/** The local date of `time` written "dd/MM/yyyy". */
+export function ddMMyyyy(time: Date): string {
+  return `${pad2(time.getDate())}/${pad2(time.getMonth() + 1)}/${time.getFullYear()}`;
+}
+
+/** Reads "yyyy-MM-dd" as local midnight of that date; anything else throws. */
+export function parseLocalDay(text: string): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (match) {
+    const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+    const day = new Date(y, m - 1, d);
+    if (day.getFullYear() === y && day.getMonth() === m - 1 && day.getDate() === d) return day;
+  }
+  throw new Error(`a date must be written yyyy-MM-dd, got "${text}"`);
+}
 
 /** The local date of `time`, "yyyy-MM-dd". */
 export function localDayOf(time: Date): string {

@@ -4,7 +4,8 @@
 // generating the days before it, and the same seed always gives the same history.
 import { DRAW_HOURS, drawTimeOn, type DrawHour } from '@domain/draw/slots';
 import { isDrawFreeDay } from '@domain/draw/closedDates';
-import { localDayOf } from '@domain/calendar';
+import { mulberry32, xmur3 } from '@domain/seededRandom';
+import { addDays, dayNumber, localDayOf, pad2, parseLocalDay, startOfDay } from '@domain/calendar';
 import { NumberResult, type NumberResultJson } from '@domain/results/numberResult';
 
 export const DEFAULT_SEED = 2022;
@@ -25,35 +26,10 @@ export interface DrawFigures {
   num2: string;
 }
 
-// xmur3 string hash and mulberry32 generator: small, fast and good enough for made-up figures.
-function xmur3(text: string): number {
-  let h = 1779033703 ^ text.length;
-  for (let i = 0; i < text.length; i++) {
-    h = Math.imul(h ^ text.charCodeAt(i), 3432918353);
-    h = (h << 13) | (h >>> 19);
-  }
-  h = Math.imul(h ^ (h >>> 16), 2246822507);
-  h = Math.imul(h ^ (h >>> 13), 3266489909);
-  return (h ^ (h >>> 16)) >>> 0;
-}
-
-export function mulberry32(state: number): () => number {
-  let a = state >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A generator seeded from any text key. */
 export function randomFor(key: string): () => number {
   return mulberry32(xmur3(key));
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Cents written with thousands separators and two decimals: 161245 → "1,612.45". */
 function money(cents: number): string {
@@ -75,24 +51,10 @@ export function figuresFrom(random: () => number): DrawFigures {
 export const dateKey: (day: Date) => string = localDayOf;
 
 /** Reads "yyyy-MM-dd" as local midnight of that date; anything else throws. */
-export function parseDateKey(text: string): Date {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (match) {
-    const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-    const day = new Date(y, m - 1, d);
-    if (day.getFullYear() === y && day.getMonth() === m - 1 && day.getDate() === d) return day;
-  }
-  throw new Error(`a date must be written yyyy-MM-dd, got "${text}"`);
-}
+export const parseDateKey: (text: string) => Date = parseLocalDay;
 
-const startOfDay = (time: Date) => new Date(time.getFullYear(), time.getMonth(), time.getDate());
-const nextDay = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-const previousDay = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
-
-/** Calendar days since 1970-01-01, unaffected by daylight-saving shifts. */
-function dayNumber(day: Date): number {
-  return Math.round(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86_400_000);
-}
+const nextDay = (day: Date) => addDays(day, 1);
+const previousDay = (day: Date) => addDays(day, -1);
 
 export function isOpenDay(day: Date): boolean {
   return !isDrawFreeDay(day);

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { Server as NetServer, type AddressInfo, type Socket } from 'node:net';
 import type { Server } from 'socket.io';
 import type { PolicyServerSettings } from '../build/contentSecurityPolicy';
+import { addDays } from '@domain/calendar';
 import { DRAW_HOURS } from '@domain/draw/slots';
 import {
   DEFAULT_SEED,
@@ -126,7 +127,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   // Yesterday's last result can come out after midnight when publication is late.
   const publicationKey = () => {
     const time = now();
-    const yesterday = new Date(time.getFullYear(), time.getMonth(), time.getDate() - 1);
+    const yesterday = addDays(time, -1);
     return `${dayKey()}|${publishedCount(yesterday, time)}`;
   };
 

@@ -1,5 +1,6 @@
 // Shifted time for tests that open the app at a chosen moment: the clock starts at `start` and
 // then runs at real speed.
+import { shiftDate } from '../src/lib/shiftedDate';
 
 /** A clock that reads `start` now and then runs on at real speed. */
 export function shiftedNow(start: Date): () => Date {
@@ -13,19 +14,10 @@ export function shiftedNow(start: Date): () => Date {
  * fakes those as well, which spoils figures that time paints or idle and reconnection timings.
  */
 export function shiftedDateScript(start: Date): string {
+  // Code run through tsx names its classes with a helper the page lacks; a no-op stands in.
   return `(() => {
-  const RealDate = Date;
-  const offset = ${start.getTime()} - RealDate.now();
-  class ShiftedDate extends RealDate {
-    constructor(...args) {
-      if (args.length === 0) super(RealDate.now() + offset);
-      else super(...args);
-    }
-    static now() {
-      return RealDate.now() + offset;
-    }
-  }
-  window.Date = ShiftedDate;
+  const __name = (target) => target;
+  (${shiftDate.toString()})(${start.getTime()} - Date.now());
 })();`;
 }
 

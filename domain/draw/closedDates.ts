@@ -1,5 +1,6 @@
 // The dates on which the draw is closed all day, besides every Wednesday.
 // The home screen's schedule and the holidays screen read this one table.
+import { addDays, ddMMyyyy } from '../calendar';
 
 export interface ClosedDate {
   /** "dd/MM/yyyy" */
@@ -23,13 +24,6 @@ export const CLOSED_DATES: readonly ClosedDate[] = Object.freeze([
 /** The closed-date list as the home screen keeps it: "dd/MM/yyyy" texts in table order. */
 export const holidays: readonly string[] = Object.freeze(CLOSED_DATES.map((d) => d.date));
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The local date of `time` written "dd/MM/yyyy". */
-function ddMMyyyy(time: Date): string {
-  return `${pad2(time.getDate())}/${pad2(time.getMonth() + 1)}/${time.getFullYear()}`;
-}
-
 export function isWednesday(time: Date): boolean {
   return time.getDay() === 3;
 }
@@ -46,7 +40,7 @@ export function isDrawFreeDay(time: Date): boolean {
 /** The local midnights of the days with draws among `count` days from `from`'s own day on. */
 export function* drawDaysFrom(from: Date, count: number): Generator<Date> {
   for (let offset = 0; offset < count; offset++) {
-    const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset);
+    const day = addDays(from, offset);
     if (!isDrawFreeDay(day)) yield day;
   }
 }

@@ -1,5 +1,6 @@
 // The reminders to schedule for the coming week: one per chosen draw, the lead time before it,
 // on days with draws only.
+import { dayNumber } from '../calendar';
 import { drawDaysFrom } from '../draw/closedDates';
 import type { ReminderSettings } from './playerSettings';
 import { drawTimeOn, type DrawHour } from '../draw/slots';
@@ -20,10 +21,7 @@ const MS_PER_MINUTE = 60_000;
 
 /** An id that fits a 32-bit integer (phones require it): the local day's number and the hour. */
 function reminderId(drawAt: Date): number {
-  const dayNumber = Math.round(
-    Date.UTC(drawAt.getFullYear(), drawAt.getMonth(), drawAt.getDate()) / 86_400_000,
-  );
-  return dayNumber * 100 + drawAt.getHours();
+  return dayNumber(drawAt) * 100 + drawAt.getHours();
 }
 
 /**

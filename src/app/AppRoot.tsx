@@ -1,12 +1,13 @@
 // The app root: the navigation host with its routes; the home screen stays under pushed screens.
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { HashRouter, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { StartScreen } from '../features/start/StartScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { startPlayerFeaturesLater } from '../features/settings/playerFeaturesLater';
 import { Holiday } from '../features/holidays/Holiday';
-import { HistoryUnavailable } from '../features/history/HistoryUnavailable';
-import { lazyScreen } from '../ui/lazyPiece';
+import { ScreenUnavailable } from '../ui/ScreenUnavailable';
+import { translate } from '../ui/translations/translate';
+import { lazyPiece } from '../ui/lazyPiece';
 import {
   attachNavigation,
   navigationMounted,
@@ -15,16 +16,16 @@ import {
   startOnStartScreen,
 } from '../ui/navigation';
 
-// The history screen and its list machinery load when it is first opened; offline before they
-// were cached, the screen shows its error view and the next opening loads again.
-const History = lazyScreen(
+// The history and settings screens load when first opened; offline before their code was
+// cached, a screen shows its error view and loads again when opened anew.
+const History = lazyPiece(
   () => import('../features/history/History').then((module) => module.History),
-  HistoryUnavailable,
+  () => <ScreenUnavailable title="History" />,
 );
 
-// So does the settings screen.
-const Settings = lazy(() =>
-  import('../features/settings/Settings').then((module) => ({ default: module.Settings })),
+const Settings = lazyPiece(
+  () => import('../features/settings/Settings').then((module) => module.Settings),
+  () => <ScreenUnavailable title={translate('Settings')} />,
 );
 
 const APP_TITLE = 'Zentary 2D';

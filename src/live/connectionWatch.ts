@@ -2,6 +2,7 @@
 // shows "Reconnecting…", and a connection the server ended offers to open a new one.
 
 import type { LiveConnection, LiveLinkState } from './socketService';
+import { Subscribable } from '../lib/subscribable';
 
 /** What the home screen needs of the live connection to tell the player about it. */
 export type LiveLink = Pick<LiveConnection, 'linkState' | 'onLinkStateChange' | 'reopen'>;
@@ -14,7 +15,7 @@ export const NOTICE_GRACE_MS = 3000;
 export class ConnectionWatch {
   private shown: LinkNotice = 'none';
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   /** A new connection was asked for and the link has not moved on from "ended" yet. */
   private reopening = false;
 
@@ -25,10 +26,7 @@ export class ConnectionWatch {
 
   notice = (): LinkNotice => this.shown;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   /** Starts following the connection; returns the way to stop. */
   attach(): () => void {
@@ -83,6 +81,6 @@ export class ConnectionWatch {
   private show(notice: LinkNotice): void {
     if (notice === this.shown) return;
     this.shown = notice;
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 }

@@ -4,6 +4,7 @@ import type { Socket } from 'socket.io-client';
 import { LiveFeed } from './liveFeed';
 import { PacketType } from './packetParser';
 import { openLiveSocket } from './liveSocket';
+import { Subscribable } from '../lib/subscribable';
 
 /** How the live connection stands, as a connection notice shows it. */
 export type LiveLinkState = 'connected' | 'reconnecting' | 'ended';
@@ -69,8 +70,8 @@ function closeAbandonedAttempt(socket: Socket): void {
  */
 class LiveLink implements LiveConnection {
   private current: Socket;
-  private readonly dayResultHandlers = new Set<{ handler: (payload: unknown) => void }>();
-  private readonly stateListeners = new Set<{ listener: (state: LiveLinkState) => void }>();
+  private readonly dayResults = new Subscribable<[payload: unknown]>();
+  private readonly stateChanges = new Subscribable<[state: LiveLinkState]>();
   private reported: LiveLinkState = 'reconnecting';
 
   constructor(
@@ -88,11 +89,7 @@ class LiveLink implements LiveConnection {
   }
 
   onDayResults(handler: (payload: unknown) => void): () => void {
-    const entry = { handler };
-    this.dayResultHandlers.add(entry);
-    return () => {
-      this.dayResultHandlers.delete(entry);
-    };
+    return this.dayResults.subscribe(handler);
   }
 
   isConnected(): boolean {
@@ -107,11 +104,7 @@ class LiveLink implements LiveConnection {
   }
 
   onLinkStateChange(listener: (state: LiveLinkState) => void): () => void {
-    const entry = { listener };
-    this.stateListeners.add(entry);
-    return () => {
-      this.stateListeners.delete(entry);
-    };
+    return this.stateChanges.subscribe(listener);
   }
 
   reopen(): void {
@@ -155,10 +148,7 @@ class LiveLink implements LiveConnection {
       this.onResult(eventPayload(args));
     });
     socket.on(DAY_RESULTS, (...args: unknown[]) => {
-      const payload = eventPayload(args);
-      for (const entry of [...this.dayResultHandlers]) {
-        if (this.dayResultHandlers.has(entry)) entry.handler(payload);
-      }
+      this.dayResults.notify(eventPayload(args));
     });
     return socket;
   }
@@ -167,9 +157,7 @@ class LiveLink implements LiveConnection {
     const state = this.linkState();
     if (state === this.reported) return;
     this.reported = state;
-    for (const entry of [...this.stateListeners]) {
-      if (this.stateListeners.has(entry)) entry.listener(state);
-    }
+    this.stateChanges.notify(state);
   }
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { liveWindowOf } from '@domain/draw/slots';
 import { isDrawFreeDay } from '@domain/draw/closedDates';
-import { demoOffsetMs, shiftDate } from './demoClock';
+import { demoOffsetMs } from './demoClock';
+import { shiftDate } from '../lib/shiftedDate';
 
 // 2024-06-11 is a Tuesday, 2024-06-12 a Wednesday.
 const at = (d: number, h: number, mi: number) => new Date(2024, 5, d, h, mi, 0);

@@ -4,6 +4,7 @@
 // condition below is false when the app is built, and the module does nothing.
 import { drawDaysFrom } from '@domain/draw/closedDates';
 import { DRAW_SLOTS, secondOfDay } from '@domain/draw/slots';
+import { shiftDate } from '../lib/shiftedDate';
 
 /** A window this close to its end is skipped: the demo should not end in a few minutes. */
 const MIN_LEFT_SECONDS = 15 * 60;
@@ -25,22 +26,6 @@ export function demoOffsetMs(now: Date): number {
     }
   }
   return 0;
-}
-
-/** Replaces the page's Date with one that runs `offsetMs` ahead; timers are left alone. */
-export function shiftDate(offsetMs: number): void {
-  if (offsetMs === 0) return;
-  const RealDate = Date;
-  class ShiftedDate extends RealDate {
-    constructor(...args: unknown[]) {
-      if (args.length === 0) super(RealDate.now() + offsetMs);
-      else super(...(args as ConstructorParameters<typeof Date>));
-    }
-    static override now() {
-      return RealDate.now() + offsetMs;
-    }
-  }
-  globalThis.Date = ShiftedDate as DateConstructor;
 }
 
 if (import.meta.env.VITE_DEMO_CLOCK === 'next-live-window') {

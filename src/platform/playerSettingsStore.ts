@@ -1,7 +1,7 @@
 // The player's settings, read from the preference store at start and written back at each
 // change. Views read them through `usePlayerSettings`; the reminders and result notifications
 // follow them through `subscribe`.
-import { Preferences } from '@capacitor/preferences';
+import { NotATextError, readPreference, writePreference } from './preferences';
 import {
   DEFAULT_SETTINGS,
   readSettings,
@@ -11,6 +11,7 @@ import {
   type PlayerSettings,
   type SettingsGroup,
 } from '@domain/player/playerSettings';
+import { Subscribable } from '../lib/subscribable';
 
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -19,14 +20,15 @@ export interface KeyValueStore {
 
 export const preferencesStore: KeyValueStore = {
   async get(key) {
-    const { value } = (await Preferences.get({ key })) as { value: unknown };
-    if (value === null || value === undefined) return null;
-    // Anything but a text cannot be ours: read it as damaged.
-    return typeof value === 'string' ? value : '';
+    try {
+      return await readPreference(key);
+    } catch (error) {
+      // Anything but a text cannot be ours: read it as damaged, to be written anew.
+      if (error instanceof NotATextError) return '';
+      throw error;
+    }
   },
-  async set(key, value) {
-    await Preferences.set({ key, value });
-  },
+  set: writePreference,
 };
 
 export interface SettingsSnapshot {
@@ -37,7 +39,7 @@ export interface SettingsSnapshot {
 
 export class PlayerSettingsStore {
   private snapshot: SettingsSnapshot = { settings: DEFAULT_SETTINGS, loaded: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private loading: Promise<void> | undefined;
   // Writes go out one after another, so the last change is the one stored.
   private writes: Promise<void> = Promise.resolve();
@@ -46,10 +48,7 @@ export class PlayerSettingsStore {
 
   getSnapshot = (): SettingsSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   /** Reads the stored settings once; a damaged group is rewritten with its defaults. */
   load(): Promise<void> {
@@ -96,7 +95,7 @@ export class PlayerSettingsStore {
 
   private publish(snapshot: SettingsSnapshot): void {
     this.snapshot = snapshot;
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 }
 

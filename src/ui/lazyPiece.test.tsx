@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazyPiece';
+import { lazyPiece } from './lazyPiece';
 
 const Failed = () => <p>could not load</p>;
 const Loaded = () => <p>the screen</p>;
 
-describe('lazyScreen', () => {
+describe('lazyPiece', () => {
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
@@ -19,7 +19,7 @@ describe('lazyScreen', () => {
       .fn<() => Promise<typeof Loaded>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(Loaded);
-    const Screen = lazyScreen(load, Failed);
+    const Screen = lazyPiece(load, Failed);
 
     const first = render(<Screen />);
     expect(await screen.findByText('could not load')).toBeTruthy();
@@ -35,6 +35,24 @@ describe('lazyScreen', () => {
 
     render(<Screen />);
     expect(screen.getByText('the screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads again when the device comes back online, without a new showing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<typeof Loaded>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Loaded);
+    const Button = lazyPiece(load);
+
+    const { container } = render(<Button />);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(container.textContent).toBe('');
+    window.dispatchEvent(new Event('online'));
+    expect(await screen.findByText('the screen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

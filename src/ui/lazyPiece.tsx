@@ -1,7 +1,17 @@
-// A screen whose code loads when it is first shown. A failed load (offline before the code was
-// cached) shows the screen's own error view instead of taking the whole app down, and the next
-// showing of the screen loads again.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+// A piece of the app whose code loads when it is first shown: a screen, a dialog, a button.
+// Every such piece follows one rule when its code cannot be loaded (offline before the code was
+// cached): it shows its fallback (a screen its error view, anything else nothing) instead of
+// taking the app down, and it loads again when it is shown anew or when the device comes back
+// online, whichever is first. Once loaded, the code stays.
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 interface BoundaryProps {
   fallback: ReactNode;
@@ -24,46 +34,57 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 }
 
-/**
- * `load` runs when the screen is first shown; its module stays once loaded. A failed load shows
- * `Failed` for as long as the screen stays open; the next showing (a fresh mount) loads again.
- */
-export function lazyScreen(
-  load: () => Promise<ComponentType>,
-  Failed: ComponentType,
-): ComponentType {
-  let loaded: ComponentType | undefined;
-  let attempt: ComponentType | undefined;
-  let failed: ComponentType | undefined;
+const Nothing = () => null;
 
-  function start(): ComponentType {
-    const Screen = lazy(() =>
+/** `load` runs when the piece is first shown; `Failed` stands in while its code is missing. */
+export function lazyPiece<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+  Failed: ComponentType = Nothing,
+): ComponentType<Props> {
+  let loaded: ComponentType<Props> | undefined;
+  let attempt: ComponentType<Props> | undefined;
+  let failed: ComponentType<Props> | undefined;
+
+  function start(): ComponentType<Props> {
+    const Piece = lazy(() =>
       load().then(
         (component) => {
           loaded = component;
           return { default: component };
         },
         (error: unknown) => {
-          failed = Screen;
+          failed = Piece;
           throw error;
         },
       ),
     );
-    return Screen;
+    return Piece;
   }
 
-  return function LazyScreen() {
-    // Chosen once per mount: a retry happens only when the screen is shown anew.
-    const [Screen] = useState(() => {
-      if (loaded) return loaded;
-      if (!attempt || attempt === failed) attempt = start();
-      return attempt;
-    });
+  function choose(): ComponentType<Props> {
+    if (loaded) return loaded;
+    if (!attempt || attempt === failed) attempt = start();
+    return attempt;
+  }
+
+  return function LazyPiece(props: Props) {
+    // Chosen once per showing; a failed load is tried again only as the rule says.
+    const [Piece, setPiece] = useState(choose);
+    const [round, setRound] = useState(0);
+    useEffect(() => {
+      const again = () => {
+        if (Piece !== failed) return;
+        setPiece(() => choose());
+        setRound((r) => r + 1);
+      };
+      window.addEventListener('online', again);
+      return () => window.removeEventListener('online', again);
+    }, [Piece]);
     return (
-      <LoadFailureBoundary fallback={<Failed />}>
-        {/* Inside the boundary, so waiting here keeps this mount and its choice. */}
+      <LoadFailureBoundary key={round} fallback={<Failed />}>
+        {/* Inside the boundary, so waiting here keeps this showing and its choice. */}
         <Suspense fallback={null}>
-          <Screen />
+          <Piece {...props} />
         </Suspense>
       </LoadFailureBoundary>
     );

@@ -10,6 +10,7 @@ import {
   type HomeState,
   type Transition,
 } from '@domain/draw/homeState';
+import { Subscribable } from '../../lib/subscribable';
 
 /** What the home screen needs of the live connection. */
 export interface DayResultsChannel {
@@ -40,8 +41,8 @@ function showsDifferently(a: HomeState, b: HomeState): boolean {
 
 export class HomeStore {
   private state: HomeState;
-  private readonly listeners = new Set<() => void>();
-  private readonly clockListeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
+  private readonly clockChanges = new Subscribable();
   private readonly clock: () => Date;
   private started = false;
 
@@ -53,16 +54,10 @@ export class HomeStore {
 
   getState = (): HomeState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   /** Told at every evaluation, the once-a-second tick included, for views that count time. */
-  subscribeClock = (listener: () => void): (() => void) => {
-    this.clockListeners.add(listener);
-    return () => this.clockListeners.delete(listener);
-  };
+  subscribeClock = this.clockChanges.subscribe;
 
   /**
    * Start-up (once per store), then the live feed, the day's results and the tick.
@@ -100,9 +95,9 @@ export class HomeStore {
     const previous = this.state;
     if (transition.state === previous) return;
     this.state = transition.state;
-    for (const listener of this.clockListeners) listener();
+    this.clockChanges.notify();
     // The tick moves `now` every second; views are told only when something they show changed.
     if (!showsDifferently(previous, transition.state)) return;
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 }

@@ -3,6 +3,7 @@
 import { lightFormat } from 'date-fns';
 import { drawTimeText } from '../../ui/tileLabel';
 import { translate } from '../../ui/translations/translate';
+import { fillTemplate } from '../../lib/template';
 import type { DrawStatus, NextDraw } from '@domain/draw/drawStatus';
 
 const WEEKDAYS = [
@@ -15,12 +16,9 @@ const WEEKDAYS = [
   'Saturday',
 ] as const;
 
-/** Fills "{name}" places in a translated text. */
-function fill(key: string, values: Record<string, string | number>): string {
-  return translate(key).replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
-}
+/** A translated text with its "{name}" places filled. */
+const fill = (key: string, values: Record<string, string | number>) =>
+  fillTemplate(translate(key), values);
 
 export function countdownText(minutes: number): string {
   const hours = Math.floor(minutes / 60);

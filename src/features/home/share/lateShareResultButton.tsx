@@ -1,15 +1,7 @@
 // The share button loads after the home screen's first paint: the share card and the share
-// plugin are not needed to show the results.
-import { lazy, Suspense, type ComponentProps } from 'react';
+// plugin are not needed to show the results. Until its code is there, there is no button.
+import { lazyPiece } from '../../../ui/lazyPiece';
 
-const ShareResultButtonLater = lazy(() =>
-  import('./ShareResultButton').then((module) => ({ default: module.ShareResultButton })),
+export const ShareResultButton = lazyPiece(() =>
+  import('./ShareResultButton').then((module) => module.ShareResultButton),
 );
-
-export function ShareResultButton(props: ComponentProps<typeof ShareResultButtonLater>) {
-  return (
-    <Suspense fallback={null}>
-      <ShareResultButtonLater {...props} />
-    </Suspense>
-  );
-}
