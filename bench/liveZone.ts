@@ -29,7 +29,7 @@ export function wallClockIn(timeZone: string, at: Date): Date {
 }
 
 /** Seconds left in the live number's part of the window (up to the draw moment), or -1. */
-export function liveSecondsLeft(local: Date): number {
+function liveSecondsLeft(local: Date): number {
   if (isDrawFreeDay(local)) return -1;
   const slot = liveWindowOf(local);
   if (!slot) return -1;

@@ -12,7 +12,7 @@ export interface Stamp {
   paintAt: number;
 }
 
-export interface BenchProbe {
+interface BenchProbe {
   /** Real clock; 0 is navigation start. */
   now(): number;
   realFunctions: boolean;

@@ -11,13 +11,13 @@ import { round, summarize, type FigureResult, type Summary } from './stats';
 
 export const CPU_THROTTLE = 4;
 export const FRAME_MS = 1000 / 60;
-export const WAIT_MS = 15_000;
+const WAIT_MS = 15_000;
 /** Keeps the operator's own live numbers out of the way: the bench pushes its own. */
 export const QUIET: OperatorOptions = { liveIntervalMs: 3_600_000 };
 export const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 // December 17, 2026 is a Thursday, an open day.
-export const IN_LIVE_WINDOW = new Date(2026, 11, 17, 14, 0, 0); // the 15:00 draw's window
+const IN_LIVE_WINDOW = new Date(2026, 11, 17, 14, 0, 0); // the 15:00 draw's window
 export const LATE_IN_DAY = new Date(2026, 11, 17, 22, 0, 0); // all six draws published
 
 /** What one bench run hands to every figure. */

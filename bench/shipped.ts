@@ -27,7 +27,7 @@ function walk(dir: string): string[] {
 const STATIC_IMPORT =
   /(?:^|[^\w$.])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["'](\.{1,2}\/[^"']+)["']/g;
 
-export function staticImportsOf(code: string): string[] {
+function staticImportsOf(code: string): string[] {
   return [...code.matchAll(STATIC_IMPORT)].map((m) => m[1] ?? '');
 }
 

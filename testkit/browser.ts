@@ -8,7 +8,7 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** The phone the app is shown on. */
-export const PHONE_NAME = 'Pixel 7';
+const PHONE_NAME = 'Pixel 7';
 export const PHONE = devices[PHONE_NAME];
 
 /** A fresh context (empty cache and storage) on the phone; `options` add to or override it. */

@@ -18,7 +18,7 @@ import {
 import { round, type FigureResult } from '../stats';
 
 /** DevTools' "Slow 4G" preset: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
-export const SLOW_4G = {
+const SLOW_4G = {
   offline: false,
   latency: 562.5,
   downloadThroughput: 180_000,

@@ -1,11 +1,8 @@
-// The results API client, and the query through which the history screen reads all results.
-import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+// The results API client: the request, its transport, and the mapping of its failures.
 import { FetchDataException } from './httpException';
 import { ReturnResponse, type HttpResponse } from './httpResponseHelper';
 import { resultsApiUrl } from '../platform/buildSettings';
 import { SharedPref } from '../platform/sharedPref';
-import { isJsonObject } from '@domain/results/jsonReaders';
 import type { NumberResult } from '@domain/results/numberResult';
 import { NumberResultModel } from '@domain/results/numberResultModel';
 import { isSocketLevelFailure } from './connectionFailure';
@@ -19,11 +16,6 @@ export interface ResultServiceOptions {
   client?: HttpClient;
   /** Defaults to `SharedPref.getData`. */
   readToken?: () => Promise<string | null>;
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'an array' : `a ${typeof value}`;
 }
 
 export class ResultService {
@@ -54,11 +46,8 @@ export class ResultService {
     new Headers(headersInit(headers));
 
     const response = await this.#send(headers);
-    const value = ReturnResponse(response);
-    if (!isJsonObject(value)) {
-      throw new TypeError(`The results API answered ${kindOf(value)}, expected a JSON object`);
-    }
-    return [...NumberResultModel.fromJson(value).data];
+    // The envelope's reader refuses anything but a JSON object.
+    return [...NumberResultModel.fromJson(ReturnResponse(response)).data];
   }
 
   // Only the transport's own failures are looked at; our checks above and below are not.
@@ -75,44 +64,6 @@ export class ResultService {
 let sharedResultService: ResultService | undefined;
 
 /** The one ResultService of the run, created the first time the history screen needs it. */
-function resultProvider(): ResultService {
+export function resultProvider(): ResultService {
   return (sharedResultService ??= new ResultService());
-}
-
-/** What the history query needs of the service; tests hand in a controllable one. */
-export type AllResultsSource = Pick<ResultService, 'get2DAllResult'>;
-
-/**
- * The query of one opening of the history screen. Each opening has its own key: a query whose
- * fetch still runs stays in the cache after its screen has gone, and a new screen on the same
- * key would join that old fetch instead of asking again. With gcTime 0 the query is dropped as
- * soon as nobody watches it and its fetch has ended, so the outcome of a left screen's fetch
- * goes nowhere. The abort signal is not used: a started request runs to its end.
- */
-function twoAllResultServiceProvider(
-  openingId: number,
-  service: AllResultsSource = resultProvider(),
-) {
-  return queryOptions({
-    queryKey: ['twoAllResults', openingId] as const,
-    queryFn: () => service.get2DAllResult(),
-    // Nothing is retried or refetched behind the user's back.
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-    refetchOnMount: false,
-    staleTime: Infinity,
-    gcTime: 0,
-    // Fetch even when the browser says it is offline: the user is then told "No Internet
-    // connection" instead of watching a query paused forever.
-    networkMode: 'always',
-  });
-}
-
-let lastOpeningId = 0;
-
-/** All results for one opening of the history screen: fetched once per mount, never again. */
-export function useTwoAllResults(service?: AllResultsSource) {
-  const [openingId] = useState(() => ++lastOpeningId);
-  return useQuery(twoAllResultServiceProvider(openingId, service));
 }

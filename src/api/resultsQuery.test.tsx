@@ -5,7 +5,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FetchDataException } from './httpException';
 import { NumberResult } from '@domain/results/numberResult';
-import { useTwoAllResults, type AllResultsSource } from './resultService';
+import { useTwoAllResults, type AllResultsSource } from './resultsQuery';
 
 /** A service whose every call waits until the test settles it. */
 function controllableService() {

@@ -5,7 +5,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 
 vi.mock('../ui/translations/translate', () => ({ translate: (key: string) => `«${key}»` }));
-vi.mock('../api/resultService', () => ({
+vi.mock('../api/resultsQuery', () => ({
   useTwoAllResults: () => ({ isPending: true, isError: false }),
 }));
 

@@ -10,7 +10,7 @@ export type LiveLink = Pick<LiveConnection, 'linkState' | 'onLinkStateChange' | 
 export type LinkNotice = 'none' | 'reconnecting' | 'ended';
 
 /** A drop shorter than this is not worth a notice: reconnection usually mends it first. */
-export const NOTICE_GRACE_MS = 3000;
+const NOTICE_GRACE_MS = 3000;
 
 export class ConnectionWatch {
   private shown: LinkNotice = 'none';

@@ -9,7 +9,7 @@ import { resultTileLabel } from '../../ui/tileLabel';
 import { usePhoneColumn, type ScreenSize } from '../../ui/useScreenSize';
 import { groupByDate, groupingLogLines, tilesOf, type GroupedResults } from '@domain/draw/grouping';
 import type { NumberResult } from '@domain/results/numberResult';
-import { useTwoAllResults } from '../../api/resultService';
+import { useTwoAllResults } from '../../api/resultsQuery';
 import { sectionHeight, tileSize } from './historyLayout';
 import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';

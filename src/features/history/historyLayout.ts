@@ -1,16 +1,16 @@
 // Geometry of the history list, so the virtual list knows each section's height up front.
 // Sizes are shares of the phone-shaped column (see phoneColumn), not of the whole window.
 
-export const SECTION_SIDE_MARGIN = 10;
-export const SECTION_GAP_BELOW = 50;
-export const LABEL_SPACE_ABOVE = 10;
-export const LABEL_HEIGHT = 30;
-export const LABEL_SPACE_BELOW = 5;
-export const ROW_GAP = 5;
+const SECTION_SIDE_MARGIN = 10;
+const SECTION_GAP_BELOW = 50;
+const LABEL_SPACE_ABOVE = 10;
+const LABEL_HEIGHT = 30;
+const LABEL_SPACE_BELOW = 5;
+const ROW_GAP = 5;
 
 /** The space the result text pushes down, and the height of its line (history.css). */
-export const RESULT_OFFSET = 35;
-export const RESULT_LINE_HEIGHT = 26;
+const RESULT_OFFSET = 35;
+const RESULT_LINE_HEIGHT = 26;
 
 export interface TileSize {
   width: number;

@@ -3,7 +3,7 @@
 // interval and always with its latest value, so the feed never floods the listener.
 import { useEffect, useRef, useState } from 'react';
 
-export const LIVE_ANNOUNCEMENT_INTERVAL_MS = 5000;
+const LIVE_ANNOUNCEMENT_INTERVAL_MS = 5000;
 
 /**
  * The text for a polite live region: follows `message` at once when `throttled` is false, and

@@ -3,8 +3,8 @@
 import type { DrawHour } from '@domain/draw/slots';
 import { SHARE_APP_NAME, type ShareCardTexts } from './shareTexts';
 
-export const CARD_WIDTH = 1200;
-export const CARD_HEIGHT = 630;
+const CARD_WIDTH = 1200;
+const CARD_HEIGHT = 630;
 
 const ACCENT = '#396894';
 const RESULT_YELLOW = '#FEE905';
