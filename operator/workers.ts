@@ -34,7 +34,8 @@ export async function startWorkers(options: WorkersOptions): Promise<void> {
     const child = spawn(
       process.execPath,
       [...process.execArgv, script, ...workerArgs(options.args, port)],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
+      // Their own process group: a Ctrl-C reaches them once, passed on from here.
+      { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
     );
     children.push(child);
     const prefix = `[worker ${index + 1}] `;
@@ -72,6 +73,9 @@ export async function startWorkers(options: WorkersOptions): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('exit', () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+  });
 
   const urls = await Promise.all(started);
   log(

@@ -1,7 +1,7 @@
-// One generator process of the draw-moment load: bare Engine.IO clients from one loopback source
-// address, opened at an even rate over the join window, each noting which push (by its payload,
+// One generator process of the draw-moment load: bare Engine.IO clients from its own loopback
+// source addresses, opened at an even rate over the join window, each noting which push (by its payload,
 // which names the beat it was pushed on) it got, once or twice, and how late. A client that loses
-// its connection comes back with the app's backoff, on the next process in the list.
+// its connection comes back with the app's backoff, on another process.
 // Run by drawMomentLoad.ts through fork(); its one argument is the JSON of GeneratorConfig.
 import WebSocket from 'ws';
 import { livePayloadAt } from '../../operator/live';
@@ -11,7 +11,8 @@ export interface GeneratorConfig {
   count: number;
   /** The first process this generator's clients go to; they spread from there. */
   firstUrl: number;
-  localAddress: string;
+  /** Loopback source addresses, taken in turn (few clients each keeps the kernel's port search short). */
+  localAddresses: string[];
   /** Wall-clock ms: the storm starts here and lasts joinWindowMs. */
   startAt: number;
   joinWindowMs: number;
@@ -27,7 +28,10 @@ export interface GeneratorReport {
   joinedInStorm: number;
   /** Ms from the storm's start to this generator's last join. */
   lastJoinMs: number;
+  /** Attempts that failed before the client first joined. */
   failedAttempts: number;
+  /** Attempts that failed when coming back after a lost connection. */
+  failedReconnects: number;
   /** Per beat: clients that got it. */
   received: number[];
   doubled: number;
@@ -62,6 +66,7 @@ for (let i = 0; i < beats; i++) {
 
 interface Client {
   url: number;
+  localAddress: string;
   got: Uint8Array;
   arrivals: number[];
   joined: boolean;
@@ -74,6 +79,7 @@ const latencyCounts: Record<number, number> = {};
 let doubled = 0;
 let unknown = 0;
 let failedAttempts = 0;
+let failedReconnects = 0;
 const errors: Record<string, number> = {};
 let joinedInStorm = 0;
 let lastJoin = 0;
@@ -82,7 +88,7 @@ const stormEnd = config.startAt + config.joinWindowMs;
 function open(client: Client) {
   const url = config.urls[client.url] ?? '';
   const ws = new WebSocket(`${url.replace('http', 'ws')}/socket.io/?EIO=4&transport=websocket`, {
-    ...(process.env.LOAD_NO_SOURCE ? {} : { localAddress: config.localAddress }),
+    localAddress: client.localAddress,
     perMessageDeflate: false,
   });
   let joined = false;
@@ -126,11 +132,15 @@ function open(client: Client) {
     clearTimeout(handshake);
     if (stopped) return;
     if (joined) client.closes.push(Date.now());
+    else if (client.joined) failedReconnects++;
     else failedAttempts++;
-    // Like the app: a random delay growing with each retry, then the next process.
+    // Like the app: a random delay growing with each retry; then, as behind a load balancer, any
+    // other process.
     const [low, high] = BACKOFF[Math.min(client.retries, BACKOFF.length - 1)] ?? [550, 1500];
     client.retries++;
-    client.url = (client.url + 1) % config.urls.length;
+    const others = config.urls.length - 1;
+    if (others > 0)
+      client.url = (client.url + 1 + Math.floor(Math.random() * others)) % (others + 1);
     setTimeout(() => open(client), low + Math.random() * (high - low));
   });
 }
@@ -146,6 +156,7 @@ const start = () => {
     while (clients.length < due) {
       const client: Client = {
         url: (config.firstUrl + clients.length) % config.urls.length,
+        localAddress: config.localAddresses[clients.length % config.localAddresses.length] ?? '',
         got: new Uint8Array(beats),
         arrivals: [],
         joined: false,
@@ -170,6 +181,7 @@ process.on('message', (message: { killAt: number; restartAt: number }) => {
     joinedInStorm,
     lastJoinMs: lastJoin === 0 ? -1 : lastJoin - config.startAt,
     failedAttempts,
+    failedReconnects,
     received,
     doubled,
     unknown,

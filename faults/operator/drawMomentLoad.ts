@@ -18,6 +18,7 @@ const LEASE_MS = 3000;
 /** A generator process holds at most this many clients (the machine allows 20,000 open files). */
 const PER_GENERATOR = 10_000;
 const SEED = 20261217;
+const SOURCES_PER_GENERATOR = 50;
 const TARGETS = { p99Ms: 500, resumeMs: 5000, skippedAfterKill: 1, skippedAfterRestart: 1 };
 
 export interface LoadShape {
@@ -91,7 +92,10 @@ export async function drawMomentLoad(shape: LoadShape): Promise<ScenarioResult> 
         count:
           Math.floor(shape.clients / generatorCount) + (g < shape.clients % generatorCount ? 1 : 0),
         firstUrl: g % urls.length,
-        localAddress: `127.0.${1 + Math.floor(g / 200)}.${2 + (g % 200)}`,
+        localAddresses: Array.from(
+          { length: SOURCES_PER_GENERATOR },
+          (_, i) => `127.${1 + g}.${Math.floor(i / 250)}.${1 + (i % 250)}`,
+        ),
         startAt,
         joinWindowMs: JOIN_WINDOW_MS - 1000,
         firstBeat,
@@ -123,13 +127,15 @@ export async function drawMomentLoad(shape: LoadShape): Promise<ScenarioResult> 
       operators.forEach((o, i) => (rss[i] = Math.max(rss[i] ?? 0, o.rssBytes())));
     }, 1000);
 
+    // With one process there is nobody to take over: its kill is left out.
+    const killing = shape.processes > 1;
     const killAt = pushFrom + 6000;
     await sleepUntil(killAt);
     const pid = await publisherPid(redis.url);
-    const publisher = operators.find((o) => o.child.pid === pid);
-    if (!publisher) failures.push('no publisher found in Redis before the kill');
+    const publisher = killing ? operators.find((o) => o.child.pid === pid) : undefined;
+    if (killing && !publisher) failures.push('no publisher found in Redis before the kill');
     publisher?.kill('SIGKILL');
-    const killedAt = Date.now();
+    const killedAt = killing ? Date.now() : Number.POSITIVE_INFINITY;
 
     const restartAt = pushFrom + 13_000;
     await sleepUntil(restartAt);
@@ -171,6 +177,7 @@ export async function drawMomentLoad(shape: LoadShape): Promise<ScenarioResult> 
     const joined = all.reduce((s, r) => s + r.joinedInStorm, 0);
     const joinMs = Math.max(...all.map((r) => r.lastJoinMs));
     const failed = all.reduce((s, r) => s + r.failedAttempts, 0);
+    const failedReconnects = all.reduce((s, r) => s + r.failedReconnects, 0);
     const doubled = all.reduce((s, r) => s + r.doubled, 0);
     const unknown = all.reduce((s, r) => s + r.unknown, 0);
     const errors: Record<string, number> = {};
@@ -185,7 +192,10 @@ export async function drawMomentLoad(shape: LoadShape): Promise<ScenarioResult> 
     if (p99 > TARGETS.p99Ms) failures.push(`push p99 ${p99} ms over ${TARGETS.p99Ms} ms`);
     if (missed > 0) failures.push(`${missed} pushes missed outside the faults`);
     if (doubled > 0) failures.push(`${doubled} pushes doubled`);
-    if (neverResumed > 0) failures.push(`${neverResumed} clients got no push after the kill`);
+    if (!killing) {
+      // nothing to check
+    } else if (neverResumed > 0)
+      failures.push(`${neverResumed} clients got no push after the kill`);
     else if (resumeMs > TARGETS.resumeMs)
       failures.push(`everyone had pushes again only ${resumeMs} ms after the kill`);
     if (skippedKill > TARGETS.skippedAfterKill)
@@ -207,9 +217,13 @@ export async function drawMomentLoad(shape: LoadShape): Promise<ScenarioResult> 
               .join(', ')})`
           : ''
       }; push p50 ${p50} / p99 ${p99} / max ${max} ms, ${missed} missed, ` +
-      `${doubled} doubled, ${unknown} unrecognised; publisher killed: everyone again in ` +
-      `${neverResumed > 0 ? `never (${neverResumed} clients)` : `${(resumeMs / 1000).toFixed(1)} s`}, ` +
-      `${skippedKill} skipped; Redis restarted (back in ${redisBackMs} ms): ` +
+      `${doubled} doubled, ${unknown} unrecognised; ` +
+      (killing
+        ? `publisher killed: everyone again in ` +
+          `${neverResumed > 0 ? `never (${neverResumed} clients)` : `${(resumeMs / 1000).toFixed(1)} s`}, ` +
+          `${skippedKill} skipped (${failedReconnects} failed reconnection attempts); `
+        : 'no kill (one process); ') +
+      `Redis restarted (back in ${redisBackMs} ms): ` +
       `${closesAfterRestart} disconnected, ${skippedRestart} skipped; ` +
       `RSS per process ${rss.map((b) => mb(b).replace(' MB', '')).join('/')} MB`;
     return singleRun(name, measure, failures);
