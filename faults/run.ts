@@ -1,6 +1,7 @@
 // The fault and bad-input suite: the live connection under faults and the security and markup
 // checks in Chromium, then the property and simulation tests in Vitest. Prints one table and
 // writes faults/results.json. Usage: tsx faults/run.ts [--seed N] [--only name,name]
+// [--load PROCESSESxCLIENTS,…]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -14,6 +15,7 @@ import { requestsWhileDown } from './live/requestsWhileDown';
 import { silentServer } from './live/silentServer';
 import { allDayFlood } from './operator/allDayFlood';
 import { apiFlood } from './operator/apiFlood';
+import { drawMomentLoad, loadShapes } from './operator/drawMomentLoad';
 import { stopDuringDownloads } from './operator/stopDuringDownloads';
 import type { ScenarioResult } from './scenario';
 import { hostileTexts, securityChecks } from './pageScenarios';
@@ -37,6 +39,8 @@ const arg = (name: string) => {
 };
 const seed = Number(arg('seed') ?? 20261217);
 const only = arg('only')?.split(',');
+// The draw-moment loads: PROCESSESxCLIENTS, one run each.
+const loads = loadShapes(arg('load') ?? '1x20000,8x20000,8x100000');
 const wanted = (name: string) => !only || only.includes(name);
 
 interface VitestJson {
@@ -150,6 +154,9 @@ async function main() {
     ['f', allDayFlood],
     ['g', () => apiFlood(DIST)],
     ['h', stopDuringDownloads],
+    ...loads.map(
+      (shape) => ['i', () => drawMomentLoad(shape)] as [string, () => Promise<ScenarioResult>],
+    ),
   ];
   for (const [name, run] of operatorScenarios.filter(([n]) => wanted(n)))
     results.push(await timed(name, run));

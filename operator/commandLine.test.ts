@@ -45,6 +45,36 @@ describe('readCommandLine', () => {
   });
 
   it.each([
+    ['--redis', ['--redis', 'redis://127.0.0.1:6379'], {}, 'redis://127.0.0.1:6379'],
+    ['OPERATOR_REDIS_URL', [], { OPERATOR_REDIS_URL: '/run/redis.sock' }, '/run/redis.sock'],
+    [
+      '--redis over OPERATOR_REDIS_URL',
+      ['--redis', 'unix:///a.sock'],
+      { OPERATOR_REDIS_URL: '/b' },
+      'unix:///a.sock',
+    ],
+    ['nothing: one process alone', [], { OPERATOR_REDIS_URL: '' }, undefined],
+  ])('shares pushes through the Redis from %s', (_name, args, env, url) => {
+    expect(readCommandLine(args, env).options.redis?.url).toBe(url);
+  });
+
+  it('reads the options of many processes', () => {
+    const { workers, options } = readCommandLine(
+      [
+        ...['--redis', 'rediss://r:6380', '--workers', '4', '--push-interval', '500'],
+        ...['--lease', '1500', '--max-connections', '20000'],
+      ],
+      {},
+    );
+    expect(workers).toBe(4);
+    expect(options).toMatchObject({
+      redis: { url: 'rediss://r:6380', leaseMs: 1500 },
+      liveIntervalMs: 500,
+      maxConnections: 20000,
+    });
+  });
+
+  it.each([
     ['OPERATOR_TOKEN when no --token is given', [], { OPERATOR_TOKEN: 'from-env' }, 'from-env'],
     ['nothing from an empty OPERATOR_TOKEN', [], { OPERATOR_TOKEN: '' }, undefined],
     ['a token with inner spaces', ['--token', 'two words'], {}, 'two words'],
@@ -74,6 +104,12 @@ describe('readCommandLine', () => {
     [['--serve', ''], {}, /--serve is empty/],
     [['--unknown'], {}, /--unknown/],
     [['stray'], {}, /stray/],
+    [['--redis', 'localhost:6379'], {}, /--redis must be redis:\/\/host:port/],
+    [[], { OPERATOR_REDIS_URL: 'http://x' }, /OPERATOR_REDIS_URL must be redis:\/\//],
+    [['--workers', '3'], {}, /--workers needs --redis/],
+    [['--workers', '0', '--redis', '/tmp/r.sock'], {}, /--workers must be at least 1/],
+    [['--push-interval', '50'], {}, /--push-interval must be at least 100 ms/],
+    [['--lease', '100'], {}, /--lease must be at least 300 ms/],
   ])('refuses %j %j, naming the option', (args, env, message) => {
     expect(() => readCommandLine(args, env)).toThrow(message);
   });

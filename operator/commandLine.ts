@@ -9,8 +9,16 @@ const DEFAULT_PORT = 8080;
 export const USAGE =
   'usage: npm run operator -- [--port N] [--host H] [--seed N] [--start-date yyyy-MM-dd]\n' +
   '  [--token T] [--live-any-hour] [--serve DIR] [--publish-delay S] [--records N] [--verbose]\n' +
+  '  [--redis URL] [--workers N] [--push-interval MS] [--lease MS] [--max-connections N]\n' +
   `The port may also come from PORT (default ${DEFAULT_PORT}; 0 takes any free port), the token\n` +
-  'from OPERATOR_TOKEN (better than --token, which others can see in the process list).';
+  'from OPERATOR_TOKEN (better than --token, which others can see in the process list), the Redis\n' +
+  'that processes share their pushes through from OPERATOR_REDIS_URL.';
+
+/** Whether a --redis value names a Redis: a redis:// or rediss:// URL or a Unix socket's path. */
+const isRedisUrl = (url: string) => /^(rediss?:\/\/[^/]|unix:\/\/\/|\/)/.test(url);
+
+/** Most processes --workers starts on one machine. */
+const MAX_WORKERS = 64;
 
 export interface CommandLine {
   help: boolean;
@@ -18,6 +26,8 @@ export interface CommandLine {
   portGiven: boolean;
   /** Whether the token came from --token, which others can see in the process list. */
   tokenInArguments: boolean;
+  /** Processes to start on consecutive ports (1: this process serves alone). */
+  workers: number;
   options: OperatorOptions & { port: number; host: string };
 }
 
@@ -68,6 +78,11 @@ export function readCommandLine(
         'publish-delay': { type: 'string' },
         records: { type: 'string' },
         verbose: { type: 'boolean' },
+        redis: { type: 'string' },
+        workers: { type: 'string' },
+        'push-interval': { type: 'string' },
+        lease: { type: 'string' },
+        'max-connections': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -101,8 +116,29 @@ export function readCommandLine(
   if (values.host === '') throw new Error('--host is empty: give an address such as 127.0.0.1');
   if (values.serve === '') throw new Error('--serve is empty: give the folder of the built app');
 
+  const redisUrl =
+    values.redis ?? (env.OPERATOR_REDIS_URL === '' ? undefined : env.OPERATOR_REDIS_URL);
+  const redisName = values.redis !== undefined ? '--redis' : 'OPERATOR_REDIS_URL';
+  if (redisUrl !== undefined && !isRedisUrl(redisUrl))
+    throw new Error(
+      `${redisName} must be redis://host:port, rediss://host:port or a Unix socket's path, got "${redisUrl}"`,
+    );
+  const workers = wholeNumber('--workers', values.workers, MAX_WORKERS) ?? 1;
+  if (workers === 0) throw new Error('--workers must be at least 1');
+  if (workers > 1 && redisUrl === undefined)
+    throw new Error(
+      '--workers needs --redis (or OPERATOR_REDIS_URL): the processes share their pushes through it',
+    );
+  const pushInterval = wholeNumber('--push-interval', values['push-interval'], 60_000);
+  if (pushInterval !== undefined && pushInterval < 100)
+    throw new Error(`--push-interval must be at least 100 ms, got ${pushInterval}`);
+  const leaseMs = wholeNumber('--lease', values.lease, 60_000);
+  if (leaseMs !== undefined && leaseMs < 300)
+    throw new Error(`--lease must be at least 300 ms, got ${leaseMs}`);
+
   return {
     help: values.help ?? false,
+    workers,
     portGiven: port !== undefined,
     tokenInArguments: values.token !== undefined,
     options: {
@@ -116,6 +152,9 @@ export function readCommandLine(
       publishDelaySeconds: wholeNumber('--publish-delay', values['publish-delay'], 86_399),
       records: wholeNumber('--records', values.records, MAX_RECORDS),
       verbose: values.verbose ?? false,
+      liveIntervalMs: pushInterval,
+      maxConnections: wholeNumber('--max-connections', values['max-connections'], 1_000_000),
+      redis: redisUrl === undefined ? undefined : { url: redisUrl, leaseMs },
     },
   };
 }

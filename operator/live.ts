@@ -43,6 +43,11 @@ export interface LivePusherOptions extends LiveOptions {
   /** Time between pushes (default 2000 ms). */
   intervalMs?: number;
   log?: (line: string) => void;
+  /**
+   * Push on the wall clock's multiples of the interval, so that processes sharing the pushes keep
+   * one beat and a process taking over goes on where the last one stopped.
+   */
+  onClockBeat?: boolean;
 }
 
 export interface LivePusher {
@@ -80,7 +85,22 @@ export function startLivePusher(options: LivePusherOptions): LivePusher {
     return payload;
   };
 
-  const timer = setInterval(tick, options.intervalMs ?? DEFAULT_LIVE_INTERVAL_MS);
+  const intervalMs = options.intervalMs ?? DEFAULT_LIVE_INTERVAL_MS;
+  if (options.onClockBeat) {
+    // One push per beat: an early timer waits for it, a late one skips the beats already gone.
+    const nextBeat = () => (Math.floor(Date.now() / intervalMs) + 1) * intervalMs;
+    let due = nextBeat();
+    const atBeat = () => {
+      if (Date.now() >= due) {
+        tick();
+        due = Math.max(due + intervalMs, Date.now() < due + intervalMs ? 0 : nextBeat());
+      }
+      beat = setTimeout(atBeat, due - Date.now());
+    };
+    let beat = setTimeout(atBeat, due - Date.now());
+    return { tick, stop: () => clearTimeout(beat) };
+  }
+  const timer = setInterval(tick, intervalMs);
   return {
     tick,
     stop: () => clearInterval(timer),

@@ -9,6 +9,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { NumberResultJson } from '@domain/results/numberResult';
 import { startLivePusher, type LivePusher } from './live';
+import { shareThroughRedis, type RedisLiveOptions } from './redisAdapter';
 
 export interface LiveServerOptions {
   seed: number;
@@ -25,13 +26,15 @@ export interface LiveServerOptions {
   allDayBurst?: number;
   /** A client with more than this many bytes waiting to be sent is disconnected (default 1 MiB). */
   outgoingLimitBytes?: number;
+  /** Share the clients' pushes with other processes through this Redis; one of them pushes. */
+  redis?: RedisLiveOptions;
 }
 
 export interface LiveServer {
   io: Server;
   pusher: LivePusher;
   /** Stops the pushes and disconnects every client. */
-  close(): void;
+  close(): Promise<void>;
 }
 
 const DEFAULT_OUTGOING_LIMIT_BYTES = 1 << 20;
@@ -80,6 +83,7 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
     serveClient: false,
     cors: { origin: true },
   });
+  const shared = options.redis && shareThroughRedis(io, { ...options.redis, log });
 
   // The reply as a Socket.IO packet for "/", encoded once per change of the day's results.
   let reply: { key: string; packet: string; count: number } | undefined;
@@ -130,19 +134,22 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
     liveAnyHour: options.liveAnyHour,
     intervalMs: options.liveIntervalMs,
     log,
+    onClockBeat: shared !== undefined,
+    // Every process looks after its own clients; only the publisher pushes, to all of them.
     push: (payload) => {
       for (const socket of io.of('/').sockets.values()) dropIfBacklogged(socket);
-      io.emit('result', payload);
+      if (!shared || shared.mayPush()) io.emit('result', payload);
     },
   });
 
   return {
     io,
     pusher,
-    close: () => {
+    close: async () => {
       pusher.stop();
       io.local.disconnectSockets(true);
       io.engine.close();
+      await shared?.close();
     },
   };
 }

@@ -6,6 +6,7 @@ import { readCommandLine, USAGE, type CommandLine } from './commandLine';
 import { lineLog } from './lineLog';
 import { startOnPort } from './ports';
 import { startOperator, type RunningOperator } from './server';
+import { startWorkers } from './workers';
 
 const STOP_DEADLINE_MS = 5000;
 const log = lineLog();
@@ -39,6 +40,10 @@ async function main(): Promise<void> {
     return;
   }
   const { options } = commandLine;
+  if (commandLine.workers > 1) {
+    const { port, workers } = { port: options.port, workers: commandLine.workers };
+    return startWorkers({ args: process.argv.slice(2), port, workers, log: console.log });
+  }
 
   if (options.serveDir !== undefined) {
     const dir = path.resolve(options.serveDir);
@@ -58,6 +63,8 @@ async function main(): Promise<void> {
   if (options.token !== undefined) console.log('results API: a token is required');
   if (options.liveAnyHour) console.log('live numbers: pushed at any hour');
   if (options.verbose) console.log('verbose: one line per file served');
+  if (options.redis !== undefined)
+    console.log('live pushes: shared with the other processes through Redis');
   if (options.serveDir !== undefined) {
     console.log(`Zentary 2D is running at ${operator.url}/`);
   } else {

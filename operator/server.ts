@@ -56,6 +56,8 @@ export interface OperatorOptions {
   maxConnections?: number;
   /** Limits of the live server, see LiveServerOptions. */
   live?: Pick<LiveServerOptions, 'allDayPerSecond' | 'allDayBurst' | 'outgoingLimitBytes'>;
+  /** Share the live pushes with other operator processes through Redis. */
+  redis?: LiveServerOptions['redis'];
 }
 
 interface CloseOptions {
@@ -199,6 +201,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     log,
     dayKey,
     dayResults: () => resultsOfDay(seed, now(), publish),
+    redis: options.redis,
     ...options.live,
   });
 
@@ -221,7 +224,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     // Stops listening only: the http server's own close would also drop connections whose
     // response is ended but still being written, which is the very thing to wait for.
     const stopped = new Promise<void>((resolve) => netClose.call(httpServer, () => resolve()));
-    live.close();
+    const liveClosed = live.close();
     const unfinished = () => [...inFlight].filter((res) => !res.writableFinished);
     while (unfinished().length > 0 && Date.now() < deadline)
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -230,6 +233,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     // What is left is idle or already handed to the system, which still delivers it.
     for (const socket of sockets) socket.destroy();
     await stopped;
+    await liveClosed;
     const served = [...underWay, ...lateArrivals];
     return { cut: cut.length, finished: served.filter((res) => !cut.includes(res)).length };
   };

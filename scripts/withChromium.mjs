@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { aptInstall } from './aptInstall.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
@@ -48,26 +49,9 @@ async function find() {
   return onPath() ?? (await playwrightsOwn());
 }
 
-function run(cmd, args, timeoutMs) {
-  console.error(`$ ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', timeout: timeoutMs });
-  return r.status === 0;
-}
-
 async function install() {
-  const isRoot = process.getuid?.() === 0;
-  if (!existsSync('/usr/bin/apt-get')) return undefined;
-  // Without root, only a sudo that needs no password (-n fails at once otherwise).
-  const prefix = isRoot ? [] : existsSync('/usr/bin/sudo') ? ['/usr/bin/sudo', '-n'] : undefined;
-  if (!prefix) return undefined;
   console.error('No Chromium found: installing Debian\'s "chromium" package.');
-  process.env.DEBIAN_FRONTEND = 'noninteractive';
-  const apt = (args, timeoutMs) =>
-    prefix.length === 0
-      ? run('/usr/bin/apt-get', args, timeoutMs)
-      : run(prefix[0], [...prefix.slice(1), '/usr/bin/apt-get', ...args], timeoutMs);
-  if (apt(['update', '-qq'], 10 * 60_000)) apt(['install', '-y', '-qq', 'chromium'], 15 * 60_000);
-  return find();
+  return aptInstall('chromium') ? find() : undefined;
 }
 
 const path = (await find()) ?? (await install());

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { singleRun, type ScenarioResult } from '../scenario';
 import { closeAll, longestGap, openLiveClients } from './liveClients';
-import { mb, startOperatorProcess } from './operatorProcess';
+import { mb, startOperatorProcess } from '../../testkit/operatorProcess';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const CLIENTS = 1000;

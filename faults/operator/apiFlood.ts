@@ -6,7 +6,7 @@ import { Agent, request } from 'node:http';
 import path from 'node:path';
 import { singleRun, type ScenarioResult } from '../scenario';
 import { closeAll, longestGap, openLiveClients } from './liveClients';
-import { startOperatorProcess } from './operatorProcess';
+import { startOperatorProcess } from '../../testkit/operatorProcess';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const REQUESTS = 4000;

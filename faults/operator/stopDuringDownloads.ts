@@ -2,7 +2,7 @@
 // the operator must then end by itself, with exit code 0.
 import { get } from 'node:http';
 import type { ScenarioResult } from '../scenario';
-import { startOperatorProcess } from './operatorProcess';
+import { startOperatorProcess } from '../../testkit/operatorProcess';
 
 const DOWNLOADS = 10;
 /** About 8 MB of JSON: more than the system's socket buffers hold, so the server must wait. */
