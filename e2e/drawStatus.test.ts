@@ -31,7 +31,7 @@ for (const viewport of SCREENS) {
     test('at 10:15 it says LIVE under the blinking number', async ({ page, openAppAt }) => {
       const op = await openAppAt(dec2026(THURSDAY, 10, 15));
       await pushLiveNumber(page, op, '37');
-      await expect(page.getByTestId('status-line')).toHaveText('LIVE');
+      await expect(page.getByTestId('status-line')).toHaveText(/^LIVE · draw in \d+ min$/);
       await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'true');
     });
 
