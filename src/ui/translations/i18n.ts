@@ -6,10 +6,10 @@ import { LocalizationService, type LocaleKey } from './localizationService';
  * The no-connection dialog's lookups are answered from "my_MM" in every language setting of the
  * app: its texts are the fixed tables' own, not the app's.
  */
-export const appLanguage: LocaleKey = 'my_MM';
+const appLanguage: LocaleKey = 'my_MM';
 
 /** Where a lookup goes when the active table lacks a key: the same table, so the key shows as is. */
-export const fallbackLanguage: LocaleKey = 'my_MM';
+const fallbackLanguage: LocaleKey = 'my_MM';
 
 /** Turns the tables into i18next resources, one "translation" namespace per locale key. */
 function toResources(service: LocalizationService): Resource {
