@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { translate } from '../src/ui/translations/translate.ts';
+import { i18n } from '../src/ui/translations/i18n.ts';
+import { APP_TEXTS } from '../src/ui/translations/appTexts.ts';
 import { FONT_DIR, MYANMAR_RANGES, myanmarFontFiles, myanmarLetters } from './myanmarFont.ts';
 
 const inRanges = (c: string) =>
@@ -15,11 +16,18 @@ const inRanges = (c: string) =>
   });
 
 describe('the Myanmar font subset', () => {
-  it('holds every letter of the no-connection dialog, and the font answers for each', () => {
+  it.each([
+    ['the no-connection dialog', i18n.t('You have no internet') + i18n.t('Try Again')],
+    [
+      "the app's own Myanmar texts",
+      Object.values(APP_TEXTS)
+        .map((row) => row.my)
+        .join(''),
+    ],
+    ['the Myanmar digits', '၀၁၂၃၄၅၆၇၈၉'],
+  ])('holds every Myanmar letter of %s, and the font answers for each', (_, text) => {
     const letters = new Set(myanmarLetters());
-    const shown = [...(translate('You have no internet') + translate('Try Again'))].filter(
-      (c) => c.trim() !== '',
-    );
+    const shown = [...text].filter((c) => /[\u1000-\u109F]/u.test(c));
     expect(shown.length).toBeGreaterThan(0);
     for (const c of shown) {
       expect(letters.has(c), `U+${c.codePointAt(0)?.toString(16)}`).toBe(true);

@@ -1,5 +1,5 @@
 // The Myanmar font the app ships: Noto Sans Myanmar cut down to the Myanmar letters of the
-// translation table, with a `unicode-range`, so a browser fetches it only when Myanmar text is
+// app's texts, with a `unicode-range`, so a browser fetches it only when Myanmar text is
 // on screen and never for the Latin home screen. Written by the build (see vite.config.ts) and
 // by `npm run fonts`; the output is committed so the development server has it too.
 
@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import { LocalizationService } from '../src/ui/translations/localizationService.ts';
+import { APP_TEXTS } from '../src/ui/translations/appTexts.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const FONT_DIR = join(root, 'src/ui/fonts');
@@ -18,14 +19,18 @@ const require = createRequire(import.meta.url);
 export const MYANMAR_RANGES = ['U+1000-109F', 'U+A9E0-A9FF', 'U+AA60-AA7F'] as const;
 const MYANMAR = /[\u1000-\u109F\uA9E0-\uA9FF\uAA60-\uAA7F]/u;
 export const WEIGHTS = [400, 700] as const;
+const MYANMAR_DIGITS = '၀၁၂၃၄၅၆၇၈၉';
 
 /**
- * Every Myanmar character any value of the table can show, sorted. The whole table, not only
- * today's lookups: a screen may look up any key, and the letters of the table are few.
+ * Every Myanmar character any text of the app can show, sorted: the fixed translation tables
+ * (all of them, not only today's lookups: a screen may look up any key) and the app's own texts.
+ * The digits are added: players type them, and a text may show them.
  */
 export function myanmarLetters(): string {
   const text = [...new LocalizationService().keys().values()]
     .flatMap((table) => [...table.values()])
+    .concat(Object.values(APP_TEXTS).map((row) => row.my + row.en))
+    .concat(MYANMAR_DIGITS)
     .join('');
   return [...new Set([...text].filter((c) => MYANMAR.test(c)))].sort().join('');
 }
@@ -45,7 +50,7 @@ export function fontCss(): string {
       '}',
     ].join('\n'),
   );
-  return `/* Written by build/myanmarFont.ts from the translation table: do not edit. */\n${faces.join('\n\n')}\n`;
+  return `/* Written by build/myanmarFont.ts from the app's texts: do not edit. */\n${faces.join('\n\n')}\n`;
 }
 
 /** The subset fonts and their CSS, as file name → contents. */

@@ -185,11 +185,11 @@ test('with reduced motion the live number stands still under the LIVE status lin
   expect(await animationName()).toBe('live-blink');
   // The line says LIVE for everyone, not only in place of the blink.
   await expect(status).toBeVisible();
-  await expect(status).toHaveText('LIVE');
+  await expect(status).toHaveText(/^LIVE · draw in \d+ min$/);
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   expect(await animationName()).toBe('none');
-  await expect(status).toHaveText('LIVE');
+  await expect(status).toHaveText(/^LIVE · draw in \d+ min$/);
   expect(await large.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 });
 

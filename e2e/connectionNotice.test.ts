@@ -58,7 +58,7 @@ for (const viewport of SCREENS) {
       await expect(notice).toHaveCount(0, { timeout: 15_000 });
       await expect(large).toHaveAttribute('data-live', 'true');
       await expect(large).not.toHaveAttribute('data-stale');
-      await expect(status).toHaveText('LIVE');
+      await expect(status).toHaveText(/^LIVE · draw in \d+ min$/);
       await pushLiveNumber(page, op, '41');
     });
 
@@ -87,7 +87,7 @@ for (const viewport of SCREENS) {
       expect(op.io.engine.clientsCount).toBe(1);
       await pushLiveNumber(page, op, '52');
       await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'true');
-      await expect(page.getByTestId('status-line')).toHaveText('LIVE');
+      await expect(page.getByTestId('status-line')).toHaveText(/^LIVE · draw in \d+ min$/);
     });
   });
 }

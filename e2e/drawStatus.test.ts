@@ -31,7 +31,7 @@ for (const viewport of SCREENS) {
     test('at 10:15 it says LIVE under the blinking number', async ({ page, openAppAt }) => {
       const op = await openAppAt(dec2026(THURSDAY, 10, 15));
       await pushLiveNumber(page, op, '37');
-      await expect(page.getByTestId('status-line')).toHaveText('LIVE');
+      await expect(page.getByTestId('status-line')).toHaveText(/^LIVE · draw in \d+ min$/);
       await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'true');
     });
 
@@ -88,7 +88,7 @@ test('the status line leaves the large number where it was', async ({ page, open
   };
   const settled = await top();
   // The live window opens at 09:31:00: the line turns into the LIVE badge.
-  await expect(status).toHaveText('LIVE', { timeout: 15_000 });
+  await expect(status).toHaveText(/^LIVE · draw in \d+ min$/, { timeout: 15_000 });
   await pushLiveNumber(page, op, '37');
   expect(await top()).toEqual(settled);
   const line = await status.boundingBox();

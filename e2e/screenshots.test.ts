@@ -47,7 +47,7 @@ for (const { suffix, deviceScaleFactor } of RATIOS) {
       await shoot(page, 'home-live', suffix);
 
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      await expect(page.getByTestId('status-line')).toHaveText('LIVE');
+      await expect(page.getByTestId('status-line')).toHaveText(/^LIVE · draw in \d+ min$/);
       await shoot(page, 'home-live-reduced-motion', suffix);
     });
 

@@ -16,8 +16,8 @@ export interface NextDraw {
 }
 
 export type DrawStatus =
-  /** The large display blinks the live number. */
-  | { kind: 'live'; hour: DrawHour }
+  /** The large display blinks the live number; the draw is `msToGo` away (≤ 0 once it is due). */
+  | { kind: 'live'; hour: DrawHour; msToGo: number }
   /** A live window, but the live connection is down: the last number stands, dimmed. */
   | { kind: 'stale'; hour: DrawHour; updatedAt: Date | null; next: NextDraw }
   /** Settled on the result of draw `hour` (undefined when the record names no draw). */
@@ -82,9 +82,11 @@ export function drawStatus(now: Date, input: DrawStatusInput): DrawStatus {
   if (isDrawFreeDay(now)) return { kind: 'closed', next: nextDrawAfter(now) };
   const decision = evaluateSchedule(now, currentResult, slots);
   if (decision.liveSlot !== undefined) {
-    if (!input.linkDown) return { kind: 'live', hour: decision.liveSlot };
     // The live slot's own draw, even in its last two seconds, when it is already under way.
     const at = drawTimeOn(now, decision.liveSlot);
+    if (!input.linkDown) {
+      return { kind: 'live', hour: decision.liveSlot, msToGo: at.getTime() - now.getTime() };
+    }
     return {
       kind: 'stale',
       hour: decision.liveSlot,

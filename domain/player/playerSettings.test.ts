@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS, readSettings, writeGroup, type PlayerSettings } from './playerSettings';
 
-const ABSENT = { myNumbers: null, reminders: null, resultAlerts: null };
+const ABSENT = { language: null, myNumbers: null, reminders: null, resultAlerts: null };
 
 describe('reading the stored settings', () => {
   it('reads back what was written, each group under its own key', () => {
     const settings: PlayerSettings = {
+      language: 'my',
       myNumbers: ['42', '07'],
       reminders: { hours: [11, 21], leadMinutes: 30 },
       resultAlerts: [13],
     };
     const stored = {
+      language: writeGroup(settings, 'language'),
       myNumbers: writeGroup(settings, 'myNumbers'),
       reminders: writeGroup(settings, 'reminders'),
       resultAlerts: writeGroup(settings, 'resultAlerts'),
@@ -20,6 +22,18 @@ describe('reading the stored settings', () => {
 
   it('takes the defaults quietly when nothing is stored', () => {
     expect(readSettings(ABSENT)).toEqual({ settings: DEFAULT_SETTINGS, damaged: [] });
+  });
+
+  it.each([
+    ['"en"', 'en'],
+    ['"my"', 'my'],
+    // Not chosen yet: the device's language decides.
+    ['null', null],
+  ] as const)('reads the language %s', (text, language) => {
+    expect(readSettings({ ...ABSENT, language: text })).toEqual({
+      settings: { ...DEFAULT_SETTINGS, language },
+      damaged: [],
+    });
   });
 
   it('keeps hours in draw order without repeats', () => {
@@ -48,8 +62,12 @@ describe('reading the stored settings', () => {
     { group: 'resultAlerts', text: '{"hours":[11]}' },
     { group: 'resultAlerts', text: '[11,"13"]' },
     { group: 'resultAlerts', text: '' },
+    { group: 'language', text: '"my_MM"' },
+    { group: 'language', text: '"EN"' },
+    { group: 'language', text: '1' },
+    { group: 'language', text: 'my' },
   ] as const)('a damaged $group ($text) gives its defaults alone', ({ group, text }) => {
-    const good = { myNumbers: '["42"]', reminders: null, resultAlerts: '[19]' };
+    const good = { language: null, myNumbers: '["42"]', reminders: null, resultAlerts: '[19]' };
     const { settings, damaged } = readSettings({ ...good, [group]: text });
     expect(damaged).toEqual([group]);
     expect(settings[group]).toEqual(DEFAULT_SETTINGS[group]);

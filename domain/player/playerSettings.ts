@@ -14,7 +14,13 @@ export interface ReminderSettings {
   leadMinutes: LeadMinutes;
 }
 
+/** The languages of the app's own texts: English and Myanmar. */
+export const LANGUAGES = ['en', 'my'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
 export interface PlayerSettings {
+  /** The language the player chose; null until they choose, so the device's language decides. */
+  language: Language | null;
   myNumbers: readonly string[];
   reminders: ReminderSettings;
   /** Draws whose result is notified; a result that is one of my numbers is notified always. */
@@ -22,6 +28,7 @@ export interface PlayerSettings {
 }
 
 export const DEFAULT_SETTINGS: PlayerSettings = Object.freeze({
+  language: null,
   myNumbers: Object.freeze([]) as readonly string[],
   reminders: Object.freeze({ hours: Object.freeze([]) as readonly DrawHour[], leadMinutes: 10 }),
   resultAlerts: Object.freeze([]) as readonly DrawHour[],
@@ -29,6 +36,7 @@ export const DEFAULT_SETTINGS: PlayerSettings = Object.freeze({
 
 /** Preference keys, one per group; none is shared with anything else the app stores. */
 export const SETTINGS_KEYS = {
+  language: 'player.language',
   myNumbers: 'player.myNumbers',
   reminders: 'player.reminders',
   resultAlerts: 'player.resultAlerts',
@@ -60,6 +68,10 @@ function parse(text: string): unknown {
 }
 
 const readers: { [G in SettingsGroup]: (value: unknown) => PlayerSettings[G] | undefined } = {
+  language(value) {
+    if (value === null) return null;
+    return (LANGUAGES as readonly unknown[]).includes(value) ? (value as Language) : undefined;
+  },
   myNumbers(value) {
     if (!Array.isArray(value) || value.length > MAX_MY_NUMBERS) return undefined;
     const numbers: string[] = [];
@@ -95,12 +107,13 @@ export function readSettings(stored: Readonly<Record<SettingsGroup, string | nul
     const text = stored[group];
     if (text === null) return DEFAULT_SETTINGS[group];
     const value = readers[group](parse(text));
-    if (value !== undefined) return value;
+    if (value !== undefined) return value as PlayerSettings[G];
     damaged.push(group);
     return DEFAULT_SETTINGS[group];
   };
   return {
     settings: {
+      language: pick('language'),
       myNumbers: pick('myNumbers'),
       reminders: pick('reminders'),
       resultAlerts: pick('resultAlerts'),

@@ -7,6 +7,7 @@ import { startPlayerFeaturesLater } from '../features/settings/playerFeaturesLat
 import { Holiday } from '../features/holidays/Holiday';
 import { ScreenUnavailable } from '../ui/ScreenUnavailable';
 import { translate } from '../ui/translations/translate';
+import { useLanguage } from '../ui/translations/language';
 import { lazyPiece } from '../ui/lazyPiece';
 import {
   attachNavigation,
@@ -20,7 +21,7 @@ import {
 // cached, a screen shows its error view and loads again when opened anew.
 const History = lazyPiece(
   () => import('../features/history/History').then((module) => module.History),
-  () => <ScreenUnavailable title="History" />,
+  () => <ScreenUnavailable title={translate('History')} />,
 );
 
 const Settings = lazyPiece(
@@ -60,6 +61,8 @@ function NavigationBridge() {
 
 export function AppRoot() {
   useState(startOnStartScreen);
+  // The screens that cannot load render with the root: they follow the language through it.
+  useLanguage();
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

@@ -11,6 +11,7 @@ import { installSystemBack } from './systemBack';
 import { withoutUnhandledListeners } from './quietRoot';
 import { startOnce } from '../features/start/startUp';
 import { prepareHomeStore } from '../features/home/homeStoreAtStart';
+import { playerSettings } from '../platform/playerSettingsStore';
 
 // Renders that an event asks for run in a task of their own, as React's scheduler does, so the
 // event's own task (a scroll step, a live message) stays short.
@@ -19,6 +20,9 @@ options.debounceRendering = (flush) => void setTimeout(flush, 0);
 // The connectivity check and the live connection start before anything renders.
 startOnce(prepareHomeStore);
 installSystemBack();
+// The chosen language is among the settings: read them while the start screen checks the network,
+// so the home screen opens in that language.
+void playerSettings.load();
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('the page has no #root element');

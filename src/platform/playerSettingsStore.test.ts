@@ -19,10 +19,12 @@ describe('settings through the preference store', () => {
       const added = addMyNumber(s.myNumbers, '42');
       return {
         ...s,
+        language: 'my',
         myNumbers: added.ok ? added.numbers : s.myNumbers,
         reminders: { hours: [11, 19], leadMinutes: 15 },
       };
     });
+    expect(stored('player.language')).toBe('"my"');
     expect(stored('player.myNumbers')).toBe('["42"]');
     expect(stored('player.reminders')).toBe('{"hours":[11,19],"leadMinutes":15}');
     expect(stored('player.resultAlerts')).toBeNull();
@@ -32,6 +34,7 @@ describe('settings through the preference store', () => {
     await restarted.load();
     expect(restarted.getSnapshot()).toEqual({
       settings: {
+        language: 'my',
         myNumbers: ['42'],
         reminders: { hours: [11, 19], leadMinutes: 15 },
         resultAlerts: [],

@@ -3,6 +3,7 @@ import { useLocation } from 'react-router';
 import { useFitText } from './fitText';
 import { Navigation } from './navigation';
 import { translate } from './translations/translate';
+import { useLanguage } from './translations/language';
 import { IconButton } from './IconButton';
 
 const BACK_ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
@@ -19,6 +20,7 @@ interface Props {
 export function AppBar({ title, back = false, children }: Props) {
   // The back control closes its own page only, however often it is tapped.
   const page = useLocation().key;
+  useLanguage();
   // The whole title, always: smaller as far as the controls beside it ask, then on two lines.
   const titleRef = useFitText<HTMLHeadingElement>(TITLE_SIZE, title);
   return (

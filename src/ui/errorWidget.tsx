@@ -2,6 +2,7 @@
 // try again when the screen offers one.
 import { useRef } from 'react';
 import { translate } from './translations/translate';
+import { useLanguage } from './translations/language';
 import './errorWidget.css';
 
 interface Props {
@@ -16,6 +17,7 @@ interface Props {
 export function CustomErrorWidget({ ratio, error, onRetry, retrying = false }: Props) {
   // Set at the press itself, so a second press before the next render cannot start another.
   const inFlight = useRef(false);
+  useLanguage();
   const busy = retrying || inFlight.current;
   return (
     <div className="error-view-box">

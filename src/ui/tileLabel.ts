@@ -1,15 +1,28 @@
 // The spoken form of a result tile: the tile's picture names the draw time, so a screen reader
 // hears that time and the result in one label, e.g. "11:00 AM — 42".
+import { translate } from './translations/translate';
+
+/** A time of day on the 12-hour clock with its half of the day: "10:50 AM", "1:00 PM". */
+function twelveHourText(hour: number, minute: number, second?: number): string {
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time = `${hour12}:${two(minute)}${second === undefined ? '' : `:${two(second)}`}`;
+  return translate(hour < 12 ? '{time} AM' : '{time} PM', { time });
+}
 
 /** A draw time as it is spoken: "11:00 AM", "1:00 PM" (the pictures print "01:00 PM"). */
 export function drawTimeText(hour: number): string {
   if (!Number.isInteger(hour) || hour < 0 || hour > 23) return String(hour);
-  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  return `${hour12}:00 ${hour < 12 ? 'AM' : 'PM'}`;
+  return twelveHourText(hour, 0);
+}
+
+/** A moment's local time of day, to the minute ("10:50 AM") or to the second ("10:50:07 AM"). */
+export function clockText(at: Date, { seconds = false } = {}): string {
+  return twelveHourText(at.getHours(), at.getMinutes(), seconds ? at.getSeconds() : undefined);
 }
 
 export function resultTileLabel(hour: number | null, result: string | null, date?: string): string {
   const when = [date, hour === null ? undefined : drawTimeText(hour)].filter(Boolean).join(' ');
-  const what = result ? result : 'no result yet';
-  return when ? `${when} — ${what}` : what;
+  const what = result ? result : translate('no result yet');
+  return when ? translate('{when} — {result}', { when, result: what }) : what;
 }

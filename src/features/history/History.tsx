@@ -16,6 +16,7 @@ import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
 import { useIsMyNumber } from '../../ui/usePlayerSettings';
 import './history.css';
 import { translate } from '../../ui/translations/translate';
+import { useLanguage } from '../../ui/translations/language';
 
 /** Writes the grouping's diagnostic lines, then the map once more. */
 function logGrouping({ grouped, dates }: GroupedResults): void {
@@ -67,6 +68,7 @@ const HistoryTile = memo(function HistoryTile({
 }) {
   const size = tileSize(screen);
   const mine = useIsMyNumber(record.result);
+  useLanguage();
   return (
     <div
       className={mine ? `history-tile ${MY_NUMBER_CLASS}` : 'history-tile'}
@@ -129,6 +131,7 @@ const HistorySection = memo(function HistorySection({
 });
 
 function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: ScreenSize }) {
+  useLanguage();
   // Regrouped when a new list arrives or the screen's size changes, not at every scroll frame.
   const grouping = useMemo(() => groupByDate(list), [list, screen]); // eslint-disable-line react-hooks/exhaustive-deps
   const { grouped, dates } = grouping;
@@ -205,9 +208,10 @@ export function History() {
 function HistoryScreen() {
   const query = useTwoAllResults();
   const screen = usePhoneColumn();
+  useLanguage();
   return (
     <div className="app-page history">
-      <AppBar title="History" back />
+      <AppBar title={translate('History')} back />
       <main className="history__body">
         {query.isPending ? (
           <div className="history__progress">

@@ -3,6 +3,7 @@
 import { useLayoutEffect, useState } from 'react';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { translate } from '../../ui/translations/translate';
+import { useLanguage } from '../../ui/translations/language';
 import { dateJumpIndex, dateRange, latestDateIndex } from '@domain/draw/historyDates';
 import './historyToolbar.css';
 
@@ -26,6 +27,7 @@ export function HistoryToolbar({
   onJump: (index: number) => void;
 }) {
   const [picked, setPicked] = useState('');
+  useLanguage();
   const range = dateRange(dates);
   if (range === undefined) return null;
   return (
@@ -60,6 +62,7 @@ export function LatestButton({
   virtualizer: ListVirtualizer;
   latest: number;
 }) {
+  useLanguage();
   const range = virtualizer.range;
   const away =
     latest >= 0 && range !== null && (latest < range.startIndex || latest > range.endIndex);

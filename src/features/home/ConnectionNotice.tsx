@@ -2,6 +2,7 @@
 // the rest of the home screen learns of it.
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { translate } from '../../ui/translations/translate';
+import { useLanguage } from '../../ui/translations/language';
 import type { ConnectionWatch, LinkNotice } from '../../live/connectionWatch';
 import './connectionNotice.css';
 
@@ -19,6 +20,7 @@ export function useLinkNotice(): LinkNotice {
 export function ConnectionNotice() {
   const watch = useContext(ConnectionWatchContext);
   const notice = useLinkNotice();
+  useLanguage();
   return (
     // Always in the page, so a screen reader hears the notice come and go.
     <div className="connection-notice-region" role="status" data-testid="connection-status">

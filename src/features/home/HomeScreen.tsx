@@ -2,6 +2,7 @@
 // button and the Wednesday notice.
 import {
   createContext,
+  Fragment,
   memo,
   useContext,
   useEffect,
@@ -19,6 +20,8 @@ import { liveNumberText } from '@domain/draw/liveNumber';
 import type { HomeState } from '@domain/draw/homeState';
 import { onResume } from '../../platform/appLifecycle';
 import { resultTileLabel } from '../../ui/tileLabel';
+import { translate } from '../../ui/translations/translate';
+import { useLanguage } from '../../ui/translations/language';
 import { SocketService } from '../../live/socketService';
 import type { HomeStore } from './homeStore';
 import { takeHomeStore } from './homeStoreAtStart';
@@ -51,7 +54,7 @@ function largeText(state: HomeState): string {
 function spokenText(state: HomeState): string {
   const text = largeText(state);
   if (!text) return '';
-  return state.showSettled ? `Result: ${text}` : `Live: ${text}`;
+  return translate(state.showSettled ? 'Result: {number}' : 'Live: {number}', { number: text });
 }
 
 /** The settled result's text; while the live number shows, nothing (it changes too often). */
@@ -88,6 +91,7 @@ const LargeNumber = memo(function LargeNumber() {
 
 const NumberAnnouncer = memo(function NumberAnnouncer() {
   const showSettled = useHome((s) => s.showSettled);
+  useLanguage();
   const message = useHome(spokenText);
   const announced = useThrottledAnnouncement(message, !showSettled);
   return (
@@ -107,7 +111,10 @@ const UPDATE_PATTERN = 'yyyy-MM-dd   h:mm:ss';
 
 const UpdateLine = memo(function UpdateLine() {
   const updatedAt = useHome((s) => s.updatedAt);
-  const text = updatedAt ? `Updated : ${lightFormat(updatedAt, UPDATE_PATTERN)}` : '';
+  useLanguage();
+  const text = updatedAt
+    ? translate('Updated : {time}', { time: lightFormat(updatedAt, UPDATE_PATTERN) })
+    : '';
   // Digits are of one width, so only a new length can change whether the line fits.
   const ref = useFitText<HTMLParagraphElement>(UPDATE_LINE_SIZE, text.length);
   return (
@@ -121,12 +128,23 @@ const UPDATE_LINE_SIZE = { size: 18 };
 const NOTICE_SIZE = { size: 16 };
 
 function WednesdayNotice() {
-  const ref = useFitText<HTMLParagraphElement>(NOTICE_SIZE);
+  const text = translate('We will always close on every WEDNESDAY!');
+  const ref = useFitText<HTMLParagraphElement>(NOTICE_SIZE, text);
   return (
     <p ref={ref} className="wednesday-notice">
-      We will always close on every WEDNESDAY!
+      {text}
     </p>
   );
+}
+
+/** A text of several lines, a break between each two. */
+function Lines({ text }: { text: string }) {
+  return text.split('\n').map((line, i) => (
+    <Fragment key={i}>
+      {i > 0 && <br />}
+      {line}
+    </Fragment>
+  ));
 }
 
 const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
@@ -134,6 +152,7 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
   // An absent result text shows as nothing rather than as the word "null".
   const text = result ?? '';
   const mine = useIsMyNumber(result);
+  useLanguage();
   // The picture carries the tile's spoken label, so the share action beside it stays reachable.
   return (
     <div
@@ -187,17 +206,18 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
   // Back from the background, the schedule is evaluated at once, not at the next tick.
   useEffect(() => onResume(() => store.tick()), [store]);
   useEffect(() => besideHome?.(store), [store, besideHome]);
+  useLanguage();
 
   return (
     <StoreContext.Provider value={store}>
       <ConnectionWatchContext.Provider value={watch}>
         <div className="app-page" inert={covered} aria-hidden={covered || undefined}>
-          <AppBar title="Zentary - Velmora 2D">
+          <AppBar title={translate('Zentary - Velmora 2D')}>
             <button
               type="button"
               className="app-bar__calendar"
               data-testid="history-link"
-              aria-label="History"
+              aria-label={translate('History')}
               onClick={() => void Navigation.push(ROUTES.history)}
             >
               <img src="assets/images/calendar.svg" alt="" width={50} height={50} />
@@ -208,7 +228,7 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
               data-testid="holidays-button"
               onClick={() => void Navigation.push(ROUTES.holidays)}
             >
-              Holidays
+              {translate('Holidays')}
             </button>
             <SettingsButton />
           </AppBar>
@@ -230,11 +250,9 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
                 Global.launchToSite().catch((error: unknown) => console.log(String(error)));
               }}
             >
-              Zentary Official
-              <br />
-              Telegram Channel
+              <Lines text={translate('Zentary Official\nTelegram Channel')} />
             </button>
-            <p className="attention">Attention please!</p>
+            <p className="attention">{translate('Attention please!')}</p>
             <WednesdayNotice />
           </main>
         </div>

@@ -7,6 +7,8 @@ import type { HomeState } from '@domain/draw/homeState';
 import type { HomeStore } from './homeStore';
 import { ConnectionWatchContext } from './ConnectionNotice';
 import { statusWords, type StatusWords } from './statusText';
+import { activeLanguage, subscribeLanguage } from '../../ui/translations/language';
+import type { Language } from '@domain/player/playerSettings';
 import './statusLine.css';
 
 function useStatus(store: HomeStore) {
@@ -15,42 +17,53 @@ function useStatus(store: HomeStore) {
     (onChange: () => void) => {
       const stopClock = store.subscribeClock(onChange);
       const stopWatch = watch?.subscribe(onChange);
+      const stopLanguage = subscribeLanguage(onChange);
       return () => {
         stopClock();
         stopWatch?.();
+        stopLanguage();
       };
     },
     [store, watch],
   );
   // One evaluation per state and link notice, shared by the three snapshots below.
   const words = useMemo(() => {
-    let seen: { state: HomeState; linkDown: boolean; kind: DrawStatus['kind'] } | undefined;
+    let seen:
+      | { state: HomeState; linkDown: boolean; language: Language; kind: DrawStatus['kind'] }
+      | undefined;
     let said: StatusWords | undefined;
     return () => {
       const state = store.getState();
       const linkDown = (watch?.notice() ?? 'none') !== 'none';
-      if (seen?.state !== state || seen.linkDown !== linkDown || !said) {
+      const language = activeLanguage();
+      if (
+        seen?.state !== state ||
+        seen.linkDown !== linkDown ||
+        seen.language !== language ||
+        !said
+      ) {
         const status = drawStatus(state.now, {
           currentResult: state.currentResult,
           slots: state.slots,
           linkDown,
           updatedAt: state.updatedAt,
         });
-        seen = { state, linkDown, kind: status.kind };
+        seen = { state, linkDown, language, kind: status.kind };
         said = statusWords(status);
       }
-      return { kind: seen.kind, ...said };
+      return { kind: seen.kind, badge: undefined, ...said };
     };
   }, [store, watch]);
   // Plain values as snapshots: a tick that changes none of them renders nothing.
   const kind = useSyncExternalStore(subscribe, () => words().kind);
   const shown = useSyncExternalStore(subscribe, () => words().shown);
   const spoken = useSyncExternalStore(subscribe, () => words().spoken);
-  return { kind, shown, spoken };
+  const badge = useSyncExternalStore(subscribe, () => words().badge);
+  return { kind, shown, spoken, badge };
 }
 
 export const StatusLine = memo(function StatusLine({ store }: { store: HomeStore }) {
-  const { kind, shown, spoken } = useStatus(store);
+  const { kind, shown, spoken, badge } = useStatus(store);
   return (
     <>
       <p
@@ -59,7 +72,14 @@ export const StatusLine = memo(function StatusLine({ store }: { store: HomeStore
         data-status={kind}
         aria-hidden="true"
       >
-        {kind === 'live' ? <span>{shown}</span> : shown}
+        {badge === undefined ? (
+          shown
+        ) : (
+          <>
+            <span className="status-line__badge">{badge}</span>
+            {shown.slice(badge.length)}
+          </>
+        )}
       </p>
       <p className="visually-hidden" data-testid="status-announcer" aria-live="polite">
         {spoken}

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { playerSettings } from '../../platform/playerSettingsStore';
 import { drawStatus } from '@domain/draw/drawStatus';
 import { EMPTY_SLOTS, withFiled } from '@domain/draw/filing';
 import { WEDNESDAY, at, record } from '../../../testkit/testFactories';
@@ -12,7 +13,7 @@ const up = { linkDown: false, updatedAt: null };
 
 describe('statusWords', () => {
   it.each([
-    ['live', at(10, 15), { ...empty, ...up }, 'LIVE', 'LIVE'],
+    ['live', at(10, 15), { ...empty, ...up }, 'LIVE · draw in 45 min', 'LIVE'],
     [
       'settled on a result',
       at(11, 20),
@@ -49,7 +50,7 @@ describe('statusWords', () => {
       'Last updated 10:15:04 AM · Next draw 11:00 AM',
     ],
   ])('%s', (_label, now, input, shown, spoken) => {
-    expect(statusWords(drawStatus(now, input))).toEqual({ shown, spoken });
+    expect(statusWords(drawStatus(now, input))).toMatchObject({ shown, spoken });
   });
 
   it('the spoken form stays the same while the countdown runs', () => {
@@ -67,4 +68,69 @@ it.each([
   [61, 'in 1 h 1 min'],
 ])('countdownText(%d) is %s', (minutes, text) => {
   expect(countdownText(minutes)).toBe(text);
+});
+
+describe('the countdown in the live window', () => {
+  const live = (h: number, m: number, s = 0, ms = 0) => {
+    const now = at(h, m, s);
+    now.setMilliseconds(ms);
+    return statusWords(drawStatus(now, { ...empty, ...up }));
+  };
+
+  it.each([
+    ['the window opens', 9, 31, 0, 0, 'LIVE · draw in 89 min'],
+    ['a part of a minute rounds up', 10, 47, 59, 500, 'LIVE · draw in 13 min'],
+    ['two minutes to go', 10, 58, 0, 0, 'LIVE · draw in 2 min'],
+    ['a second over a minute', 10, 58, 59, 0, 'LIVE · draw in 2 min'],
+    ['exactly a minute', 10, 59, 0, 0, 'LIVE · draw in 1 min'],
+    ['the last minute', 10, 59, 1, 0, 'Draw in 59 s'],
+    ['a part of a second rounds up', 10, 59, 58, 200, 'Draw in 2 s'],
+    ['the last second', 10, 59, 59, 0, 'Draw in 1 s'],
+    ['the draw moment', 11, 0, 0, 0, 'LIVE'],
+    ['the window’s last seconds after the draw', 11, 0, 2, 0, 'LIVE'],
+  ])('%s', (_label, h, m, s, ms, shown) => {
+    const words = live(h, m, s, ms);
+    expect(words.shown).toBe(shown);
+    // Heard once, when the window opens: the countdown is not announced.
+    expect(words.spoken).toBe('LIVE');
+  });
+
+  it('shows the badge before the minutes, and the seconds alone', () => {
+    expect(live(10, 15).badge).toBe('LIVE');
+    expect(live(10, 59, 30).badge).toBeUndefined();
+  });
+
+  it('has the same words for every second of a minute', () => {
+    const seconds = Array.from({ length: 60 }, (_, s) => live(10, 47, s).shown);
+    expect(new Set(seconds)).toEqual(new Set(['LIVE · draw in 13 min']));
+  });
+});
+
+describe('the status line in Myanmar', () => {
+  afterEach(async () => {
+    await playerSettings.update((s) => ({ ...s, language: null }));
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['live', at(10, 15), { ...empty, ...up }, 'တိုက်ရိုက် · ထီထွက်ရန် 45 မိနစ်'],
+    ['the last minute', at(10, 59, 1), { ...empty, ...up }, 'ထီထွက်ရန် 59 စက္ကန့်'],
+    [
+      'settled on a result',
+      at(11, 20),
+      { ...settled11, ...up },
+      'နံနက် 11:00 ရလဒ် · နောက်ထီထွက်ချိန် ညနေ 1:00 · 1 နာရီ 40 မိနစ်အလို',
+    ],
+    [
+      'a Wednesday',
+      at(10, 15, 0, WEDNESDAY),
+      { ...empty, ...up },
+      'ယနေ့ ပိတ်ပါသည် · နောက်ထီထွက်ချိန် ကြာသပတေး နံနက် 11:00',
+    ],
+  ])('%s', async (_label, now, input, shown) => {
+    // The store has no device here: its write fails and is only logged.
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await playerSettings.update((s) => ({ ...s, language: 'my' }));
+    expect(statusWords(drawStatus(now, input)).shown).toBe(shown);
+  });
 });

@@ -1,9 +1,7 @@
 // The words of the status line under the large number, and the shorter form a screen reader
 // hears: the same without the countdown, so it is announced when its meaning changes only.
-import { lightFormat } from 'date-fns';
-import { drawTimeText } from '../../ui/tileLabel';
+import { clockText, drawTimeText } from '../../ui/tileLabel';
 import { translate } from '../../ui/translations/translate';
-import { fillTemplate } from '../../lib/template';
 import type { DrawStatus, NextDraw } from '@domain/draw/drawStatus';
 
 const WEEKDAYS = [
@@ -16,23 +14,19 @@ const WEEKDAYS = [
   'Saturday',
 ] as const;
 
-/** A translated text with its "{name}" places filled. */
-const fill = (key: string, values: Record<string, string | number>) =>
-  fillTemplate(translate(key), values);
-
 export function countdownText(minutes: number): string {
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  if (hours === 0) return fill('in {minutes} min', { minutes: rest });
-  if (rest === 0) return fill('in {hours} h', { hours });
-  return fill('in {hours} h {minutes} min', { hours, minutes: rest });
+  if (hours === 0) return translate('in {minutes} min', { minutes: rest });
+  if (rest === 0) return translate('in {hours} h', { hours });
+  return translate('in {hours} h {minutes} min', { hours, minutes: rest });
 }
 
 function nextDrawName(next: NextDraw): string {
   const time = drawTimeText(next.hour);
-  if (next.today) return fill('Next draw {time}', { time });
-  const day = translate(WEEKDAYS[next.at.getDay()] ?? '');
-  return fill('Next draw {day} {time}', { day, time });
+  if (next.today) return translate('Next draw {time}', { time });
+  const day = translate(WEEKDAYS[next.at.getDay()] ?? 'Sunday');
+  return translate('Next draw {day} {time}', { day, time });
 }
 
 export interface StatusWords {
@@ -40,21 +34,45 @@ export interface StatusWords {
   shown: string;
   /** What is announced: no countdown, so it changes only with the meaning. */
   spoken: string;
+  /** The live badge's word, shown ringed before the rest of `shown`; absent outside it. */
+  badge?: string;
 }
 
 const SEPARATOR = ' · ';
 
+/**
+ * The time to the draw in the live window: whole minutes, rounded up, down to "1 min"; the
+ * seconds in its last minute; nothing once the draw is due.
+ */
+function liveCountdown(msToGo: number): { badge: boolean; text: string } | undefined {
+  const seconds = Math.ceil(msToGo / 1000);
+  if (seconds <= 0) return undefined;
+  if (seconds < 60) return { badge: false, text: translate('Draw in {seconds} s', { seconds }) };
+  return {
+    badge: true,
+    text: translate('draw in {minutes} min', { minutes: Math.ceil(seconds / 60) }),
+  };
+}
+
+function liveWords(msToGo: number): StatusWords {
+  const live = translate('LIVE');
+  const countdown = liveCountdown(msToGo);
+  if (countdown === undefined) return { shown: live, spoken: live, badge: live };
+  // In the last minute the seconds take the whole line: they are what the player watches.
+  if (!countdown.badge) return { shown: countdown.text, spoken: live };
+  return { shown: live + SEPARATOR + countdown.text, spoken: live, badge: live };
+}
+
 export function statusWords(status: DrawStatus): StatusWords {
-  if (status.kind === 'live') {
-    const live = translate('LIVE');
-    return { shown: live, spoken: live };
-  }
+  if (status.kind === 'live') return liveWords(status.msToGo);
   const lead: string[] = [];
   if (status.kind === 'closed') lead.push(translate('Closed today'));
   if (status.kind === 'result' && status.hour !== undefined)
-    lead.push(fill('{time} result', { time: drawTimeText(status.hour) }));
+    lead.push(translate('{time} result', { time: drawTimeText(status.hour) }));
   if (status.kind === 'stale' && status.updatedAt !== null)
-    lead.push(fill('Last updated {time}', { time: lightFormat(status.updatedAt, 'h:mm:ss a') }));
+    lead.push(
+      translate('Last updated {time}', { time: clockText(status.updatedAt, { seconds: true }) }),
+    );
   const next = nextDrawName(status.next);
   const spoken = [...lead, next].join(SEPARATOR);
   const minutes = status.next.minutesToGo;

@@ -3,8 +3,11 @@
 import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { AppBar } from '../../ui/AppBar';
-import { drawTimeText } from '../../ui/tileLabel';
+import { clockText, drawTimeText } from '../../ui/tileLabel';
 import { translate } from '../../ui/translations/translate';
+import { useLanguage } from '../../ui/translations/language';
+import type { AppTextKey } from '../../ui/translations/appTexts';
+import { lightFormat } from 'date-fns';
 import {
   addMyNumber,
   MAX_MY_NUMBERS,
@@ -13,7 +16,9 @@ import {
 } from '@domain/player/myNumbers';
 import {
   inDrawOrder,
+  LANGUAGES,
   LEAD_TIMES,
+  type Language,
   type LeadMinutes,
   type PlayerSettings,
 } from '@domain/player/playerSettings';
@@ -29,10 +34,10 @@ import { rescheduleReminders } from './playerFeatures';
 import { usePlayerSettings } from '../../ui/usePlayerSettings';
 import './settings.css';
 
-const REFUSALS: Record<AddRefusal, string> = {
+const REFUSALS: Record<AddRefusal, AppTextKey> = {
   'not-two-digits': 'Enter a two-digit number from 00 to 99.',
   'already-there': 'That number is already in your list.',
-  'list-full': `You can keep up to ${MAX_MY_NUMBERS} numbers.`,
+  'list-full': 'You can keep up to {count} numbers.',
 };
 
 const update = (change: (s: PlayerSettings) => PlayerSettings) =>
@@ -86,14 +91,15 @@ function useNotificationAccess() {
 
 function MyNumbers({ numbers, change }: { numbers: readonly string[]; change: Change }) {
   const [input, setInput] = useState('');
-  const [message, setMessage] = useState('');
+  // The refusal's text, kept by its key so that it follows a change of language.
+  const [message, setMessage] = useState<AppTextKey | ''>('');
   const inputId = useId();
   const messageId = useId();
   const add = (event: FormEvent) => {
     event.preventDefault();
     const outcome = addMyNumber(numbers, input);
     if (!outcome.ok) {
-      setMessage(translate(REFUSALS[outcome.refusal]));
+      setMessage(REFUSALS[outcome.refusal]);
       return;
     }
     setMessage('');
@@ -132,7 +138,7 @@ function MyNumbers({ numbers, change }: { numbers: readonly string[]; change: Ch
           role="status"
           data-testid="my-number-message"
         >
-          {message}
+          {message && translate(message, { count: MAX_MY_NUMBERS })}
         </p>
       </form>
       {numbers.length === 0 ? (
@@ -149,7 +155,7 @@ function MyNumbers({ numbers, change }: { numbers: readonly string[]; change: Ch
               <button
                 type="button"
                 className="my-numbers__remove"
-                aria-label={`${translate('Remove')} ${n}`}
+                aria-label={translate('Remove {number}', { number: n })}
                 onClick={() => change((s) => ({ ...s, myNumbers: removeMyNumber(s.myNumbers, n) }))}
               >
                 {translate('Remove')}
@@ -197,14 +203,19 @@ function DrawChoices({
 const toggled = (hours: readonly DrawHour[], hour: DrawHour, on: boolean) =>
   inDrawOrder(on ? [...hours, hour] : hours.filter((h) => h !== hour));
 
-const WHEN = new Intl.DateTimeFormat('en-GB', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  hour: 'numeric',
-  minute: '2-digit',
-  hour12: true,
-});
+const WEEKDAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+/** When a reminder comes: "Tuesday 2026-12-22 10:50 AM", in the app's own words. */
+const whenText = (at: Date) =>
+  `${translate(WEEKDAYS[at.getDay()] ?? 'Sunday')} ${lightFormat(at, 'yyyy-MM-dd')} ${clockText(at)}`;
 
 /** What the notification sections say about permission, or the next reminder. */
 function AccessNote({
@@ -264,7 +275,7 @@ function Reminders({ settings, access, change }: SectionProps) {
         >
           {LEAD_TIMES.map((m) => (
             <option key={m} value={m}>
-              {`${m} ${translate('minutes')}`}
+              {translate('{minutes} minutes', { minutes: m })}
             </option>
           ))}
         </select>
@@ -272,7 +283,7 @@ function Reminders({ settings, access, change }: SectionProps) {
       <AccessNote access={access} wanted={hours.length > 0} />
       {next && (
         <p className="settings__note" data-testid="next-reminder">
-          {`${translate('Next reminder:')} ${WHEN.format(next.at)}`}
+          {translate('Next reminder: {when}', { when: whenText(next.at) })}
         </p>
       )}
     </section>
@@ -302,8 +313,38 @@ function ResultAlerts({ settings, access, change }: SectionProps) {
   );
 }
 
+const LANGUAGE_NAMES: Record<Language, AppTextKey> = { en: 'English', my: 'Myanmar' };
+
+/** The language of the app's texts; the device's language decides until one is chosen. */
+function LanguageChoice({ change }: { change: Change }) {
+  const titleId = useId();
+  const chosen = useLanguage();
+  return (
+    <section className="settings__section" aria-labelledby={titleId}>
+      <h2 id={titleId} className="settings__heading">
+        {translate('Language')}
+      </h2>
+      <div className="settings__languages" role="radiogroup" aria-labelledby={titleId}>
+        {LANGUAGES.map((language) => (
+          <label key={language} className="settings__draw" lang={language}>
+            <input
+              type="radio"
+              name={titleId}
+              data-testid={`language-${language}`}
+              checked={chosen === language}
+              onChange={() => change((s) => ({ ...s, language }))}
+            />
+            <span>{translate(LANGUAGE_NAMES[language])}</span>
+          </label>
+        ))}
+      </div>
+    </section>
+  );
+}
+
 export function Settings() {
   const { settings, loaded } = usePlayerSettings();
+  useLanguage();
   const { access, change } = useNotificationAccess();
   useEffect(() => void playerSettings.load(), []);
   return (
@@ -314,6 +355,7 @@ export function Settings() {
           <div className="progress" role="progressbar" aria-label={translate('Loading')} />
         ) : (
           <>
+            <LanguageChoice change={update} />
             <MyNumbers numbers={settings.myNumbers} change={change} />
             <Reminders settings={settings} access={access} change={change} />
             <ResultAlerts settings={settings} access={access} change={change} />

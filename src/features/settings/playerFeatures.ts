@@ -6,6 +6,7 @@ import type { HomeState } from '@domain/draw/homeState';
 import { onResume } from '../../platform/appLifecycle';
 import { notifyNow, scheduleReminders } from '../../platform/notifications';
 import { playerSettings } from '../../platform/playerSettingsStore';
+import { activeLanguage } from '../../ui/translations/language';
 import { reminderNotification, resultNotification } from './playerNotices';
 
 export interface WatchedHome {
@@ -43,10 +44,14 @@ function watchResults(home: WatchedHome): () => void {
 
 function followReminderSettings(): () => void {
   let planned: unknown;
+  let plannedIn: unknown;
   const replan = () => {
     const { settings, loaded } = playerSettings.getSnapshot();
-    if (!loaded || settings.reminders === planned) return;
+    // A scheduled reminder keeps the words it was scheduled with: a new language plans anew.
+    const language = activeLanguage();
+    if (!loaded || (settings.reminders === planned && language === plannedIn)) return;
     planned = settings.reminders;
+    plannedIn = language;
     rescheduleReminders().catch(logFailure('reminders'));
   };
   const stopSettings = playerSettings.subscribe(replan);

@@ -1,7 +1,6 @@
 // The words of the reminders and result notifications.
 import { drawTimeText } from '../../ui/tileLabel';
 import { translate } from '../../ui/translations/translate';
-import { fillTemplate } from '../../lib/template';
 import type { PlannedReminder } from '@domain/player/reminderPlan';
 import type { ResultNotice } from '@domain/player/resultNotifications';
 import type { AppNotification, TimedNotification } from '../../platform/notifications';
@@ -14,17 +13,18 @@ export function reminderNotification(r: PlannedReminder): TimedNotification {
     id: r.id,
     at: r.at,
     title: TITLE,
-    body: fillTemplate(translate('The {time} draw starts in {minutes} minutes.'), {
+    body: translate('The {time} draw starts in {minutes} minutes.', {
       time: drawTimeText(r.hour),
-      minutes: String(r.leadMinutes),
+      minutes: r.leadMinutes,
     }),
   };
 }
 
 export function resultNotification(n: ResultNotice): AppNotification {
-  const body = fillTemplate(translate('{time} result: {number}'), {
+  const text = translate('{time} result: {number}', {
     time: drawTimeText(n.hour),
     number: n.result,
   });
-  return { id: n.id, title: TITLE, body: n.mine ? `${body} — ${myNumberWords()}` : body };
+  const body = n.mine ? translate('{text} — {mine}', { text, mine: myNumberWords() }) : text;
+  return { id: n.id, title: TITLE, body };
 }

@@ -3,7 +3,6 @@ import { renderToString } from 'react-dom/server';
 import { useTranslation } from 'react-i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from './i18n';
-import { translate } from './translate';
 
 describe('the app i18next instance', () => {
   afterEach(() => {
@@ -25,7 +24,6 @@ describe('the app i18next instance', () => {
     ['CONFIRM', ' အတည်ပြုမည်'],
     ['1', 'မိကျောင်း'],
   ])('answers %j from the Myanmar table', (key, text) => {
-    expect(translate(key)).toBe(text);
     expect(i18n.t(key)).toBe(text);
   });
 
@@ -35,7 +33,6 @@ describe('the app i18next instance', () => {
     'Records from start to now',
     'A text no table knows',
   ])('shows %j unchanged when the Myanmar table lacks it', (key) => {
-    expect(translate(key)).toBe(key);
     expect(i18n.t(key)).toBe(key);
   });
 

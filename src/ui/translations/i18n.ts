@@ -1,7 +1,15 @@
 import i18next, { type i18n as I18n, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { LocalizationService } from './localizationService';
-import { appLanguage, fallbackLanguage } from './translate';
+import { LocalizationService, type LocaleKey } from './localizationService';
+
+/**
+ * The no-connection dialog's lookups are answered from "my_MM" in every language setting of the
+ * app: its texts are the fixed tables' own, not the app's.
+ */
+const appLanguage: LocaleKey = 'my_MM';
+
+/** Where a lookup goes when the active table lacks a key: the same table, so the key shows as is. */
+const fallbackLanguage: LocaleKey = 'my_MM';
 
 /** Turns the tables into i18next resources, one "translation" namespace per locale key. */
 function toResources(service: LocalizationService): Resource {

@@ -4,6 +4,7 @@ import { slotFor } from '@domain/draw/filing';
 import { ShareResultButton } from './lateShareResultButton';
 import { useIsMyNumber } from '../../../ui/usePlayerSettings';
 import { myNumberWords } from '../../../ui/myNumberMark';
+import { useLanguage } from '../../../ui/translations/language';
 import '../../../ui/myNumberMark.css';
 
 export function SettledResultActions({
@@ -17,6 +18,7 @@ export function SettledResultActions({
 }) {
   const shown = settled && result ? result : null;
   const mine = useIsMyNumber(shown);
+  useLanguage();
   if (shown === null) return null;
   return (
     <div className="settled-actions">

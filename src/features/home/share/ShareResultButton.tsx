@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { drawTimeText } from '../../../ui/tileLabel';
 import { IconButton } from '../../../ui/IconButton';
 import { translate } from '../../../ui/translations/translate';
+import { useLanguage } from '../../../ui/translations/language';
 import { localDayOf } from '@domain/calendar';
 import type { DrawHour } from '@domain/draw/slots';
 import { sharePicture, type ShareOutcome } from '../../../platform/share';
@@ -42,13 +43,14 @@ export function ShareResultButton({
 }) {
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
+  useLanguage();
   useEffect(() => {
     if (!message) return;
     const timer = setTimeout(() => setMessage(''), MESSAGE_MS);
     return () => clearTimeout(timer);
   }, [message]);
   if (!result) return null;
-  const label = `${translate('Share')} ${drawTimeText(hour)} — ${result}`;
+  const label = translate('Share {time} — {result}', { time: drawTimeText(hour), result });
   return (
     <>
       <IconButton

@@ -7,6 +7,18 @@ const CARD_WIDTH = 1200;
 const CARD_HEIGHT = 630;
 
 const ACCENT = '#396894';
+/** The card's type: the app's Myanmar face for Myanmar letters, the system's for the rest. */
+const FACES = "'Noto Sans Myanmar', sans-serif";
+const DATE_FONT = `500 44px ${FACES}`;
+
+/** The Myanmar face loads only where it is used; a canvas does not wait for it on its own. */
+async function fontsFor(font: string, text: string): Promise<void> {
+  try {
+    await document.fonts?.load(font, text);
+  } catch {
+    // Without the face the system's own letters stand in.
+  }
+}
 const RESULT_YELLOW = '#FEE905';
 
 /**
@@ -51,6 +63,7 @@ export async function drawShareCard(
   canvas.height = CARD_HEIGHT;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('this browser cannot draw the share picture');
+  await fontsFor(DATE_FONT, texts.dateLine);
 
   ctx.fillStyle = ACCENT;
   ctx.fillRect(0, 0, CARD_WIDTH, CARD_HEIGHT);
@@ -66,7 +79,7 @@ export async function drawShareCard(
   ctx.fillStyle = '#FFFFFF';
   ctx.font = 'bold 64px sans-serif';
   ctx.fillText(SHARE_APP_NAME, CARD_WIDTH / 2, 90, maxWidth);
-  ctx.font = '500 44px sans-serif';
+  ctx.font = DATE_FONT;
   ctx.fillText(texts.dateLine, CARD_WIDTH / 2, 170, maxWidth);
   ctx.fillStyle = RESULT_YELLOW;
   ctx.font = 'bold 280px sans-serif';

@@ -1,0 +1,156 @@
+// The app's own texts, English and Myanmar side by side, so one reader can review both columns
+// in one sitting. A row is looked up by its English text; places in braces ("{time}") are
+// filled in by the caller, and a translation may move them where its language wants them.
+// The no-connection dialog's texts are not here: they come from the fixed tables of
+// localizationService.ts. Names and the failure texts of the results API are shown as written.
+//
+// The Myanmar column awaits a native speaker's review.
+
+export interface AppText {
+  readonly en: string;
+  readonly my: string;
+}
+
+export const APP_TEXTS = {
+  // The home screen
+  'Zentary - Velmora 2D': { en: 'Zentary - Velmora 2D', my: 'Zentary - Velmora 2D' },
+  History: { en: 'History', my: 'မှတ်တမ်း' },
+  Holidays: { en: 'Holidays', my: 'ပိတ်ရက်များ' },
+  Settings: { en: 'Settings', my: 'ဆက်တင်များ' },
+  'Updated : {time}': { en: 'Updated : {time}', my: 'နောက်ဆုံးရယူချိန် : {time}' },
+  'Zentary Official\nTelegram Channel': {
+    en: 'Zentary Official\nTelegram Channel',
+    my: 'Zentary တရားဝင်\nTelegram ချန်နယ်',
+  },
+  'Attention please!': { en: 'Attention please!', my: 'သတိပြုပါ!' },
+  'We will always close on every WEDNESDAY!': {
+    en: 'We will always close on every WEDNESDAY!',
+    my: 'ဗုဒ္ဓဟူးနေ့တိုင်း အမြဲပိတ်ပါသည်!',
+  },
+  'Result: {number}': { en: 'Result: {number}', my: 'ရလဒ်: {number}' },
+  'Live: {number}': { en: 'Live: {number}', my: 'တိုက်ရိုက်: {number}' },
+  '{when} — {result}': { en: '{when} — {result}', my: '{when} — {result}' },
+  'no result yet': { en: 'no result yet', my: 'ရလဒ် မထွက်သေးပါ' },
+  'one of my numbers': { en: 'one of my numbers', my: 'ကျွန်ုပ်၏ နံပါတ်' },
+  '{time} AM': { en: '{time} AM', my: 'နံနက် {time}' },
+  '{time} PM': { en: '{time} PM', my: 'ညနေ {time}' },
+
+  // The status line under the large number
+  LIVE: { en: 'LIVE', my: 'တိုက်ရိုက်' },
+  'draw in {minutes} min': { en: 'draw in {minutes} min', my: 'ထီထွက်ရန် {minutes} မိနစ်' },
+  'Draw in {seconds} s': { en: 'Draw in {seconds} s', my: 'ထီထွက်ရန် {seconds} စက္ကန့်' },
+  'Closed today': { en: 'Closed today', my: 'ယနေ့ ပိတ်ပါသည်' },
+  '{time} result': { en: '{time} result', my: '{time} ရလဒ်' },
+  'Last updated {time}': { en: 'Last updated {time}', my: 'နောက်ဆုံးရယူချိန် {time}' },
+  'Next draw {time}': { en: 'Next draw {time}', my: 'နောက်ထီထွက်ချိန် {time}' },
+  'Next draw {day} {time}': { en: 'Next draw {day} {time}', my: 'နောက်ထီထွက်ချိန် {day} {time}' },
+  'in {minutes} min': { en: 'in {minutes} min', my: '{minutes} မိနစ်အလို' },
+  'in {hours} h': { en: 'in {hours} h', my: '{hours} နာရီအလို' },
+  'in {hours} h {minutes} min': {
+    en: 'in {hours} h {minutes} min',
+    my: '{hours} နာရီ {minutes} မိနစ်အလို',
+  },
+  Sunday: { en: 'Sunday', my: 'တနင်္ဂနွေ' },
+  Monday: { en: 'Monday', my: 'တနင်္လာ' },
+  Tuesday: { en: 'Tuesday', my: 'အင်္ဂါ' },
+  Wednesday: { en: 'Wednesday', my: 'ဗုဒ္ဓဟူး' },
+  Thursday: { en: 'Thursday', my: 'ကြာသပတေး' },
+  Friday: { en: 'Friday', my: 'သောကြာ' },
+  Saturday: { en: 'Saturday', my: 'စနေ' },
+
+  // The connection notice
+  'Reconnecting…': { en: 'Reconnecting…', my: 'ပြန်လည်ချိတ်ဆက်နေသည်…' },
+  'Live updates stopped.': {
+    en: 'Live updates stopped.',
+    my: 'တိုက်ရိုက်ရလဒ်များ ရပ်သွားပါပြီ။',
+  },
+  Reconnect: { en: 'Reconnect', my: 'ပြန်ချိတ်ဆက်ရန်' },
+
+  // Sharing a result
+  'Share {time} — {result}': { en: 'Share {time} — {result}', my: '{time} — {result} ကို မျှဝေရန်' },
+  'The picture is saved and its text copied.': {
+    en: 'The picture is saved and its text copied.',
+    my: 'ပုံကို သိမ်းပြီး စာသားကို ကူးယူပြီးပါပြီ။',
+  },
+  'The picture is saved.': { en: 'The picture is saved.', my: 'ပုံကို သိမ်းပြီးပါပြီ။' },
+  'The result could not be shared.': {
+    en: 'The result could not be shared.',
+    my: 'ရလဒ်ကို မျှဝေ၍ မရပါ။',
+  },
+
+  // Shared widgets and the history screen
+  Back: { en: 'Back', my: 'နောက်သို့' },
+  Loading: { en: 'Loading', my: 'ဖွင့်နေသည်' },
+  'Try again': { en: 'Try again', my: 'ထပ်ကြိုးစားရန်' },
+  'Results by date': { en: 'Results by date', my: 'ရက်စွဲအလိုက် ရလဒ်များ' },
+  'Go to date': { en: 'Go to date', my: 'ရက်စွဲသို့ သွားရန်' },
+  Latest: { en: 'Latest', my: 'နောက်ဆုံးရက်' },
+
+  // The settings screen
+  Language: { en: 'Language', my: 'ဘာသာစကား' },
+  // Each language is named in its own words, in both columns.
+  English: { en: 'English', my: 'English' },
+  Myanmar: { en: 'မြန်မာ', my: 'မြန်မာ' },
+  'My numbers': { en: 'My numbers', my: 'ကျွန်ုပ်၏ နံပါတ်များ' },
+  'Number (00–99)': { en: 'Number (00–99)', my: 'နံပါတ် (00–99)' },
+  Add: { en: 'Add', my: 'ထည့်ရန်' },
+  'No numbers yet.': { en: 'No numbers yet.', my: 'နံပါတ် မရှိသေးပါ။' },
+  'Remove {number}': { en: 'Remove {number}', my: '{number} ကို ဖယ်ရှားရန်' },
+  Remove: { en: 'Remove', my: 'ဖယ်ရှားရန်' },
+  'A result that is one of your numbers is marked, and always notified.': {
+    en: 'A result that is one of your numbers is marked, and always notified.',
+    my: 'သင့်နံပါတ်တစ်ခု ထွက်လျှင် အမှတ်အသားပြပြီး အမြဲ အသိပေးပါမည်။',
+  },
+  'Enter a two-digit number from 00 to 99.': {
+    en: 'Enter a two-digit number from 00 to 99.',
+    my: '00 မှ 99 အထိ ဂဏန်းနှစ်လုံး ရိုက်ထည့်ပါ။',
+  },
+  'That number is already in your list.': {
+    en: 'That number is already in your list.',
+    my: 'ထိုနံပါတ် သင့်စာရင်းတွင် ရှိပြီးသားပါ။',
+  },
+  'You can keep up to {count} numbers.': {
+    en: 'You can keep up to {count} numbers.',
+    my: 'နံပါတ် {count} လုံးအထိသာ သိမ်းထားနိုင်ပါသည်။',
+  },
+  'Notifications are turned off for this app, so none can be shown. Allow them in the system or browser settings.':
+    {
+      en: 'Notifications are turned off for this app, so none can be shown. Allow them in the system or browser settings.',
+      my: 'ဤအက်ပ်အတွက် အသိပေးချက်များကို ပိတ်ထားသဖြင့် မပြနိုင်ပါ။ ဖုန်း သို့မဟုတ် ဘရောက်ဇာ ဆက်တင်တွင် ခွင့်ပြုပါ။',
+    },
+  'This browser cannot show notifications.': {
+    en: 'This browser cannot show notifications.',
+    my: 'ဤဘရောက်ဇာတွင် အသိပေးချက်များ မပြနိုင်ပါ။',
+  },
+  'Reminder before the draw': { en: 'Reminder before the draw', my: 'ထီမထွက်မီ သတိပေးချက်' },
+  'Remind me before these draws': {
+    en: 'Remind me before these draws',
+    my: 'ဤအချိန်များ ထီမထွက်မီ သတိပေးပါ',
+  },
+  'How long before': { en: 'How long before', my: 'ဘယ်လောက်စောပြီး' },
+  '{minutes} minutes': { en: '{minutes} minutes', my: '{minutes} မိနစ်' },
+  'Next reminder: {when}': { en: 'Next reminder: {when}', my: 'နောက်သတိပေးချိန်: {when}' },
+  'Notification when the result is in': {
+    en: 'Notification when the result is in',
+    my: 'ရလဒ်ထွက်လျှင် အသိပေးချက်',
+  },
+  'Tell me the result of these draws': {
+    en: 'Tell me the result of these draws',
+    my: 'ဤအချိန်များ၏ ရလဒ်ကို အသိပေးပါ',
+  },
+  'In the browser, reminders and notifications come only while the app is open, in this tab or in a background tab.':
+    {
+      en: 'In the browser, reminders and notifications come only while the app is open, in this tab or in a background tab.',
+      my: 'ဘရောက်ဇာတွင် သတိပေးချက်နှင့် အသိပေးချက်များသည် အက်ပ်ကို ဤတက်ဘ် သို့မဟုတ် နောက်ခံတက်ဘ်တွင် ဖွင့်ထားစဉ်သာ ရောက်ပါမည်။',
+    },
+
+  // Notifications
+  'The {time} draw starts in {minutes} minutes.': {
+    en: 'The {time} draw starts in {minutes} minutes.',
+    my: '{time} ထီထွက်ရန် {minutes} မိနစ် လိုပါသည်။',
+  },
+  '{time} result: {number}': { en: '{time} result: {number}', my: '{time} ရလဒ်: {number}' },
+  '{text} — {mine}': { en: '{text} — {mine}', my: '{text} — {mine}' },
+} as const satisfies Record<string, AppText>;
+
+export type AppTextKey = keyof typeof APP_TEXTS;
