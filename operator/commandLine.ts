@@ -2,6 +2,7 @@
 // checked here, and a bad one is refused with a message that names the option.
 import { parseArgs } from 'node:util';
 import { parseDateKey } from './history';
+import { DEFAULT_CONNECTIONS_PER_CLIENT } from './clientLimits';
 import { MAX_RECORDS, type OperatorOptions } from './server';
 
 const DEFAULT_PORT = 8080;
@@ -9,6 +10,7 @@ const DEFAULT_PORT = 8080;
 export const USAGE =
   'usage: npm run operator -- [--port N] [--host H] [--seed N] [--start-date yyyy-MM-dd]\n' +
   '  [--token T] [--live-any-hour] [--serve DIR] [--publish-delay S] [--records N] [--verbose]\n' +
+  `  [--connections-per-client N (default ${DEFAULT_CONNECTIONS_PER_CLIENT})]\n` +
   `The port may also come from PORT (default ${DEFAULT_PORT}; 0 takes any free port), the token\n` +
   'from OPERATOR_TOKEN (better than --token, which others can see in the process list).';
 
@@ -46,6 +48,13 @@ function tokenProblem(name: string, token: string): string | undefined {
   return undefined;
 }
 
+function connectionsPerClient(text: string | undefined): number | undefined {
+  const value = wholeNumber('--connections-per-client', text, 100_000);
+  if (value === 0)
+    throw new Error('--connections-per-client must be at least 1: 0 would refuse every client');
+  return value;
+}
+
 /** Reads the arguments (without node and the script) and the environment; throws on bad input. */
 export function readCommandLine(
   args: readonly string[],
@@ -68,6 +77,7 @@ export function readCommandLine(
         'publish-delay': { type: 'string' },
         records: { type: 'string' },
         verbose: { type: 'boolean' },
+        'connections-per-client': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -116,6 +126,7 @@ export function readCommandLine(
       publishDelaySeconds: wholeNumber('--publish-delay', values['publish-delay'], 86_399),
       records: wholeNumber('--records', values.records, MAX_RECORDS),
       verbose: values.verbose ?? false,
+      connectionsPerClient: connectionsPerClient(values['connections-per-client']),
     },
   };
 }

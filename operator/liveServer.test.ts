@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { tokenBucket } from './liveServer';
+import { tokenBucket } from './tokenBucket';
 import { startOperator, type RunningOperator } from './server';
 
 // A Tuesday at 22:00: all six draws are out, so the "all_day" reply is at its largest.
