@@ -25,11 +25,11 @@ export function headersOnEveryReply(server: HttpServer, headers: Record<string, 
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   });
 
-  // An upgrade is answered by writing the reply head to the socket itself, in one piece.
+  // An upgrade is answered by writing a reply head to the socket itself, each in one piece
+  // (Engine.IO may write a refusal even after the 101).
   server.prependListener('upgrade', (_req: IncomingMessage, socket: Duplex) => {
     const write = socket.write.bind(socket) as (...args: unknown[]) => boolean;
     socket.write = ((chunk: unknown, ...rest: unknown[]) => {
-      socket.write = write as typeof socket.write;
       if (typeof chunk === 'string' && chunk.startsWith('HTTP/1.1 ')) {
         const end = chunk.indexOf('\r\n');
         if (end !== -1) chunk = chunk.slice(0, end + 2) + lines + chunk.slice(end + 2);

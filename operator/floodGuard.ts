@@ -39,6 +39,7 @@ function namespaceOf(packet: string): string {
 interface EngineConnection {
   id: string;
   remoteAddress: string;
+  request: { socket?: { destroy(): void } };
   close(): void;
   emit(event: string, ...args: unknown[]): boolean;
 }
@@ -104,6 +105,8 @@ export function floodGuard(options: FloodGuardOptions) {
     #refuse(why: string): never {
       this.#closed = true;
       options.log(`${this.#who()} disconnected: ${why}`);
+      // No closing handshake for an abuser: its TCP connection ends now.
+      this.#conn?.request.socket?.destroy();
       throw new Refused(why);
     }
 
