@@ -59,7 +59,8 @@ describe('"all_day" limits', () => {
     const flooder = await rawPeer(operator.url);
     const other = await rawPeer(operator.url);
     peers.push(flooder.ws, other.ws);
-    for (let i = 0; i < 200; i++) flooder.ws.send('42["all_day"]');
+    // Fewer than would have it disconnected (see hostileClient.test.ts).
+    for (let i = 0; i < 40; i++) flooder.ws.send('42["all_day"]');
     other.ws.send('42["all_day"]');
     expect(await waitUntil(() => other.replies().length === 1, 2000)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 200));
