@@ -14,6 +14,8 @@ import { requestsWhileDown } from './live/requestsWhileDown';
 import { silentServer } from './live/silentServer';
 import { allDayFlood } from './operator/allDayFlood';
 import { apiFlood } from './operator/apiFlood';
+import { connectFlood, manyFlooders, oneAddressTenThousand } from './operator/hostileClients';
+import { hangup, logCannotKill } from './operator/logAndHangup';
 import { stopDuringDownloads } from './operator/stopDuringDownloads';
 import type { ScenarioResult } from './scenario';
 import { hostileTexts, securityChecks } from './pageScenarios';
@@ -150,6 +152,11 @@ async function main() {
     ['f', allDayFlood],
     ['g', () => apiFlood(DIST)],
     ['h', stopDuringDownloads],
+    ['i', () => connectFlood(DIST)],
+    ['j', () => manyFlooders(DIST)],
+    ['k', () => oneAddressTenThousand(DIST)],
+    ['l', logCannotKill],
+    ['m', hangup],
   ];
   for (const [name, run] of operatorScenarios.filter(([n]) => wanted(n)))
     results.push(await timed(name, run));
