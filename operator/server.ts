@@ -176,6 +176,10 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
       res.setHeader('Connection', 'close');
       lateArrivals.push(res);
     }
+    // Nothing here reads a request body: a request that comes with one ends its connection
+    // once answered, rather than wait for a body sent a byte at a time.
+    if (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'])
+      res.setHeader('Connection', 'close');
     const target = req.url ?? '/';
     const pathname = targetPath(target);
     // Handlers below see origin-form only.
