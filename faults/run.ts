@@ -14,6 +14,7 @@ import { requestsWhileDown } from './live/requestsWhileDown';
 import { silentServer } from './live/silentServer';
 import { allDayFlood } from './operator/allDayFlood';
 import { apiFlood } from './operator/apiFlood';
+import { errorsNotCached } from './operator/errorCaching';
 import { connectFlood, manyFlooders, oneAddressTenThousand } from './operator/hostileClients';
 import { hangup, logCannotKill } from './operator/logAndHangup';
 import { stopDuringDownloads } from './operator/stopDuringDownloads';
@@ -134,6 +135,7 @@ async function main() {
     ['e', (b) => frameFlood(b, DIST, seed)],
     ['2', (b) => hostileTexts(b, DIST)],
     ['4', (b) => securityChecks(b, DIST)],
+    ['n', (b) => errorsNotCached(b, DIST)],
   ];
   const toRun = browserScenarios.filter(([name]) => wanted(name));
   if (toRun.length > 0) {
