@@ -19,9 +19,9 @@ export interface FloodGuardOptions {
 }
 
 /** Namespaces one connection may have joined at once. */
-export const MAX_NAMESPACES = 4;
+const MAX_NAMESPACES = 4;
 /** CONNECT packets one connection may send in its whole life. */
-export const MAX_CONNECTS = 32;
+const MAX_CONNECTS = 32;
 /** Dropped packets a connection may pile up (refilled at DROPS_PER_SECOND) before it is closed. */
 export const DROP_BURST = 50;
 const DROPS_PER_SECOND = 5;

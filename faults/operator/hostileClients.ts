@@ -36,7 +36,7 @@ interface Attack {
 async function underAttack(distDir: string, attack: Attack): Promise<ScenarioResult> {
   const failures: string[] = [];
   const operator = await startOperatorProcess(['--live-any-hour', '--serve', distDir]);
-  let measure = '';
+  let measure: string;
   try {
     const clients = await openLiveClients(operator.url, HONEST_CLIENTS, 50, PLAYER);
     const joined = clients.filter((c) => c.joined).length;

@@ -53,7 +53,7 @@ export async function openLiveClients(url: string, count: number, batch = 50, fr
 }
 
 /** A loopback address of its own for every few players. */
-export function playerAddress(index: number): string {
+function playerAddress(index: number): string {
   return `127.0.1.${1 + (index % 250)}`;
 }
 

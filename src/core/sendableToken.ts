@@ -5,7 +5,7 @@
 import { translate } from './localization/translate';
 
 /** Longer tokens do not fit the header limits common servers keep (8 KB a line). */
-export const MAX_TOKEN_LENGTH = 8000;
+const MAX_TOKEN_LENGTH = 8000;
 
 /** The stored token cannot be sent; its text form is the message alone. */
 export class UnsendableTokenError extends TypeError {
