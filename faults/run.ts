@@ -16,6 +16,9 @@ import { silentServer } from './live/silentServer';
 import { allDayFlood } from './operator/allDayFlood';
 import { apiFlood } from './operator/apiFlood';
 import { drawMomentLoad, loadShapes } from './operator/drawMomentLoad';
+import { errorsNotCached } from './operator/errorCaching';
+import { connectFlood, manyFlooders, oneAddressTenThousand } from './operator/hostileClients';
+import { hangup, logCannotKill } from './operator/logAndHangup';
 import { stopDuringDownloads } from './operator/stopDuringDownloads';
 import type { ScenarioResult } from './scenario';
 import { hostileTexts, securityChecks } from './pageScenarios';
@@ -136,6 +139,7 @@ async function main() {
     ['e', (b) => frameFlood(b, DIST, seed)],
     ['2', (b) => hostileTexts(b, DIST)],
     ['4', (b) => securityChecks(b, DIST)],
+    ['n', (b) => errorsNotCached(b, DIST)],
   ];
   const toRun = browserScenarios.filter(([name]) => wanted(name));
   if (toRun.length > 0) {
@@ -155,8 +159,13 @@ async function main() {
     ['g', () => apiFlood(DIST)],
     ['h', stopDuringDownloads],
     ...loads.map(
-      (shape) => ['i', () => drawMomentLoad(shape)] as [string, () => Promise<ScenarioResult>],
+      (shape) => ['o', () => drawMomentLoad(shape)] as [string, () => Promise<ScenarioResult>],
     ),
+    ['i', () => connectFlood(DIST)],
+    ['j', () => manyFlooders(DIST)],
+    ['k', () => oneAddressTenThousand(DIST)],
+    ['l', logCannotKill],
+    ['m', hangup],
   ];
   for (const [name, run] of operatorScenarios.filter(([n]) => wanted(n)))
     results.push(await timed(name, run));

@@ -25,7 +25,7 @@ describe('readCommandLine', () => {
       [
         ...['--port', '9001', '--host', '0.0.0.0', '--seed', '9', '--start-date', '2023-01-05'],
         ...['--token', 'abc', '--live-any-hour', '--serve', 'dist', '--publish-delay', '30'],
-        ...['--records', '10000', '--verbose'],
+        ...['--records', '10000', '--verbose', '--connections-per-client', '500'],
       ],
       { OPERATOR_TOKEN: 'from-env' },
     );
@@ -41,6 +41,7 @@ describe('readCommandLine', () => {
       publishDelaySeconds: 30,
       records: 10000,
       verbose: true,
+      connectionsPerClient: 500,
     });
   });
 
@@ -100,6 +101,8 @@ describe('readCommandLine', () => {
     [['--token', ''], { OPERATOR_TOKEN: 'abc' }, /--token is empty/],
     [[], { OPERATOR_TOKEN: 'null' }, /OPERATOR_TOKEN cannot be "null"/],
     [[], { OPERATOR_TOKEN: 'ключ' }, /OPERATOR_TOKEN may hold only printable ASCII/],
+    [['--connections-per-client', '0'], {}, /--connections-per-client must be at least 1/],
+    [['--connections-per-client', 'many'], {}, /--connections-per-client must be a whole number/],
     [['--host', ''], {}, /--host is empty/],
     [['--serve', ''], {}, /--serve is empty/],
     [['--unknown'], {}, /--unknown/],

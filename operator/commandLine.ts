@@ -2,6 +2,7 @@
 // checked here, and a bad one is refused with a message that names the option.
 import { parseArgs } from 'node:util';
 import { parseDateKey } from './history';
+import { DEFAULT_CONNECTIONS_PER_CLIENT } from './clientLimits';
 import { MAX_RECORDS, type OperatorOptions } from './server';
 
 const DEFAULT_PORT = 8080;
@@ -10,6 +11,7 @@ export const USAGE =
   'usage: npm run operator -- [--port N] [--host H] [--seed N] [--start-date yyyy-MM-dd]\n' +
   '  [--token T] [--live-any-hour] [--serve DIR] [--publish-delay S] [--records N] [--verbose]\n' +
   '  [--redis URL] [--workers N] [--push-interval MS] [--lease MS] [--max-connections N]\n' +
+  `  [--connections-per-client N (default ${DEFAULT_CONNECTIONS_PER_CLIENT})]\n` +
   `The port may also come from PORT (default ${DEFAULT_PORT}; 0 takes any free port), the token\n` +
   'from OPERATOR_TOKEN (better than --token, which others can see in the process list), the Redis\n' +
   'that processes share their pushes through from OPERATOR_REDIS_URL.';
@@ -56,6 +58,13 @@ function tokenProblem(name: string, token: string): string | undefined {
   return undefined;
 }
 
+function connectionsPerClient(text: string | undefined): number | undefined {
+  const value = wholeNumber('--connections-per-client', text, 100_000);
+  if (value === 0)
+    throw new Error('--connections-per-client must be at least 1: 0 would refuse every client');
+  return value;
+}
+
 /** Reads the arguments (without node and the script) and the environment; throws on bad input. */
 export function readCommandLine(
   args: readonly string[],
@@ -83,6 +92,7 @@ export function readCommandLine(
         'push-interval': { type: 'string' },
         lease: { type: 'string' },
         'max-connections': { type: 'string' },
+        'connections-per-client': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -155,6 +165,7 @@ export function readCommandLine(
       liveIntervalMs: pushInterval,
       maxConnections: wholeNumber('--max-connections', values['max-connections'], 1_000_000),
       redis: redisUrl === undefined ? undefined : { url: redisUrl, leaseMs },
+      connectionsPerClient: connectionsPerClient(values['connections-per-client']),
     },
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { tokenBucket } from './liveServer';
+import { tokenBucket } from './tokenBucket';
 import { startOperator, type RunningOperator } from './server';
 
 // A Tuesday at 22:00: all six draws are out, so the "all_day" reply is at its largest.
@@ -59,7 +59,8 @@ describe('"all_day" limits', () => {
     const flooder = await rawPeer(operator.url);
     const other = await rawPeer(operator.url);
     peers.push(flooder.ws, other.ws);
-    for (let i = 0; i < 200; i++) flooder.ws.send('42["all_day"]');
+    // Fewer than would have it disconnected (see hostileClient.test.ts).
+    for (let i = 0; i < 40; i++) flooder.ws.send('42["all_day"]');
     other.ws.send('42["all_day"]');
     expect(await waitUntil(() => other.replies().length === 1, 2000)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 200));

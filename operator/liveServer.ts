@@ -2,12 +2,13 @@
 // and answering "all_day" with the day's results.
 //
 // One client must not take it down: each connection may ask "all_day" only a few times a second
-// (a token bucket; the excess is dropped), and a client that stops reading is disconnected once
+// (floodGuard drops the excess before it is parsed), and a client that stops reading is disconnected once
 // what waits to be sent to it passes a bound. The reply is encoded once per change of the day's
 // results and written as is to every asker.
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { NumberResultJson } from '@domain/results/numberResult';
+import { floodGuard } from './floodGuard';
 import { startLivePusher, type LivePusher } from './live';
 import { shareThroughRedis, type RedisLiveOptions } from './redisAdapter';
 
@@ -39,22 +40,6 @@ export interface LiveServer {
 
 const DEFAULT_OUTGOING_LIMIT_BYTES = 1 << 20;
 
-/** A token bucket: `take()` says whether one more request fits now. */
-export function tokenBucket(perSecond: number, burst: number, clock = () => performance.now()) {
-  let tokens = burst;
-  let last = clock();
-  return {
-    take(): boolean {
-      const time = clock();
-      tokens = Math.min(burst, tokens + ((time - last) / 1000) * perSecond);
-      last = time;
-      if (tokens < 1) return false;
-      tokens -= 1;
-      return true;
-    },
-  };
-}
-
 interface EngineSocket {
   writeBuffer: { data?: unknown }[];
   transport?: { socket?: { bufferedAmount?: number } };
@@ -77,12 +62,16 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
   const perSecond = options.allDayPerSecond ?? 2;
   const burst = options.allDayBurst ?? 5;
 
+  // Repeated joins and the "all_day" flood are refused before their packets are parsed.
+  const guard = floodGuard({ allDayPerSecond: perSecond, allDayBurst: burst, log });
   const io = new Server(httpServer, {
     path: '/socket.io/',
     transports: ['websocket'],
     serveClient: false,
     cors: { origin: true },
+    parser: guard.parser,
   });
+  guard.watch(io);
   const shared = options.redis && shareThroughRedis(io, { ...options.redis, log });
 
   // The reply as a Socket.IO packet for "/", encoded once per change of the day's results.
@@ -107,25 +96,13 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
 
   io.on('connection', (socket) => {
     log(`socket connected ${socket.id}`);
-    const bucket = tokenBucket(perSecond, burst);
-    let dropped = 0;
     socket.on('all_day', () => {
-      if (!bucket.take()) {
-        if (dropped++ === 0)
-          log(`socket ${socket.id}: "all_day" asked too often, extra requests dropped`);
-        return;
-      }
       if (dropIfBacklogged(socket)) return;
       const { packet, count } = allDayPacket();
       (socket.conn as unknown as EngineSocket).write(packet);
       log(`socket all_day -> ${count} results`);
     });
-    socket.on('disconnect', (reason) =>
-      log(
-        `socket disconnected ${socket.id} (${reason})` +
-          (dropped > 0 ? `, ${dropped} "all_day" requests dropped` : ''),
-      ),
-    );
+    socket.on('disconnect', (reason) => log(`socket disconnected ${socket.id} (${reason})`));
   });
 
   const pusher = startLivePusher({

@@ -4,12 +4,13 @@ import path from 'node:path';
 import { RESULTS_API_PATH } from '@domain/results/resultsApi';
 import { readCommandLine, USAGE, type CommandLine } from './commandLine';
 import { lineLog } from './lineLog';
+import { safeWriter } from './safeLog';
 import { startOnPort } from './ports';
 import { startOperator, type RunningOperator } from './server';
 import { startWorkers } from './workers';
 
 const STOP_DEADLINE_MS = 5000;
-const log = lineLog();
+const log = lineLog(safeWriter());
 
 function listen(commandLine: CommandLine): Promise<RunningOperator> {
   const { options } = commandLine;
@@ -103,6 +104,17 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGHUP', () => stop('SIGHUP'));
+  // npm passes SIGINT and SIGTERM on to us but dies of SIGHUP: an operator left without its npm
+  // would keep the port, so it stops as if it had been signalled itself.
+  if (process.env.npm_lifecycle_event !== undefined) {
+    const parent = process.ppid;
+    const watch = setInterval(() => {
+      if (process.ppid === parent) return;
+      clearInterval(watch);
+      stop('npm ended');
+    }, 250).unref();
+  }
 }
 
 main().catch((error: unknown) => {

@@ -18,6 +18,13 @@ import {
   publicationTime,
   resultsOfDay,
 } from './history';
+import {
+  clientContext,
+  DEFAULT_CONNECTIONS_PER_CLIENT,
+  limitConnectionsPerClient,
+  perClientLog,
+} from './clientLimits';
+import { headersOnEveryReply } from './edgeReplies';
 import { headerPolicy, securityHeaders, sendText } from './httpReplies';
 import { attachLiveServer, type LiveServerOptions } from './liveServer';
 import { createResultsApi } from './resultsApi';
@@ -54,6 +61,8 @@ export interface OperatorOptions {
   policySettings?: PolicyServerSettings;
   /** Connections held at once; further ones are refused (default 10,000). */
   maxConnections?: number;
+  /** Connections one client address may hold at once; further ones are refused (default 200). */
+  connectionsPerClient?: number;
   /** Limits of the live server, see LiveServerOptions. */
   live?: Pick<LiveServerOptions, 'allDayPerSecond' | 'allDayBurst' | 'outgoingLimitBytes'>;
   /** Share the live pushes with other operator processes through Redis. */
@@ -113,7 +122,8 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   const seed = options.seed ?? DEFAULT_SEED;
   const startDate = parseDateKey(options.startDate ?? DEFAULT_START_DATE);
   const now = options.now ?? (() => new Date());
-  const log = options.log ?? ((line: string) => console.log(line));
+  // No client may fill the log: beyond an allowance its lines are counted, not written.
+  const log = perClientLog(options.log ?? ((line: string) => console.log(line)));
   const publish = { publishDelaySeconds: options.publishDelaySeconds ?? 0 };
   const headers = securityHeaders(headerPolicy(options.policySettings));
 
@@ -160,7 +170,8 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     log(`${req.method} ${pathname} 404 (the app is not served: start with --serve DIR)`);
   };
 
-  const httpServer = createServer((req, res) => {
+  // Timeouts are checked every second, so that they hold to the second.
+  const httpServer = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     inFlight.add(res);
     res.once('close', () => inFlight.delete(res));
     // While stopping, a request on a kept-alive connection is answered and the connection ends.
@@ -168,19 +179,24 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
       res.setHeader('Connection', 'close');
       lateArrivals.push(res);
     }
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    // Nothing here reads a request body: a request that comes with one ends its connection
+    // once answered, rather than wait for a body sent a byte at a time.
+    if (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'])
+      res.setHeader('Connection', 'close');
     const target = req.url ?? '/';
     const pathname = targetPath(target);
     // Handlers below see origin-form only.
     req.url =
       pathname + target.slice(target.indexOf('?') === -1 ? target.length : target.indexOf('?'));
-    handle(req, res, pathname).catch((error: unknown) => {
-      log(
-        `${req.method} ${pathname} 500 (${error instanceof Error ? error.message : String(error)})`,
-      );
-      if (!res.headersSent) sendText(res, 500, 'Internal server error');
-      else res.destroy();
-    });
+    clientContext.run(req.socket.remoteAddress ?? '', () =>
+      handle(req, res, pathname).catch((error: unknown) => {
+        log(
+          `${req.method} ${pathname} 500 (${error instanceof Error ? error.message : String(error)})`,
+        );
+        if (!res.headersSent) sendText(res, 500, 'Internal server error');
+        else res.destroy();
+      }),
+    );
   });
   // Every socket, upgraded ones included, so that a stop can end what is left.
   const sockets = new Set<Socket>();
@@ -189,9 +205,15 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     socket.once('close', () => sockets.delete(socket));
   });
   httpServer.maxConnections = options.maxConnections ?? 10_000;
-  // A connection that never finishes its request head is let go after 10 s.
+  limitConnectionsPerClient(
+    httpServer,
+    options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
+    log,
+  );
+  // A connection that never finishes its request head is let go after 10 s, one that never
+  // finishes its request (a body sent a byte at a time) after 15 s.
   httpServer.headersTimeout = 10_000;
-  httpServer.requestTimeout = 60_000;
+  httpServer.requestTimeout = 15_000;
 
   const live = attachLiveServer(httpServer, {
     seed,
@@ -204,6 +226,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     redis: options.redis,
     ...options.live,
   });
+  headersOnEveryReply(httpServer, headers);
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);

@@ -13,6 +13,7 @@ const rawGet = (url: string, rawPath: string, headers: Record<string, string> = 
 
 const SCRIPT = `console.log(${JSON.stringify('app '.repeat(2000))});`;
 const HASHED_SCRIPT = '/assets/index-Ab_3x-9Z.js';
+const LINKED_SCRIPT = '/assets/other-Cd_4y-0W.js';
 
 describe('the served app', () => {
   let operator: RunningOperator;
@@ -39,6 +40,10 @@ describe('the served app', () => {
     await symlink(path.join(dir, 'secret.txt'), path.join(dist, 'assets', 'leak.txt'));
     await symlink(dir, path.join(dist, 'up'));
     await writeFile(path.join(dist, 'rebuilt.js'), SCRIPT);
+    // Precompressed copies that the plain file's rules would not serve.
+    await writeFile(path.join(dist, LINKED_SCRIPT), SCRIPT);
+    await symlink(path.join(dir, 'secret.txt'), path.join(dist, `${LINKED_SCRIPT}.br`));
+    await mkdir(path.join(dist, `${LINKED_SCRIPT}.gz`));
     operator = await startOperator({ serveDir: dist, log: () => {} });
   });
 
@@ -115,17 +120,47 @@ describe('the served app', () => {
     expect(part.body.toString()).toBe(SCRIPT.slice(0, 12));
   });
 
-  it.each(['/', HASHED_SCRIPT, '/missing.js', '/api/zerin-2d-calendar', '/api/other'])(
-    'puts the security headers on %s',
-    async (rawPath) => {
-      const res = await rawGet(operator.url, rawPath);
-      expect(res.headers['content-security-policy']).toBe(
-        `${buildContentSecurityPolicy({})}; frame-ancestors 'none'`,
-      );
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(res.headers['referrer-policy']).toBe('no-referrer');
-    },
-  );
+  it('sends the plain file when its .br is a link out of the folder and its .gz a folder', async () => {
+    const res = await rawGet(operator.url, LINKED_SCRIPT, { 'Accept-Encoding': 'br, gzip' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['an unsatisfiable range', { Range: 'bytes=999999-' }, 416],
+    ['a failing If-Match', { 'If-Match': '"not-this-one"' }, 412],
+    [
+      'a failing If-Unmodified-Since',
+      { 'If-Unmodified-Since': 'Mon, 01 Jan 1990 00:00:00 GMT' },
+      412,
+    ],
+  ])('answers %s with a plain error, none of the file’s headers', async (_, headers, status) => {
+    const res = await rawGet(operator.url, HASHED_SCRIPT, { 'Accept-Encoding': 'br', ...headers });
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-store');
+    for (const name of ['content-encoding', 'etag', 'last-modified', 'vary'])
+      expect(res.headers[name]).toBeUndefined();
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    if (status === 416) expect(res.headers['content-range']).toMatch(/^bytes \*\/\d+$/);
+  });
+
+  it.each([
+    '/',
+    HASHED_SCRIPT,
+    '/missing.js',
+    '/api/zerin-2d-calendar',
+    '/api/other',
+    '/socket.io/?EIO=4&transport=polling',
+  ])('puts the security headers on %s', async (rawPath) => {
+    const res = await rawGet(operator.url, rawPath);
+    expect(res.headers['content-security-policy']).toBe(
+      `${buildContentSecurityPolicy({})}; frame-ancestors 'none'`,
+    );
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
 
   it('keeps serving while a file is deleted and written again under it, as a rebuild does', async () => {
     const file = path.join(dist, 'rebuilt.js');

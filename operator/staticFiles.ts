@@ -3,8 +3,8 @@
 // ranges. Around it: hashed assets cached for good, everything else revalidated, the brotli and
 // gzip files written at build time sent to clients that accept them, and no symlink out of the
 // folder followed.
-import { realpathSync } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { constants, realpathSync } from 'node:fs';
+import { access, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import serveStatic from 'serve-static';
@@ -61,12 +61,41 @@ export type StaticHandler = (
   pathname: string,
 ) => Promise<void>;
 
-async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
+/** What serve-static passes on when it cannot answer with the file: its status, and headers. */
+interface SendError {
+  status?: number;
+  statusCode?: number;
+  headers?: Record<string, string>;
+}
+
+/** Headers that describe a file, wrong on any reply that does not carry the file. */
+const FILE_HEADERS = [
+  'Cache-Control',
+  'Vary',
+  'Content-Type',
+  'Content-Encoding',
+  'ETag',
+  'Last-Modified',
+  'Accept-Ranges',
+  'Content-Range',
+  'Content-Length',
+];
+
+const ERROR_TEXTS: Record<number, string> = {
+  400: 'Bad request',
+  403: 'Forbidden',
+  404: 'Not found',
+  412: 'Precondition failed',
+  416: 'Range not satisfiable',
+};
+
+/** An error reply in place of the file: none of its headers, and kept by no cache. */
+function sendFailure(res: ServerResponse, status: number, headers: Record<string, string> = {}) {
+  for (const name of FILE_HEADERS) res.removeHeader(name);
+  sendText(res, status, ERROR_TEXTS[status] ?? 'Internal server error', {
+    ...headers,
+    'Cache-Control': 'no-store',
+  });
 }
 
 /** The decoded path, or undefined when it cannot be a file in the folder at all. */
@@ -112,13 +141,21 @@ export function createStaticFiles(options: StaticFilesOptions): StaticHandler {
     },
   });
 
-  /** Runs serve-static; resolves true when it answered, false when it found no file. */
+  /**
+   * Runs serve-static; resolves true when it answered, false when it found no file, and the
+   * error when it found the file but could not send it (a failed precondition, a bad range).
+   */
   const run = (req: IncomingMessage, res: ServerResponse) =>
-    new Promise<boolean>((resolve, reject) => {
+    new Promise<boolean | SendError>((resolve) => {
       res.once('finish', () => resolve(true));
       res.once('close', () => resolve(true));
-      serve(req, res, (error?: unknown) => (error ? reject(error) : resolve(false)));
+      serve(req, res, (error?: unknown) => resolve(error ? (error as SendError) : false));
     });
+
+  const outside = (real: string) => {
+    const relative = path.relative(rootReal(), real);
+    return relative.startsWith('..') || path.isAbsolute(relative);
+  };
 
   /** A path inside the folder that resolves, through links, to somewhere outside it. */
   const leavesRoot = async (decoded: string) => {
@@ -128,8 +165,19 @@ export function createStaticFiles(options: StaticFilesOptions): StaticHandler {
     } catch {
       return false; // missing: serve-static answers that itself
     }
-    const relative = path.relative(rootReal(), real);
-    return relative.startsWith('..') || path.isAbsolute(relative);
+    return outside(real);
+  };
+
+  /** A precompressed copy is sent only as the file itself would be: inside, regular, readable. */
+  const servableCopy = async (file: string) => {
+    try {
+      const real = await realpath(file);
+      if (outside(real) || !(await stat(real)).isFile()) return false;
+      await access(real, constants.R_OK);
+      return true;
+    } catch {
+      return false;
+    }
   };
 
   /** Serves one file of the folder, precompressed when the client takes it; false if missing. */
@@ -143,7 +191,7 @@ export function createStaticFiles(options: StaticFilesOptions): StaticHandler {
     const plainFile = path.join(root, filePath);
     const available: Coding[] = [];
     for (const [name, suffix] of PRECOMPRESSED)
-      if (await isFile(plainFile + suffix)) available.push(name);
+      if (await servableCopy(plainFile + suffix)) available.push(name);
     const coding = preferredCoding(req, available);
     const suffix = PRECOMPRESSED.find(([name]) => name === coding)?.[1] ?? '';
     codings.set(res, { coding, original: plainFile });
@@ -177,16 +225,19 @@ export function createStaticFiles(options: StaticFilesOptions): StaticHandler {
       sendText(res, 404, 'Not found');
       return line(404, ' (a link out of the served folder)');
     }
-    if (await attempt(req, res, urlPath, filePath, query))
-      return line(res.statusCode, codingNote(res));
+    let outcome = await attempt(req, res, urlPath, filePath, query);
     // Paths without a file extension are the app's own routes: the app's page answers them.
     const appRoute = path.extname(decoded) === '' && !segments.some((s) => s.startsWith('.'));
-    if (appRoute && !isRoot && (await attempt(req, res, '/index.html', '/index.html', query)))
-      return line(res.statusCode, codingNote(res));
-    for (const name of ['Cache-Control', 'Vary', 'Content-Type', 'Content-Encoding'])
-      res.removeHeader(name);
-    sendText(res, 404, 'Not found');
-    return line(404);
+    if (outcome === false && appRoute && !isRoot)
+      outcome = await attempt(req, res, '/index.html', '/index.html', query);
+    if (outcome === true) return line(res.statusCode, codingNote(res));
+    const status = outcome === false ? 404 : (outcome.status ?? outcome.statusCode ?? 500);
+    if (res.headersSent) {
+      res.destroy();
+      return line(status, ' (cut off)');
+    }
+    sendFailure(res, status, outcome === false ? {} : outcome.headers);
+    return line(status);
   };
 }
 

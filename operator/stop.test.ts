@@ -146,4 +146,30 @@ describe('npm run operator', () => {
     },
     40_000,
   );
+
+  it('stops the operator and frees its port when npm dies of SIGHUP', async () => {
+    const npm = spawn('npm', ['run', 'operator', '--', '--port', '0'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    try {
+      const started = Date.now();
+      while (!/running at (http:\/\/\S+?);/.test(output) && Date.now() - started < 30_000)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      const url = /running at (http:\/\/\S+?);/.exec(output)?.[1];
+      expect(url, output).toBeDefined();
+      npm.kill('SIGHUP');
+      // npm does not pass SIGHUP on: the operator notices that its npm is gone.
+      const until = Date.now() + 15_000;
+      while (!output.includes('stopped') && Date.now() < until)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(output).toContain('npm ended: stopping');
+      await expect(fetch(`${url}${API}`)).rejects.toThrow();
+    } finally {
+      npm.kill('SIGKILL');
+    }
+  }, 40_000);
 });

@@ -47,15 +47,19 @@ export async function allDayFlood(): Promise<ScenarioResult> {
     const worst = gaps.at(-1) ?? Infinity;
     const p99 = gaps[Math.floor(gaps.length * 0.99)] ?? Infinity;
     const dropped = clients.filter((c) => c.joined && c.closed).length;
-    const flood = (JSON.parse(flooderOut.trim().split('\n').at(-1) || '{}') as { sent?: number })
-      .sent;
+    const { sent: flood, connections } = JSON.parse(
+      flooderOut.trim().split('\n').at(-1) || '{}',
+    ) as { sent?: number; connections?: number };
+    if (to - from < (FLOOD_SECONDS - 3) * 1000)
+      failures.push(`the flood lasted only ${Math.round((to - from) / 1000)} s`);
     if (worst > GAP_LIMIT_MS)
       failures.push(`a well-behaved client waited ${Math.round(worst)} ms for a push`);
     if (rssMax > MEMORY_BOUND_BYTES)
       failures.push(`operator memory reached ${mb(rssMax)} (bound ${mb(MEMORY_BOUND_BYTES)})`);
     if (dropped > 0) failures.push(`${dropped} well-behaved clients were disconnected`);
     measure =
-      `${joined} clients; flooder sent ${flood ?? '?'} "all_day" in ${FLOOD_SECONDS} s; ` +
+      `${joined} clients; flooder sent ${flood ?? '?'} "all_day" in ${FLOOD_SECONDS} s ` +
+      `over ${connections ?? '?'} connections (cut off each time); ` +
       `longest push gap ${Math.round(worst)} ms (p99 ${Math.round(p99)} ms, limit ${GAP_LIMIT_MS}); ` +
       `operator RSS ${mb(rssBefore)} → max ${mb(rssMax)} (bound ${mb(MEMORY_BOUND_BYTES)})`;
     closeAll(clients);

@@ -34,11 +34,12 @@ function timedGet(url: string, agent: Agent, headers: Record<string, string>) {
  * A page request timed by curl, a process of its own: the timing is then the server's and the
  * network's, not that of this busy process.
  */
-function curlTime(url: string): Promise<number> {
+export function curlTime(url: string, from?: string): Promise<number> {
   return new Promise((resolve) => {
     execFile(
       'curl',
       [
+        ...(from === undefined ? [] : ['--interface', from]),
         '-s',
         '-o',
         '/dev/null',

@@ -8,9 +8,11 @@ const [url = '', countText = '4000'] = process.argv.slice(2);
 const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
 const headers = { 'Accept-Encoding': 'gzip, deflate, br', Authorization: 'null' };
 
-function getOnce() {
+// From many addresses, as from many players.
+function getOnce(_: unknown, index: number) {
   return new Promise<{ status: number; bytes: number }>((resolve) => {
-    const req = request(url, { agent, headers }, (res) => {
+    const localAddress = `127.0.2.${1 + (index % 250)}`;
+    const req = request(url, { agent, headers, localAddress }, (res) => {
       let bytes = 0;
       res.on('data', (chunk: Buffer) => (bytes += chunk.length));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes }));

@@ -9,9 +9,11 @@ export interface LiveClient {
   closed: boolean;
 }
 
-function openLiveClient(url: string): Promise<LiveClient> {
+function openLiveClient(url: string, localAddress?: string): Promise<LiveClient> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(`${url.replace('http', 'ws')}/socket.io/?EIO=4&transport=websocket`);
+    const ws = new WebSocket(`${url.replace('http', 'ws')}/socket.io/?EIO=4&transport=websocket`, {
+      localAddress,
+    });
     const client: LiveClient = { ws, pushes: [], joined: false, closed: false };
     const timer = setTimeout(() => resolve(client), 10_000);
     ws.on('message', (data) => {
@@ -33,16 +35,26 @@ function openLiveClient(url: string): Promise<LiveClient> {
   });
 }
 
-/** Opens `count` clients, `batch` at a time so that the handshakes do not all land at once. */
-export async function openLiveClients(url: string, count: number, batch = 50) {
+/**
+ * Opens `count` clients, `batch` at a time so that the handshakes do not all land at once. They
+ * come from `from`, or as players do, from many addresses (127.0.1.x, a few clients each).
+ */
+export async function openLiveClients(url: string, count: number, batch = 50, from?: string) {
   const clients: LiveClient[] = [];
   for (let i = 0; i < count; i += batch)
     clients.push(
       ...(await Promise.all(
-        Array.from({ length: Math.min(batch, count - i) }, () => openLiveClient(url)),
+        Array.from({ length: Math.min(batch, count - i) }, (_, j) =>
+          openLiveClient(url, from ?? playerAddress(i + j)),
+        ),
       )),
     );
   return clients;
+}
+
+/** A loopback address of its own for every few players. */
+function playerAddress(index: number): string {
+  return `127.0.1.${1 + (index % 250)}`;
 }
 
 /** The longest time between two pushes that a client saw inside [from, to]. */

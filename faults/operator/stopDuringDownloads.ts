@@ -35,6 +35,16 @@ function slowDownload(url: string, onHeaders: () => void) {
   });
 }
 
+/** Starts `count` slow downloads; resolves once every one has its response head. */
+export async function slowDownloads(api: string, count: number) {
+  let answered = 0;
+  const started = performance.now();
+  const downloads = Array.from({ length: count }, () => slowDownload(api, () => answered++));
+  while (answered < count && performance.now() - started < 20_000)
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  return { done: Promise.all(downloads) };
+}
+
 export async function stopDuringDownloads(): Promise<ScenarioResult> {
   const failures: string[] = [];
   const operator = await startOperatorProcess(['--records', RECORDS]);
@@ -43,14 +53,10 @@ export async function stopDuringDownloads(): Promise<ScenarioResult> {
   let exitOk: boolean;
   try {
     const api = `${operator.url}/api/zerin-2d-calendar`;
-    let answered = 0;
-    const started = performance.now();
-    const downloads = Array.from({ length: DOWNLOADS }, () => slowDownload(api, () => answered++));
-    while (answered < DOWNLOADS && performance.now() - started < 20_000)
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    const downloads = await slowDownloads(api, DOWNLOADS);
     const signalledAt = performance.now();
     operator.kill('SIGTERM');
-    const results = await Promise.all(downloads);
+    const results = await downloads.done;
     const exit = await Promise.race([
       operator.exited,
       new Promise<undefined>((resolve) => setTimeout(resolve, 15_000)),

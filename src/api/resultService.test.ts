@@ -13,6 +13,7 @@ import {
   UnauthorisedException,
 } from './httpException';
 import { FormatException } from './httpResponseHelper';
+import { UnsendableTokenError } from './sendableToken';
 import {
   refusedPort,
   startTestServer,
@@ -258,11 +259,27 @@ describe('ResultService.get2DAllResult against a loopback server', () => {
       expect(server.requests.map((r) => r.headers['authorization'])).toEqual(['first', 'null']);
     });
 
-    it('passes on a token that cannot be a header value, without sending anything', async () => {
-      const failure = await failureOf(serviceFor(server.url, 'abc\r\ndef').get2DAllResult());
-      expect(failure).toBeInstanceOf(TypeError);
+    it.each([
+      ['a line break', 'abc\r\ndef', 'a line break or another control character'],
+      ['a Latin-1 letter', 'tök', 'other than plain letters'],
+      ['Myanmar letters', 'တိုကင်', 'other than plain letters'],
+      ['200 KB', 'x'.repeat(200_000), 'too long'],
+    ])('refuses a token holding %s with its own text, sending nothing', async (_, token, text) => {
+      const failure = await failureOf(serviceFor(server.url, token).get2DAllResult());
+      expect(failure).toBeInstanceOf(UnsendableTokenError);
       expect(failure).not.toBeInstanceOf(HttpException);
+      expect(String(failure)).toContain(text);
+      expect(String(failure)).not.toContain(token.slice(0, 3));
+      expect(String(failure)).not.toMatch(/TypeError|Internet/);
       expect(server.requests).toHaveLength(0);
+    });
+
+    it.each([
+      ['inner blanks and tabs', 'a b\tc'],
+      ['8,000 characters', 'x'.repeat(8000)],
+    ])('sends a token with %s', async (_, token) => {
+      await serviceFor(server.url, token).get2DAllResult();
+      expect(server.requests[0]?.headers['authorization']).toBe(token);
     });
 
     it('hands the two headers to the client in order', async () => {

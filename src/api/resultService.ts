@@ -3,6 +3,7 @@ import { FetchDataException } from './httpException';
 import { ReturnResponse, type HttpResponse } from './httpResponseHelper';
 import { resultsApiUrl } from '../platform/buildSettings';
 import { SharedPref } from '../platform/sharedPref';
+import { checkSendableToken } from './sendableToken';
 import type { NumberResult } from '@domain/results/numberResult';
 import { NumberResultModel } from '@domain/results/numberResultModel';
 import { isSocketLevelFailure } from './connectionFailure';
@@ -36,13 +37,15 @@ export class ResultService {
    */
   async get2DAllResult(): Promise<NumberResult[]> {
     const token = await this.#readToken();
+    // A token no platform could send fails here with the app's own text, before any request.
+    if (token !== null) checkSendableToken(token);
     // The token is sent exactly as stored, with no scheme word; without one, the text "null".
     const headers: RequestHeaders = [
       ['Accept', 'application/json; charset=UTF-8'],
       ['Authorization', token ?? 'null'],
     ];
-    // A token that cannot be a header value fails here with its own TypeError, before the
-    // request, so that it can never be taken for a browser's network TypeError below.
+    // What the check above lets through is a header value everywhere; were it not, this fails
+    // with a TypeError before the request, never to be taken for a network TypeError below.
     new Headers(headersInit(headers));
 
     const response = await this.#send(headers);

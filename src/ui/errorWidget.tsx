@@ -3,6 +3,7 @@
 import { useRef } from 'react';
 import { translate } from './translations/translate';
 import { useLanguage } from './translations/language';
+import { UnsendableTokenError } from '../api/sendableToken';
 import './errorWidget.css';
 
 interface Props {
@@ -12,6 +13,13 @@ interface Props {
   onRetry?: () => Promise<unknown>;
   /** An attempt is under way (also one the screen started itself). */
   retrying?: boolean;
+}
+
+/** A failure's text form; the app's own failures are told in the active language. */
+function errorText(error: unknown): string {
+  if (error instanceof UnsendableTokenError)
+    return error.sentences.map((sentence) => translate(sentence)).join(' ');
+  return String(error);
 }
 
 export function CustomErrorWidget({ ratio, error, onRetry, retrying = false }: Props) {
@@ -27,7 +35,7 @@ export function CustomErrorWidget({ ratio, error, onRetry, retrying = false }: P
         data-testid="error-view"
         role="alert"
       >
-        <p className="error-view__text">{String(error)}</p>
+        <p className="error-view__text">{errorText(error)}</p>
       </div>
       {onRetry && (
         <button

@@ -81,6 +81,23 @@ export const APP_TEXTS = {
   // Shared widgets and the history screen
   Back: { en: 'Back', my: 'နောက်သို့' },
   Loading: { en: 'Loading', my: 'ဖွင့်နေသည်' },
+  // A stored token that no platform could send (shown in the history's error view)
+  'The stored token is too long to be sent (more than 8,000 characters).': {
+    en: 'The stored token is too long to be sent (more than 8,000 characters).',
+    my: 'သိမ်းထားသော တိုကင်သည် ပို့ရန် ရှည်လွန်းပါသည် (စာလုံး 8,000 ထက် ပိုပါသည်)။',
+  },
+  'The stored token holds a line break or another control character.': {
+    en: 'The stored token holds a line break or another control character.',
+    my: 'သိမ်းထားသော တိုကင်တွင် စာကြောင်းခွဲ သို့မဟုတ် ထိန်းချုပ်စာလုံး ပါဝင်နေပါသည်။',
+  },
+  'The stored token holds characters other than plain letters, digits and signs.': {
+    en: 'The stored token holds characters other than plain letters, digits and signs.',
+    my: 'သိမ်းထားသော တိုကင်တွင် ရိုးရိုး အက္ခရာ၊ ဂဏန်းနှင့် သင်္ကေတများမှလွဲ၍ အခြားစာလုံးများ ပါဝင်နေပါသည်။',
+  },
+  'Ask the operator for a new token.': {
+    en: 'Ask the operator for a new token.',
+    my: 'တိုကင်အသစ်ကို ထီဆိုင်ထံ တောင်းပါ။',
+  },
   'Try again': { en: 'Try again', my: 'ထပ်ကြိုးစားရန်' },
   'Results by date': { en: 'Results by date', my: 'ရက်စွဲအလိုက် ရလဒ်များ' },
   'Go to date': { en: 'Go to date', my: 'ရက်စွဲသို့ သွားရန်' },
