@@ -221,6 +221,11 @@ for (const shape of SHAPES) {
         expectInside({ ...(await box(part)), y: 0, height: 1 }, col, 'history toolbar');
       for (const tile of await page.getByTestId('history-tile').all())
         expectInside({ ...(await box(tile)), y: 0, height: 1 }, col, 'history tile');
+      await page.goBack();
+      await page.getByTestId('holidays-button').click();
+      await expect(page.getByTestId('holiday-row')).toHaveCount(10);
+      for (const row of await page.getByTestId('holiday-row').all())
+        expectInside({ ...(await box(row)), y: 0, height: 1 }, col, 'holiday row');
     });
 
     test('the history centres its rows of tiles in the column', async ({ page, openAppAt }) => {
