@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Resvg } from '@resvg/resvg-js';
 import {
   allPictures,
+  DRAW_TIME_BAND,
   HISTORY_YELLOW,
   NUMBER_WELL,
   RESULT_YELLOW,
@@ -86,6 +87,29 @@ describe('generated pictures', () => {
       );
       expect(contrast(hexLuminance(RESULT_YELLOW), max)).toBeGreaterThanOrEqual(4.5);
       expect(contrast(hexLuminance(HISTORY_YELLOW), max)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it.each(DRAW_HOURS.map((hour) => [hour]))(
+    'tile %i keeps its draw time inside the band the share card and the mark keep clear of',
+    (hour) => {
+      const picture = pictureFor(`assets/images/${hour}.svg`);
+      const { pixels, width, height } = new Resvg(picture.svg, {
+        font: { loadSystemFonts: false },
+      }).render();
+      const left = (TILE.width - DRAW_TIME_BAND.width) / 2;
+      let white = 0;
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          if (pixels[i]! < 235 || pixels[i + 1]! < 235 || pixels[i + 2]! < 235) continue;
+          white++;
+          expect(x, `x of a white pixel at ${x},${y}`).toBeGreaterThanOrEqual(left);
+          expect(x, `x of a white pixel at ${x},${y}`).toBeLessThan(left + DRAW_TIME_BAND.width);
+          expect(y, `y of a white pixel at ${x},${y}`).toBeGreaterThanOrEqual(DRAW_TIME_BAND.top);
+          expect(y, `y of a white pixel at ${x},${y}`).toBeLessThan(DRAW_TIME_BAND.bottom);
+        }
+      expect(white, 'the draw time is drawn').toBeGreaterThan(500);
     },
   );
 

@@ -9,6 +9,7 @@ import { dec2026, THURSDAY } from './clock';
 import { startOffline } from './offline';
 import { shareCardLayout, type Box } from '../src/features/home/share/shareCardLayout';
 import { DEFAULT_SEED, drawResultFor } from '../operator/history';
+import { DRAW_TIME_BAND, NUMBER_WELL, TILE } from '../src/ui/tilePicture';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 const HOURS = [11, 13, 15, 17, 19, 21] as const;
@@ -157,18 +158,20 @@ async function expectMarkFits(tile: Locator, what: string): Promise<void> {
   for (const side of ['x', 'y', 'width', 'height'] as const)
     expect(Math.abs(ring[side] - picture[side]), `${where} ring on the picture`).toBeLessThan(1);
   expectInside(badge, picture, `${what} badge in the picture`);
-  const scale = picture.width / 555;
+  const sx = picture.width / TILE.width;
+  const sy = picture.height / TILE.height;
+  // The pill with its 3 px stroke, and the draw time with its sun or moon.
   const pill = {
-    x: picture.x + ((555 - 228 - 3) / 2) * scale,
-    y: picture.y + (132 - 1.5) * (picture.height / 252),
-    width: (228 + 3) * scale,
-    height: (96 + 3) * (picture.height / 252),
+    x: picture.x + ((TILE.width - NUMBER_WELL.width - 3) / 2) * sx,
+    y: picture.y + (NUMBER_WELL.centerY - NUMBER_WELL.height / 2 - 1.5) * sy,
+    width: (NUMBER_WELL.width + 3) * sx,
+    height: (NUMBER_WELL.height + 3) * sy,
   };
   const drawTime = {
-    x: picture.x + ((555 - 260) / 2) * scale,
-    y: picture.y + 29 * (picture.height / 252),
-    width: 260 * scale,
-    height: 40 * (picture.height / 252),
+    x: picture.x + ((TILE.width - DRAW_TIME_BAND.width) / 2) * sx,
+    y: picture.y + DRAW_TIME_BAND.top * sy,
+    width: DRAW_TIME_BAND.width * sx,
+    height: (DRAW_TIME_BAND.bottom - DRAW_TIME_BAND.top) * sy,
   };
   expect(overlaps(badge, pill), `${where} badge off the pill`).toBe(false);
   expect(overlaps(badge, drawTime), `${where} badge off the draw time`).toBe(false);
