@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Resvg } from '@resvg/resvg-js';
 import {
   allPictures,
+  DRAW_TIME_BAND,
   HISTORY_YELLOW,
   NUMBER_WELL,
   RESULT_YELLOW,
@@ -62,7 +63,7 @@ const pictureFor = (asset: string): Picture => {
 describe('generated pictures', () => {
   const referenced: Array<[string, number, number]> = [
     ['assets/icons/appstore.svg', 1024, 1024],
-    ['assets/images/no_internet.svg', 1236, 1500],
+    ['assets/images/no_internet.svg', 1236, 520],
     ['assets/images/calendar.svg', 150, 150],
     ...DRAW_HOURS.map((hour): [string, number, number] => [`assets/images/${hour}.svg`, 555, 252]),
   ];
@@ -89,16 +90,34 @@ describe('generated pictures', () => {
     },
   );
 
-  it('keeps the text part of the no-connection panel light enough for black text', () => {
+  it.each(DRAW_HOURS.map((hour) => [hour]))(
+    'tile %i keeps its draw time inside the band the share card and the mark keep clear of',
+    (hour) => {
+      const picture = pictureFor(`assets/images/${hour}.svg`);
+      const { pixels, width, height } = new Resvg(picture.svg, {
+        font: { loadSystemFonts: false },
+      }).render();
+      const left = (TILE.width - DRAW_TIME_BAND.width) / 2;
+      let white = 0;
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          if (pixels[i]! < 235 || pixels[i + 1]! < 235 || pixels[i + 2]! < 235) continue;
+          white++;
+          expect(x, `x of a white pixel at ${x},${y}`).toBeGreaterThanOrEqual(left);
+          expect(x, `x of a white pixel at ${x},${y}`).toBeLessThan(left + DRAW_TIME_BAND.width);
+          expect(y, `y of a white pixel at ${x},${y}`).toBeGreaterThanOrEqual(DRAW_TIME_BAND.top);
+          expect(y, `y of a white pixel at ${x},${y}`).toBeLessThan(DRAW_TIME_BAND.bottom);
+        }
+      expect(white, 'the draw time is drawn').toBeGreaterThan(500);
+    },
+  );
+
+  it('keeps the no-connection band light enough for black text, down to its wave', () => {
     const picture = pictureFor('assets/images/no_internet.svg');
-    // Below the illustration band: where the title, message and button sit.
-    const { min } = luminanceRange(
-      picture,
-      0,
-      picture.height * 0.45,
-      picture.width,
-      picture.height,
-    );
+    // A short window cuts the panel's band down, so the title may come close to the wave:
+    // the ground above it, beside the signal, stays light.
+    const { min } = luminanceRange(picture, 0, 0, picture.width * 0.22, picture.height - 70);
     expect(contrast(min, 0)).toBeGreaterThanOrEqual(4.5);
   });
 });

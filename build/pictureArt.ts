@@ -3,6 +3,7 @@
 
 import { DRAW_HOURS, type DrawHour } from '../domain/draw/slots';
 import { drawText, measureText } from './pictureGlyphs.ts';
+import { NUMBER_WELL, TILE } from '../src/ui/tilePicture.ts';
 
 export const ACCENT = '#396894';
 export const RESULT_YELLOW = '#FEE905';
@@ -18,9 +19,7 @@ export interface Picture {
   svg: string;
 }
 
-/** The box on a tile picture where the app draws the result number (picture pixels). */
-export const TILE = { width: 555, height: 252 } as const;
-export const NUMBER_WELL = { centerY: 180, width: 228, height: 96 } as const;
+export { DRAW_TIME_BAND, NUMBER_WELL, TILE } from '../src/ui/tilePicture.ts';
 
 interface TilePalette {
   light: string;
@@ -251,11 +250,20 @@ function calendarIcon(): Picture {
   };
 }
 
+/**
+ * The no-connection panel's top band: the disconnected signal on a tinted ground that ends in
+ * a wave along the picture's bottom. The panel shows it over the band at its top, covering the
+ * band whatever its shape (cropping the sides or the top), so the wave always ends where the
+ * band does; below it the panel is plain paper, so the title, the message and the retry
+ * button always sit on light ground.
+ */
 function noInternetPanel(): Picture {
   const width = 1236;
-  const height = 1500;
+  const height = 520;
+  // The scene is drawn at its first size about (cx, cy) and scaled into the band.
   const cx = width / 2;
   const cy = 370;
+  const scene = { y: 250, scale: 0.62 };
   // Wi-Fi arcs around a common centre below them; the outer two are greyed out.
   const wifiArc = (r: number) => {
     const dx = Math.sin(Math.PI / 4) * r;
@@ -264,15 +272,14 @@ function noInternetPanel(): Picture {
     return `M${(cx - dx).toFixed(1)},${(base - dy).toFixed(1)} A${r},${r} 0 0 1 ${(cx + dx).toFixed(1)},${(base - dy).toFixed(1)}`;
   };
   const badge = { x: cx + 118, y: cy + 96, r: 50 };
+  const wave = (y: number) =>
+    `M0,${y} C${width * 0.22},${y + 40} ${width * 0.36},${y - 25} ${width / 2},${y - 15} S${width * 0.82},${y + 25} ${width},${y - 35}`;
   const svg = [
     svgOpen(width, height),
     '<defs>',
-    '  <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1">',
-    '    <stop offset="0" stop-color="#FFFFFF"/>',
-    '    <stop offset="1" stop-color="#F1F5F8"/>',
-    '  </linearGradient>',
-    '  <linearGradient id="header" x1="0" y1="0" x2="1" y2="1">',
-    '    <stop offset="0" stop-color="#E3ECF4"/>',
+    '  <!-- Flat along the top edge, where the panel continues the tint upwards. -->',
+    '  <linearGradient id="header" x1="0" y1="0" x2="0" y2="1">',
+    '    <stop offset="0.2" stop-color="#E3ECF4"/>',
     '    <stop offset="1" stop-color="#D3E0EB"/>',
     '  </linearGradient>',
     '  <radialGradient id="halo" cx="0.5" cy="0.5" r="0.5">',
@@ -283,10 +290,10 @@ function noInternetPanel(): Picture {
     '    <feDropShadow dx="0" dy="16" stdDeviation="22" flood-color="#2B4A66" flood-opacity="0.18"/>',
     '  </filter>',
     '</defs>',
-    `<rect width="${width}" height="${height}" fill="url(#paper)"/>`,
-    '<!-- Tinted top band holding the picture, with a gentle wave into the white below. -->',
-    `<path d="M0,600 C${width * 0.22},650 ${width * 0.36},575 ${width / 2},585 S${width * 0.82},625 ${width},565 V0 H0 Z" fill="url(#header)"/>`,
-    `<path d="M0,640 C${width * 0.22},690 ${width * 0.36},615 ${width / 2},625 S${width * 0.82},665 ${width},605" fill="none" stroke="#C9D8E5" stroke-width="4" stroke-opacity="0.7"/>`,
+    "<!-- Tinted ground with a gentle wave into the paper below (the panel's own). -->",
+    `<path d="${wave(height - 60)} V0 H0 Z" fill="url(#header)"/>`,
+    `<path d="${wave(height - 28)}" fill="none" stroke="#C9D8E5" stroke-width="4" stroke-opacity="0.7"/>`,
+    `<g transform="translate(${cx} ${scene.y}) scale(${scene.scale}) translate(${-cx} ${-cy})">`,
     '<!-- Floating dots and clouds around the signal. -->',
     '<g fill="#FFFFFF" opacity="0.85">',
     `  <path d="M200,300 a42,42 0 0 1 80,-18 a54,54 0 0 1 102,22 a36,36 0 0 1 -6,72 H206 a38,38 0 0 1 -6,-76 Z"/>`,
@@ -295,12 +302,12 @@ function noInternetPanel(): Picture {
     '<g fill="#9FB7CC" opacity="0.55">',
     '  <circle cx="160" cy="480" r="10"/>',
     '  <circle cx="1080" cy="430" r="14"/>',
-    '  <circle cx="980" cy="120" r="8"/>',
-    '  <circle cx="300" cy="150" r="7"/>',
+    '  <circle cx="980" cy="180" r="8"/>',
+    '  <circle cx="300" cy="190" r="7"/>',
     '</g>',
     '<g stroke="#9FB7CC" stroke-width="6" stroke-linecap="round" opacity="0.6">',
     '  <path d="M1040,520 h36 M1058,502 v36"/>',
-    '  <path d="M120,210 h28 M134,196 v28"/>',
+    '  <path d="M120,230 h28 M134,216 v28"/>',
     '</g>',
     '<!-- The disconnected Wi-Fi signal. -->',
     `<circle cx="${cx}" cy="${cy}" r="250" fill="url(#halo)"/>`,
@@ -317,6 +324,7 @@ function noInternetPanel(): Picture {
     `<circle cx="${badge.x}" cy="${badge.y}" r="${badge.r}" fill="#E0483E"/>`,
     `<path d="M${badge.x},${badge.y - 26} V${badge.y + 6}" stroke="#FFFFFF" stroke-width="13" stroke-linecap="round"/>`,
     `<circle cx="${badge.x}" cy="${badge.y + 26}" r="7.5" fill="#FFFFFF"/>`,
+    '</g>',
     '</svg>',
     '',
   ].join('\n');

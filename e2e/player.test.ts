@@ -311,8 +311,10 @@ const FREE_FROM = 400 / 555;
 for (const viewport of [
   { width: 320, height: 568 },
   { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
 ]) {
-  test(`at ${viewport.width} px the share buttons sit inside their tile pictures, clear of time and number`, async ({
+  test(`at ${viewport.width} px the share buttons sit inside their tile pictures, clear of time and number, with 44 px targets`, async ({
     page,
     openAppAt,
   }) => {
@@ -321,6 +323,7 @@ for (const viewport of [
     for (const hour of [11, 13, 15, 17, 19, 21]) {
       const tile = page.getByTestId(`result-tile-${hour}`);
       await expect(page.getByTestId(`share-${hour}`)).toBeVisible();
+      await tile.scrollIntoViewIfNeeded();
       const boxes = await tile.evaluate((el) => {
         const img = el.querySelector('img')!;
         const r = img.getBoundingClientRect();
@@ -337,22 +340,46 @@ for (const viewport of [
         const range = document.createRange();
         range.selectNodeContents(el.querySelector('.result-tile__result')!);
         const n = range.getBoundingClientRect();
-        const b = el.querySelector('.share-button')!.getBoundingClientRect();
+        const t = el.getBoundingClientRect();
+        const target = el.querySelector('.share-button')!.getBoundingClientRect();
+        // The disc the player sees is drawn round the icon, which takes 0.66 of it.
+        const icon = el.querySelector('.share-button svg')!.getBoundingClientRect();
+        const half = icon.width / 0.66 / 2;
+        const [cx, cy] = [icon.left + icon.width / 2, icon.top + icon.height / 2];
         return {
+          tileBox: { left: t.left, top: t.top, right: t.right, bottom: t.bottom },
           picture,
           number: { left: n.left, right: n.right },
-          button: { left: b.left, top: b.top, right: b.right, bottom: b.bottom },
+          button: { left: cx - half, top: cy - half, right: cx + half, bottom: cy + half },
+          target: {
+            left: target.left,
+            top: target.top,
+            width: target.width,
+            height: target.height,
+          },
+          hit: document
+            .elementFromPoint(target.left + 2, target.top + 2)
+            ?.closest('[data-testid]')
+            ?.getAttribute('data-testid'),
         };
       });
-      const { picture, number, button } = boxes;
+      const { tileBox, picture, number, button, target, hit } = boxes;
       const where = `${hour}: ${JSON.stringify(boxes)}`;
-      expect(button.right, where).toBeLessThanOrEqual(picture.right);
+      expect(button.right, where).toBeLessThanOrEqual(picture.right + 0.5);
       expect(button.top, where).toBeGreaterThanOrEqual(picture.top);
       expect(button.bottom, where).toBeLessThanOrEqual(picture.bottom);
       expect(button.left, where).toBeGreaterThanOrEqual(
         picture.left + FREE_FROM * (picture.right - picture.left),
       );
       expect(button.left, where).toBeGreaterThanOrEqual(number.right);
+      // A 44 × 44 target round it, inside the tile, clear of the number, reached at its corner.
+      expect(target.width, where).toBeGreaterThanOrEqual(44);
+      expect(target.height, where).toBeGreaterThanOrEqual(44);
+      expect(target.left, where).toBeGreaterThanOrEqual(number.right);
+      expect(target.left + target.width, where).toBeLessThanOrEqual(tileBox.right + 0.5);
+      expect(target.top, where).toBeGreaterThanOrEqual(tileBox.top - 0.5);
+      expect(target.top + target.height, where).toBeLessThanOrEqual(tileBox.bottom + 0.5);
+      expect(hit, where).toBe(`share-${hour}`);
     }
   });
 }

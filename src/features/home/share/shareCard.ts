@@ -1,15 +1,11 @@
-// The picture of a shared result: the tile's own picture as the background, the app's name,
-// the date and draw time, and the number, drawn on a canvas and written as PNG.
+// The picture of a shared result: the tile's own picture on a backdrop in its colours, the
+// app's name above it, the date and draw time below it and the number in its pill, drawn on a
+// canvas and written as PNG (shareCardLayout.ts places the parts).
 import type { DrawHour } from '@domain/draw/slots';
 import { SHARE_APP_NAME, type ShareCardTexts } from './shareTexts';
-
-const CARD_WIDTH = 1200;
-const CARD_HEIGHT = 630;
+import { CARD_HEIGHT, CARD_WIDTH, shareCardLayout, type TextPlace } from './shareCardLayout';
 
 const ACCENT = '#396894';
-/** The card's type: the app's Myanmar face for Myanmar letters, the system's for the rest. */
-const FACES = "'Noto Sans Myanmar', sans-serif";
-const DATE_FONT = `500 44px ${FACES}`;
 
 /** The Myanmar face loads only where it is used; a canvas does not wait for it on its own. */
 async function fontsFor(font: string, text: string): Promise<void> {
@@ -45,12 +41,21 @@ async function loadPicture(src: string): Promise<HTMLImageElement | null> {
   }
 }
 
-/** Scales the picture to cover the whole card, cropping the sides or top and bottom. */
-function drawCover(ctx: CanvasRenderingContext2D, img: HTMLImageElement): void {
-  const scale = Math.max(CARD_WIDTH / img.naturalWidth, CARD_HEIGHT / img.naturalHeight);
-  const w = img.naturalWidth * scale;
-  const h = img.naturalHeight * scale;
-  ctx.drawImage(img, (CARD_WIDTH - w) / 2, (CARD_HEIGHT - h) / 2, w, h);
+/**
+ * The backdrop: a strip from the picture's left side, away from its draw time and its pill,
+ * stretched over the card, so the card takes the draw's own colours.
+ */
+function drawBackdrop(ctx: CanvasRenderingContext2D, img: HTMLImageElement): void {
+  const w = img.naturalWidth;
+  const h = img.naturalHeight;
+  // Inside its white rim, which would stretch into bands along the card's edges.
+  ctx.drawImage(img, w * 0.09, h * 0.04, w * 0.18, h * 0.92, 0, 0, CARD_WIDTH, CARD_HEIGHT);
+}
+
+function drawLine(ctx: CanvasRenderingContext2D, place: TextPlace, color: string): void {
+  ctx.font = place.font;
+  ctx.fillStyle = color;
+  ctx.fillText(place.text, place.centerX, place.centerY, place.box.width);
 }
 
 export async function drawShareCard(
@@ -63,27 +68,35 @@ export async function drawShareCard(
   canvas.height = CARD_HEIGHT;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('this browser cannot draw the share picture');
-  await fontsFor(DATE_FONT, texts.dateLine);
-
+  // Loaded before the lines are measured, so they are measured in the face they are drawn in.
+  await fontsFor("500 44px 'Noto Sans Myanmar'", texts.dateLine);
+  const layout = shareCardLayout(SHARE_APP_NAME, texts.dateLine, result, (text, font) => {
+    ctx.font = font;
+    return ctx.measureText(text).width;
+  });
   ctx.fillStyle = ACCENT;
   ctx.fillRect(0, 0, CARD_WIDTH, CARD_HEIGHT);
   const img = await loadPicture(picture);
-  if (img && img.naturalWidth > 0 && img.naturalHeight > 0) drawCover(ctx, img);
-  // A veil keeps the texts readable on any picture.
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.45)';
+  const drawn = img !== null && img.naturalWidth > 0 && img.naturalHeight > 0;
+  if (drawn) drawBackdrop(ctx, img);
+  // A veil keeps the white texts readable on the lightest of the draws' colours.
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.35)';
   ctx.fillRect(0, 0, CARD_WIDTH, CARD_HEIGHT);
+  if (drawn) {
+    const { x, y, width, height } = layout.picture;
+    ctx.save();
+    ctx.shadowColor = 'rgba(0, 0, 0, 0.45)';
+    ctx.shadowBlur = 24;
+    ctx.shadowOffsetY = 8;
+    ctx.drawImage(img, x, y, width, height);
+    ctx.restore();
+  }
 
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  const maxWidth = CARD_WIDTH - 120;
-  ctx.fillStyle = '#FFFFFF';
-  ctx.font = 'bold 64px sans-serif';
-  ctx.fillText(SHARE_APP_NAME, CARD_WIDTH / 2, 90, maxWidth);
-  ctx.font = DATE_FONT;
-  ctx.fillText(texts.dateLine, CARD_WIDTH / 2, 170, maxWidth);
-  ctx.fillStyle = RESULT_YELLOW;
-  ctx.font = 'bold 280px sans-serif';
-  ctx.fillText(result, CARD_WIDTH / 2, 410, maxWidth);
+  drawLine(ctx, layout.appName, '#FFFFFF');
+  drawLine(ctx, layout.dateLine, '#FFFFFF');
+  drawLine(ctx, layout.number, RESULT_YELLOW);
 
   return new Promise((resolve, reject) =>
     canvas.toBlob(
