@@ -14,17 +14,23 @@ export interface ReminderSettings {
   leadMinutes: LeadMinutes;
 }
 
+/** How the app looks: as the device's colour scheme says, or always light, or always dark. */
+export const THEMES = ['system', 'light', 'dark'] as const;
+export type Theme = (typeof THEMES)[number];
+
 export interface PlayerSettings {
   myNumbers: readonly string[];
   reminders: ReminderSettings;
   /** Draws whose result is notified; a result that is one of my numbers is notified always. */
   resultAlerts: readonly DrawHour[];
+  theme: Theme;
 }
 
 export const DEFAULT_SETTINGS: PlayerSettings = Object.freeze({
   myNumbers: Object.freeze([]) as readonly string[],
   reminders: Object.freeze({ hours: Object.freeze([]) as readonly DrawHour[], leadMinutes: 10 }),
   resultAlerts: Object.freeze([]) as readonly DrawHour[],
+  theme: 'system',
 });
 
 /** Preference keys, one per group; none is shared with anything else the app stores. */
@@ -32,6 +38,7 @@ export const SETTINGS_KEYS = {
   myNumbers: 'player.myNumbers',
   reminders: 'player.reminders',
   resultAlerts: 'player.resultAlerts',
+  theme: 'player.theme',
 } as const;
 
 export type SettingsGroup = keyof typeof SETTINGS_KEYS;
@@ -80,6 +87,7 @@ const readers: { [G in SettingsGroup]: (value: unknown) => PlayerSettings[G] | u
     return { hours: read, leadMinutes: leadMinutes as LeadMinutes };
   },
   resultAlerts: readHours,
+  theme: (value) => ((THEMES as readonly unknown[]).includes(value) ? (value as Theme) : undefined),
 };
 
 export interface ReadSettings {
@@ -104,6 +112,7 @@ export function readSettings(stored: Readonly<Record<SettingsGroup, string | nul
       myNumbers: pick('myNumbers'),
       reminders: pick('reminders'),
       resultAlerts: pick('resultAlerts'),
+      theme: pick('theme'),
     },
     damaged,
   };

@@ -14,8 +14,10 @@ import {
 import {
   inDrawOrder,
   LEAD_TIMES,
+  THEMES,
   type LeadMinutes,
   type PlayerSettings,
+  type Theme,
 } from '@domain/player/playerSettings';
 import { planReminders } from '@domain/player/reminderPlan';
 import { DRAW_HOURS, type DrawHour } from '@domain/draw/slots';
@@ -302,6 +304,37 @@ function ResultAlerts({ settings, access, change }: SectionProps) {
   );
 }
 
+const THEME_NAMES: Record<Theme, string> = {
+  system: 'As the device',
+  light: 'Light',
+  dark: 'Dark',
+};
+
+function Looks({ theme }: { theme: Theme }) {
+  const titleId = useId();
+  return (
+    <section className="settings__section" aria-labelledby={titleId}>
+      <h2 id={titleId} className="settings__heading">
+        {translate('Theme')}
+      </h2>
+      <div className="settings__draws" role="radiogroup" aria-labelledby={titleId}>
+        {THEMES.map((choice) => (
+          <label key={choice} className="settings__draw">
+            <input
+              type="radio"
+              name="theme"
+              data-testid={`theme-${choice}`}
+              checked={theme === choice}
+              onChange={() => update((s) => ({ ...s, theme: choice }))}
+            />
+            <span>{translate(THEME_NAMES[choice])}</span>
+          </label>
+        ))}
+      </div>
+    </section>
+  );
+}
+
 export function Settings() {
   const { settings, loaded } = usePlayerSettings();
   const { access, change } = useNotificationAccess();
@@ -317,6 +350,7 @@ export function Settings() {
             <MyNumbers numbers={settings.myNumbers} change={change} />
             <Reminders settings={settings} access={access} change={change} />
             <ResultAlerts settings={settings} access={access} change={change} />
+            <Looks theme={settings.theme} />
             {!Capacitor.isNativePlatform() && (
               <p className="settings__note settings__limit" data-testid="browser-limit">
                 {translate(
