@@ -3,7 +3,7 @@
 // Each draw is computed on its own from (seed, date, hour), so one draw can be looked up without
 // generating the days before it, and the same seed always gives the same history.
 import { DRAW_HOURS, drawTimeOn, type DrawHour } from '@domain/draw/slots';
-import { isDrawFreeDay } from '@domain/draw/closedDates';
+import { CLOSED_DATES, isDrawFreeDay } from '@domain/draw/closedDates';
 import { mulberry32, xmur3 } from '@domain/seededRandom';
 import { addDays, dayNumber, localDayOf, pad2, parseLocalDay, startOfDay } from '@domain/calendar';
 import { NumberResult, type NumberResultJson } from '@domain/results/numberResult';
@@ -57,7 +57,7 @@ const nextDay = (day: Date) => addDays(day, 1);
 const previousDay = (day: Date) => addDays(day, -1);
 
 export function isOpenDay(day: Date): boolean {
-  return !isDrawFreeDay(day);
+  return !isDrawFreeDay(day, CLOSED_DATES);
 }
 
 /** When the result of the `hour` draw on `day` becomes public. */
