@@ -1,6 +1,8 @@
 // The local operator's command line, turned into options for startOperator. Every value is
 // checked here, and a bad one is refused with a message that names the option.
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { readClosedDates, type ClosedDate } from '@domain/draw/closedDates';
 import { parseDateKey } from './history';
 import { MAX_RECORDS, type OperatorOptions } from './server';
 
@@ -8,7 +10,8 @@ const DEFAULT_PORT = 8080;
 
 export const USAGE =
   'usage: npm run operator -- [--port N] [--host H] [--seed N] [--start-date yyyy-MM-dd]\n' +
-  '  [--token T] [--live-any-hour] [--serve DIR] [--publish-delay S] [--records N] [--verbose]\n' +
+  '  [--token T] [--live-any-hour] [--serve DIR] [--publish-delay S] [--records N]\n' +
+  '  [--closed-dates FILE] [--verbose]\n' +
   `The port may also come from PORT (default ${DEFAULT_PORT}; 0 takes any free port), the token\n` +
   'from OPERATOR_TOKEN (better than --token, which others can see in the process list).';
 
@@ -46,10 +49,39 @@ function tokenProblem(name: string, token: string): string | undefined {
   return undefined;
 }
 
+/**
+ * The closed dates of a file: a JSON array of {"date": "yyyy-MM-dd", "name": "…"}. A file that
+ * cannot be read, is not JSON or holds a bad entry is refused with the reason.
+ */
+function closedDatesFile(file: string, readFile: (file: string) => string): ClosedDate[] {
+  if (file === '') throw new Error('--closed-dates is empty: give a JSON file of closed dates');
+  let text: string;
+  try {
+    text = readFile(file);
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new Error(`--closed-dates: cannot read "${file}" (${reason})`, { cause: error });
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`--closed-dates: "${file}" is not JSON: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+  try {
+    return readClosedDates(value);
+  } catch (error) {
+    throw new Error(`--closed-dates: "${file}": ${(error as Error).message}`, { cause: error });
+  }
+}
+
 /** Reads the arguments (without node and the script) and the environment; throws on bad input. */
 export function readCommandLine(
   args: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
+  readFile: (file: string) => string = (file) => readFileSync(file, 'utf8'),
 ): CommandLine {
   let values;
   try {
@@ -67,6 +99,7 @@ export function readCommandLine(
         serve: { type: 'string' },
         'publish-delay': { type: 'string' },
         records: { type: 'string' },
+        'closed-dates': { type: 'string' },
         verbose: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -101,6 +134,10 @@ export function readCommandLine(
   if (values.host === '') throw new Error('--host is empty: give an address such as 127.0.0.1');
   if (values.serve === '') throw new Error('--serve is empty: give the folder of the built app');
 
+  const closedDatesPath = values['closed-dates'];
+  const closedDates =
+    closedDatesPath === undefined ? undefined : closedDatesFile(closedDatesPath, readFile);
+
   return {
     help: values.help ?? false,
     portGiven: port !== undefined,
@@ -115,6 +152,7 @@ export function readCommandLine(
       serveDir: values.serve,
       publishDelaySeconds: wholeNumber('--publish-delay', values['publish-delay'], 86_399),
       records: wholeNumber('--records', values.records, MAX_RECORDS),
+      closedDates,
       verbose: values.verbose ?? false,
     },
   };

@@ -8,12 +8,15 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { NumberResultJson } from '@domain/results/numberResult';
+import type { ClosedDate } from '@domain/draw/closedDates';
 import { startLivePusher, type LivePusher } from './live';
 
 export interface LiveServerOptions {
   seed: number;
   now: () => Date;
   liveAnyHour: boolean;
+  /** Days without draws besides Wednesdays (default: the app's fixed list). */
+  closedDates?: readonly ClosedDate[];
   liveIntervalMs?: number;
   log: (line: string) => void;
   /** Changes exactly when the day's published results do. */
@@ -128,6 +131,7 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
     seed: options.seed,
     now: options.now,
     liveAnyHour: options.liveAnyHour,
+    closedDates: options.closedDates,
     intervalMs: options.liveIntervalMs,
     log,
     push: (payload) => {

@@ -115,17 +115,21 @@ describe('the served app', () => {
     expect(part.body.toString()).toBe(SCRIPT.slice(0, 12));
   });
 
-  it.each(['/', HASHED_SCRIPT, '/missing.js', '/api/zerin-2d-calendar', '/api/other'])(
-    'puts the security headers on %s',
-    async (rawPath) => {
-      const res = await rawGet(operator.url, rawPath);
-      expect(res.headers['content-security-policy']).toBe(
-        `${buildContentSecurityPolicy({})}; frame-ancestors 'none'`,
-      );
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(res.headers['referrer-policy']).toBe('no-referrer');
-    },
-  );
+  it.each([
+    '/',
+    HASHED_SCRIPT,
+    '/missing.js',
+    '/api/zerin-2d-calendar',
+    '/api/closed-dates',
+    '/api/other',
+  ])('puts the security headers on %s', async (rawPath) => {
+    const res = await rawGet(operator.url, rawPath);
+    expect(res.headers['content-security-policy']).toBe(
+      `${buildContentSecurityPolicy({})}; frame-ancestors 'none'`,
+    );
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
 
   it('keeps serving while a file is deleted and written again under it, as a rebuild does', async () => {
     const file = path.join(dist, 'rebuilt.js');
