@@ -1,7 +1,7 @@
 // Screen reader, keyboard and motion checks of every screen, with axe for the rules it knows.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, pushLiveNumber } from './fixtures';
+import { test, expect, pushLiveNumber, withoutClosedDates } from './fixtures';
 import { startOffline } from './offline';
 import { dec2026, THURSDAY } from './clock';
 
@@ -118,6 +118,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('on the holidays screen', async ({ page, operator }) => {
+      await withoutClosedDates(page);
       await page.goto(operator.url);
       await page.getByTestId('holidays-button').click();
       await expect(page.getByTestId('holiday-row')).toHaveCount(10);

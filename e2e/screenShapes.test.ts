@@ -2,7 +2,7 @@
 // look at (screenshots/shape-*), and checks that nothing spills, overlaps or is out of reach.
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, withoutClosedDates } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
 import { startOffline } from './offline';
 
@@ -215,6 +215,7 @@ for (const shape of SHAPES) {
     });
 
     test('the holidays screen', async ({ page, operator }) => {
+      await withoutClosedDates(page);
       await page.goto(operator.url);
       await page.getByTestId('holidays-button').click();
       const rows = page.getByTestId('holiday-row');

@@ -2,7 +2,7 @@
 // taken at the Pixel 7's own pixel ratio and again at 3, where blurry pictures show first.
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, withoutClosedDates } from './fixtures';
 import { dec2026, THURSDAY, WEDNESDAY } from './clock';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
@@ -100,6 +100,7 @@ for (const { suffix, deviceScaleFactor, colorScheme } of LOOKS) {
     });
 
     test('holidays', async ({ page, operator }) => {
+      await withoutClosedDates(page);
       await page.goto(operator.url);
       await page.getByTestId('holidays-button').click();
       await expect(page.getByTestId('holiday-row')).toHaveCount(10);

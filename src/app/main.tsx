@@ -12,6 +12,7 @@ import { installSystemBack } from './systemBack';
 import { withoutUnhandledListeners } from './quietRoot';
 import { startOnce } from '../features/start/startUp';
 import { prepareHomeStore } from '../features/home/homeStoreAtStart';
+import { closedDates } from '../api/closedDatesService';
 
 // Renders that an event asks for run in a task of their own, as React's scheduler does, so the
 // event's own task (a scroll step, a live message) stays short.
@@ -22,6 +23,8 @@ followThemeChoice();
 
 // The connectivity check and the live connection start before anything renders.
 startOnce(prepareHomeStore);
+// The operator's closed dates, beside them; until they come, the kept or the fixed ones.
+void closedDates.start();
 installSystemBack();
 
 const rootElement = document.getElementById('root');

@@ -35,6 +35,7 @@ function useStatus(store: HomeStore) {
           slots: state.slots,
           linkDown,
           updatedAt: state.updatedAt,
+          closedDates: state.closedDates,
         });
         seen = { state, linkDown, kind: status.kind };
         said = statusWords(status);

@@ -29,6 +29,7 @@ import {
 import { playerSettings } from '../../platform/playerSettingsStore';
 import { rescheduleReminders } from './playerFeatures';
 import { usePlayerSettings } from '../../ui/usePlayerSettings';
+import { useClosedDates } from '../../ui/useClosedDates';
 import './settings.css';
 
 const REFUSALS: Record<AddRefusal, string> = {
@@ -231,7 +232,9 @@ function AccessNote({
 function Reminders({ settings, access, change }: SectionProps) {
   const { hours, leadMinutes } = settings.reminders;
   const leadId = useId();
-  const next = access === 'granted' ? planReminders(settings.reminders, new Date())[0] : undefined;
+  const { dates } = useClosedDates();
+  const next =
+    access === 'granted' ? planReminders(settings.reminders, new Date(), dates)[0] : undefined;
   return (
     <section className="settings__section" aria-labelledby={`${leadId}-title`}>
       <h2 id={`${leadId}-title`} className="settings__heading">
