@@ -125,6 +125,24 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectNoAxeViolations(page, 'the holidays screen');
     });
 
+    test('on the holidays screen with the operator’s dates, and with none of these years', async ({
+      page,
+      openAppAt,
+      operator,
+    }) => {
+      const op = await openAppAt(dec2026(THURSDAY, 14, 0), {
+        closedDates: [{ date: '25/12/2026', name: 'Christmas Day' }],
+      });
+      await page.getByTestId('holidays-button').click();
+      await expect(page.getByTestId('holiday-row')).toHaveCount(1);
+      await expectNoAxeViolations(page, 'the holidays screen with served dates');
+      await op.close();
+      await page.goto(operator.url);
+      await page.getByTestId('holidays-button').click();
+      await expect(page.getByTestId('holidays-none')).toBeVisible();
+      await expectNoAxeViolations(page, 'the holidays screen without dates of these years');
+    });
+
     test('on the settings screen with a refused number', async ({ page, operator }) => {
       await page.goto(operator.url);
       await page.getByTestId('settings-button').click();

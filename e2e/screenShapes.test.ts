@@ -155,6 +155,9 @@ for (const shape of SHAPES) {
         await expect(page.getByTestId(`result-tile-${hour}`)).toHaveText(/^\d\d$/);
       await expect(page.getByTestId('large-number')).toHaveText(/^\d\d$/);
       await settleAndShoot(page, `shape-home-${name}`);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await settleAndShoot(page, `shape-home-${name}-dark`);
+      await page.emulateMedia({ colorScheme: 'light' });
 
       await expectNoSidewaysScroll(page);
       await expectTitleBarFits(page, width);
