@@ -1,7 +1,7 @@
 // Live windows without a fake clock: somewhere on Earth it is now inside a live window of an
 // open day, so a page given that time zone runs on its real clock, real timers and real frames.
 // (A faked clock keeps a timer loop of its own busy, which would be charged to the app.)
-import { isDrawFreeDay } from '@domain/draw/closedDates';
+import { CLOSED_DATES, isDrawFreeDay } from '@domain/draw/closedDates';
 import { liveWindowOf, secondOfDay } from '@domain/draw/slots';
 
 /** The wall-clock time in `timeZone` at `at`, as a Date in this process's own time zone. */
@@ -30,7 +30,7 @@ export function wallClockIn(timeZone: string, at: Date): Date {
 
 /** Seconds left in the live number's part of the window (up to the draw moment), or -1. */
 function liveSecondsLeft(local: Date): number {
-  if (isDrawFreeDay(local)) return -1;
+  if (isDrawFreeDay(local, CLOSED_DATES)) return -1;
   const slot = liveWindowOf(local);
   if (!slot) return -1;
   return slot.drawMoment.from - secondOfDay(local) - 1;

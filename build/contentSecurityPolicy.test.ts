@@ -33,6 +33,22 @@ describe('connectSources', () => {
       ["'self'", 'https://example.com', 'wss://example.com'],
     ],
     [
+      'closed dates of their own host are named too; on the API host, once',
+      {
+        VITE_RESULTS_API_URL: 'https://api.example.com/api/zerin-2d-calendar',
+        VITE_CLOSED_DATES_URL: 'https://dates.example.com/closed.json',
+      },
+      ["'self'", 'https://api.example.com', 'https://dates.example.com'],
+    ],
+    [
+      'closed dates on the results API host add nothing',
+      {
+        VITE_RESULTS_API_URL: 'https://api.example.com/api/zerin-2d-calendar',
+        VITE_CLOSED_DATES_URL: 'https://api.example.com/api/closed-dates',
+      },
+      ["'self'", 'https://api.example.com'],
+    ],
+    [
       'a non-ASCII host is written in its ASCII form',
       { VITE_RESULTS_API_URL: 'https://bücher.example/api' },
       ["'self'", 'https://xn--bcher-kva.example'],
@@ -44,6 +60,7 @@ describe('connectSources', () => {
   it.each([
     ['not a URL', { VITE_LIVE_SERVER_URL: 'live.example.com' }, /VITE_LIVE_SERVER_URL.*absolute/],
     ['not http(s)', { VITE_RESULTS_API_URL: 'ftp://example.com/x' }, /VITE_RESULTS_API_URL/],
+    ['closed dates not http(s)', { VITE_CLOSED_DATES_URL: 'file:///x' }, /VITE_CLOSED_DATES_URL/],
     // A policy source cannot name an IPv6 address, and ";" would end the directive.
     ['an IPv6 host', { VITE_LIVE_SERVER_URL: 'http://[::1]:8080' }, /cannot name: "\[::1\]"/],
     ['a host with a ";"', { VITE_RESULTS_API_URL: 'https://a;script-src*.com/' }, /cannot name/],

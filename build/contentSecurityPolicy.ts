@@ -19,7 +19,7 @@ import { checkAbsoluteHttpUrl, type BuildSettingsInput } from './settingsRules';
 
 export type PolicyServerSettings = Pick<
   BuildSettingsInput,
-  'VITE_LIVE_SERVER_URL' | 'VITE_RESULTS_API_URL'
+  'VITE_LIVE_SERVER_URL' | 'VITE_RESULTS_API_URL' | 'VITE_CLOSED_DATES_URL'
 >;
 
 // A host in a policy source may hold only letters, digits, hyphens and dots.
@@ -54,6 +54,10 @@ export function connectSources(settings: PolicyServerSettings): string[] {
   }
   const api = settings.VITE_RESULTS_API_URL;
   if (api !== undefined && api !== '') add(policyOrigin('VITE_RESULTS_API_URL', api).origin);
+  // Without an address of their own the closed dates are on the results API's host, listed above.
+  const closed = settings.VITE_CLOSED_DATES_URL;
+  if (closed !== undefined && closed !== '')
+    add(policyOrigin('VITE_CLOSED_DATES_URL', closed).origin);
   return sources;
 }
 

@@ -11,6 +11,7 @@ describe('build settings', () => {
     ['VITE_LIVE_SERVER_URL', 'live.example.com'],
     ['VITE_RESULTS_API_URL', '/api/zerin-2d-calendar'],
     ['VITE_CHANNEL_URL', 'tg://resolve?domain=zentary'],
+    ['VITE_CLOSED_DATES_URL', '/api/closed-dates'],
     ['VITE_LIVE_SERVER_URL', 'ws://live.example.com'],
   ] as const)('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => checkBuildSettings({ [name]: value })).toThrow(
@@ -32,19 +33,29 @@ describe('build settings', () => {
     expect(resolveSettings({}, 'http://127.0.0.1:5000')).toEqual({
       liveServerUrl: 'http://127.0.0.1:5000',
       resultsApiUrl: 'http://127.0.0.1:5000/api/zerin-2d-calendar',
+      closedDatesUrl: 'http://127.0.0.1:5000/api/closed-dates',
       channelUrl: DEFAULT_CHANNEL_URL,
     });
+  });
+
+  it('looks for the closed dates on the results API host when only that is set', () => {
+    const env = { VITE_RESULTS_API_URL: 'https://api.example.com/v2/zerin-2d-calendar' };
+    expect(resolveSettings(env, 'https://localhost').closedDatesUrl).toBe(
+      'https://api.example.com/api/closed-dates',
+    );
   });
 
   it('uses the configured values as given', () => {
     const env = {
       VITE_LIVE_SERVER_URL: 'https://live.example.com',
       VITE_RESULTS_API_URL: 'https://api.example.com/api/zerin-2d-calendar',
+      VITE_CLOSED_DATES_URL: 'https://dates.example.com/closed.json',
       VITE_CHANNEL_URL: 'https://t.me/other',
     };
     expect(resolveSettings(env, 'http://127.0.0.1:5000')).toEqual({
       liveServerUrl: env.VITE_LIVE_SERVER_URL,
       resultsApiUrl: env.VITE_RESULTS_API_URL,
+      closedDatesUrl: env.VITE_CLOSED_DATES_URL,
       channelUrl: env.VITE_CHANNEL_URL,
     });
   });
@@ -59,6 +70,14 @@ describe('phone build settings', () => {
     [
       { VITE_LIVE_SERVER_URL: 'http://live.example.com', VITE_RESULTS_API_URL: api },
       /https address/,
+    ],
+    [
+      {
+        VITE_LIVE_SERVER_URL: live,
+        VITE_RESULTS_API_URL: api,
+        VITE_CLOSED_DATES_URL: 'http://dates.example.com/',
+      },
+      /https address in VITE_CLOSED_DATES_URL/,
     ],
   ])('refuses %o', (env, message) => {
     expect(() => checkPhoneBuildSettings(env)).toThrow(message);

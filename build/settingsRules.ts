@@ -1,12 +1,14 @@
 // Rules for the settings fixed when the app is built. Used by the build (vite.config.ts)
 // to refuse bad values early, and by the app to fall back to the serving origin.
 import { RESULTS_API_PATH } from '../domain/results/resultsApi';
+import { CLOSED_DATES_PATH } from '../domain/draw/closedDates';
 
 export const DEFAULT_CHANNEL_URL = 'https://t.me/zentary2d';
 
 export interface BuildSettingsInput {
   VITE_LIVE_SERVER_URL?: string | undefined;
   VITE_RESULTS_API_URL?: string | undefined;
+  VITE_CLOSED_DATES_URL?: string | undefined;
   VITE_CHANNEL_URL?: string | undefined;
 }
 
@@ -31,6 +33,7 @@ export function checkBuildSettings(env: BuildSettingsInput): void {
   for (const name of [
     'VITE_LIVE_SERVER_URL',
     'VITE_RESULTS_API_URL',
+    'VITE_CLOSED_DATES_URL',
     'VITE_CHANNEL_URL',
   ] as const) {
     const value = env[name];
@@ -41,15 +44,23 @@ export function checkBuildSettings(env: BuildSettingsInput): void {
 export interface ResolvedSettings {
   liveServerUrl: string;
   resultsApiUrl: string;
+  closedDatesUrl: string;
   channelUrl: string;
 }
 
-/** Without server settings the app talks to the origin that serves it. */
+/**
+ * Without server settings the app talks to the origin that serves it. The closed dates live
+ * beside the results API: on its host when that is set (so a phone build needs no third
+ * address), else on the serving origin.
+ */
 export function resolveSettings(env: BuildSettingsInput, origin: string): ResolvedSettings {
   const set = (v: string | undefined) => (v !== undefined && v !== '' ? v : undefined);
+  const resultsApi = set(env.VITE_RESULTS_API_URL);
   return {
     liveServerUrl: set(env.VITE_LIVE_SERVER_URL) ?? origin,
-    resultsApiUrl: set(env.VITE_RESULTS_API_URL) ?? new URL(RESULTS_API_PATH, origin).href,
+    resultsApiUrl: resultsApi ?? new URL(RESULTS_API_PATH, origin).href,
+    closedDatesUrl:
+      set(env.VITE_CLOSED_DATES_URL) ?? new URL(CLOSED_DATES_PATH, resultsApi ?? origin).href,
     channelUrl: set(env.VITE_CHANNEL_URL) ?? DEFAULT_CHANNEL_URL,
   };
 }
@@ -68,6 +79,15 @@ export function checkPhoneBuildSettings(env: BuildSettingsInput): void {
     }
     if (checkAbsoluteHttpUrl(name, value).protocol !== 'https:') {
       throw new Error(`A phone build needs an https address in ${name}, got "${value}"`);
+    }
+  }
+  // Optional: without it the closed dates come from the results API's host.
+  const closed = env.VITE_CLOSED_DATES_URL;
+  if (closed !== undefined && closed !== '') {
+    if (checkAbsoluteHttpUrl('VITE_CLOSED_DATES_URL', closed).protocol !== 'https:') {
+      throw new Error(
+        `A phone build needs an https address in VITE_CLOSED_DATES_URL, got "${closed}"`,
+      );
     }
   }
 }

@@ -1,7 +1,7 @@
 // Screen reader, keyboard and motion checks of every screen, with axe for the rules it knows.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, pushLiveNumber } from './fixtures';
+import { test, expect, pushLiveNumber, withoutClosedDates } from './fixtures';
 import { startOffline } from './offline';
 import { dec2026, THURSDAY } from './clock';
 
@@ -46,81 +46,113 @@ async function holdBlinkAtFullOpacity(page: Page): Promise<void> {
   });
 }
 
-test.describe('axe finds no violation', () => {
-  test('on the start screen with the no-connection dialog open', async ({ page, operator }) => {
-    await startOffline(page);
-    await page.goto(operator.url);
-    await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
-    await expectNoAxeViolations(page, 'the start screen with its dialog');
-  });
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`axe finds no violation in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
 
-  test('on the home screen in a live window', async ({ page, openLive }) => {
-    await openLive();
-    await holdBlinkAtFullOpacity(page);
-    await expectNoAxeViolations(page, 'the live home screen');
-  });
-
-  test('on the home screen settled with the day results', async ({ page, openAppAt }) => {
-    await openAppAt(dec2026(THURSDAY, 22, 0));
-    await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'false');
-    await expect(page.getByTestId('result-tile-21')).not.toHaveText('');
-    await expectNoAxeViolations(page, 'the settled home screen');
-  });
-
-  test('on the home screen with the stopped-connection notice', async ({ page, openLive }) => {
-    const op = await openLive();
-    op.io.of('/').disconnectSockets();
-    await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
-    await expect(page.getByTestId('large-number')).toHaveAttribute('data-stale', 'true');
-    await expectNoAxeViolations(page, 'the home screen with its connection notice');
-  });
-
-  test('on the history screen away from its latest date', async ({ page, openAppAt }) => {
-    await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-10-01' });
-    await page.getByTestId('history-link').click();
-    await page.getByTestId('history-date-jump').fill('2026-10-05');
-    await expect(page.getByTestId('history-latest')).toBeVisible();
-    await expectNoAxeViolations(page, 'the history screen with its Latest button');
-  });
-
-  test('on the history error view with its retry', async ({ page, operator }) => {
-    await page.route('**/api/zerin-2d-calendar', (route) =>
-      route.fulfill({ status: 500, body: 'down' }),
-    );
-    await page.goto(operator.url);
-    await page.getByTestId('history-link').click();
-    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
-    await expectNoAxeViolations(page, 'the history error view');
-  });
-
-  test('on the history screen', async ({ page, openAppAt }) => {
-    await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-12-01' });
-    await page.getByTestId('history-link').click();
-    await expect(page.getByTestId('history-section').first()).toBeVisible();
-    await expectNoAxeViolations(page, 'the history screen');
-  });
-
-  test('on the history date pills, which axe leaves for review', async ({ page, operator }) => {
-    // axe cannot place the background of the virtual list's positioned sections, so the
-    // pills' text and fill are measured here against the AA ratio for their 14px text.
-    await page.goto(operator.url);
-    await page.getByTestId('history-link').click();
-    const pill = page.getByTestId('history-date-label').first();
-    await expect(pill).toBeVisible();
-    const colours = await pill.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return [style.color, style.backgroundColor];
+    test('on the start screen with the no-connection dialog open', async ({ page, operator }) => {
+      await startOffline(page);
+      await page.goto(operator.url);
+      await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
+      await expectNoAxeViolations(page, 'the start screen with its dialog');
     });
-    expect(contrastRatio(colours[0] ?? '', colours[1] ?? '')).toBeGreaterThanOrEqual(4.5);
-  });
 
-  test('on the holidays screen', async ({ page, operator }) => {
-    await page.goto(operator.url);
-    await page.getByTestId('holidays-button').click();
-    await expect(page.getByTestId('holiday-row')).toHaveCount(10);
-    await expectNoAxeViolations(page, 'the holidays screen');
+    test('on the home screen in a live window', async ({ page, openLive }) => {
+      await openLive();
+      await holdBlinkAtFullOpacity(page);
+      await expectNoAxeViolations(page, 'the live home screen');
+    });
+
+    test('on the home screen settled with the day results', async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(THURSDAY, 22, 0));
+      await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'false');
+      await expect(page.getByTestId('result-tile-21')).not.toHaveText('');
+      await expectNoAxeViolations(page, 'the settled home screen');
+    });
+
+    test('on the home screen with the stopped-connection notice', async ({ page, openLive }) => {
+      const op = await openLive();
+      op.io.of('/').disconnectSockets();
+      await expect(page.getByRole('button', { name: 'Reconnect' })).toBeVisible();
+      await expect(page.getByTestId('large-number')).toHaveAttribute('data-stale', 'true');
+      await expectNoAxeViolations(page, 'the home screen with its connection notice');
+    });
+
+    test('on the history screen away from its latest date', async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-10-01' });
+      await page.getByTestId('history-link').click();
+      await page.getByTestId('history-date-jump').fill('2026-10-05');
+      await expect(page.getByTestId('history-latest')).toBeVisible();
+      await expectNoAxeViolations(page, 'the history screen with its Latest button');
+    });
+
+    test('on the history error view with its retry', async ({ page, operator }) => {
+      await page.route('**/api/zerin-2d-calendar', (route) =>
+        route.fulfill({ status: 500, body: 'down' }),
+      );
+      await page.goto(operator.url);
+      await page.getByTestId('history-link').click();
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await expectNoAxeViolations(page, 'the history error view');
+    });
+
+    test('on the history screen', async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-12-01' });
+      await page.getByTestId('history-link').click();
+      await expect(page.getByTestId('history-section').first()).toBeVisible();
+      await expectNoAxeViolations(page, 'the history screen');
+    });
+
+    test('on the history date pills, which axe leaves for review', async ({ page, operator }) => {
+      // axe cannot place the background of the virtual list's positioned sections, so the
+      // pills' text and fill are measured here against the AA ratio for their 14px text.
+      await page.goto(operator.url);
+      await page.getByTestId('history-link').click();
+      const pill = page.getByTestId('history-date-label').first();
+      await expect(pill).toBeVisible();
+      const colours = await pill.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.color, style.backgroundColor];
+      });
+      expect(contrastRatio(colours[0] ?? '', colours[1] ?? '')).toBeGreaterThanOrEqual(4.5);
+    });
+
+    test('on the holidays screen', async ({ page, operator }) => {
+      await withoutClosedDates(page);
+      await page.goto(operator.url);
+      await page.getByTestId('holidays-button').click();
+      await expect(page.getByTestId('holiday-row')).toHaveCount(10);
+      await expectNoAxeViolations(page, 'the holidays screen');
+    });
+
+    test('on the holidays screen with the operator’s dates, and with none of these years', async ({
+      page,
+      openAppAt,
+      operator,
+    }) => {
+      const op = await openAppAt(dec2026(THURSDAY, 14, 0), {
+        closedDates: [{ date: '25/12/2026', name: 'Christmas Day' }],
+      });
+      await page.getByTestId('holidays-button').click();
+      await expect(page.getByTestId('holiday-row')).toHaveCount(1);
+      await expectNoAxeViolations(page, 'the holidays screen with served dates');
+      await op.close();
+      await page.goto(operator.url);
+      await page.getByTestId('holidays-button').click();
+      await expect(page.getByTestId('holidays-none')).toBeVisible();
+      await expectNoAxeViolations(page, 'the holidays screen without dates of these years');
+    });
+
+    test('on the settings screen with a refused number', async ({ page, operator }) => {
+      await page.goto(operator.url);
+      await page.getByTestId('settings-button').click();
+      await page.getByTestId('my-number-input').fill('4');
+      await page.getByTestId('my-number-add').click();
+      await expect(page.getByTestId('theme-system')).toBeChecked();
+      await expectNoAxeViolations(page, 'the settings screen');
+    });
   });
-});
+}
 
 test('the tiles and pictures say what they show', async ({ page, openAppAt }) => {
   await openAppAt(dec2026(THURSDAY, 11, 20), { startDate: '2026-12-17' });

@@ -72,4 +72,14 @@ export function loseLiveConnections(op: RunningOperator): void {
   for (const client of Object.values(engine.clients)) client.close();
 }
 
+/**
+ * Answers the closed-dates address with 404, as a server that has only the results API and the
+ * live server does: the app then uses its fixed list.
+ */
+export async function withoutClosedDates(page: Page): Promise<void> {
+  await page.route('**/api/closed-dates', (route) =>
+    route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
+  );
+}
+
 export { expect };

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, withoutClosedDates } from './fixtures';
 import { dec2026, installClock, THURSDAY } from './clock';
 
 const API = '**/api/zerin-2d-calendar';
@@ -72,6 +72,7 @@ test('each opening of the history fetches anew', async ({ page, startOperator })
 });
 
 test('the holidays screen lists the ten closed dates in order', async ({ page, operator }) => {
+  await withoutClosedDates(page);
   await page.goto(operator.url);
   await page.getByTestId('holidays-button').click();
   await expect(page.getByRole('heading', { name: 'Holidays' })).toBeVisible();

@@ -2,7 +2,7 @@
 // look at (screenshots/shape-*), and checks that nothing spills, overlaps or is out of reach.
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, withoutClosedDates } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
 import { startOffline } from './offline';
 
@@ -155,47 +155,17 @@ for (const shape of SHAPES) {
         await expect(page.getByTestId(`result-tile-${hour}`)).toHaveText(/^\d\d$/);
       await expect(page.getByTestId('large-number')).toHaveText(/^\d\d$/);
       await settleAndShoot(page, `shape-home-${name}`);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await settleAndShoot(page, `shape-home-${name}-dark`);
+      await page.emulateMedia({ colorScheme: 'light' });
 
       await expectNoSidewaysScroll(page);
       await expectTitleBarFits(page, width);
       if (shape.portraitPhone) {
         expect(col).toEqual({ width, height });
       }
-      const tiles: Box[] = [];
-      for (const hour of [11, 13, 15, 17, 19, 21]) {
-        const tile = page.getByTestId(`result-tile-${hour}`);
-        const b = await box(tile);
-        expect(b.width, `tile ${hour} width`).toBeCloseTo(col.width * 0.45, 0);
-        expect(b.height, `tile ${hour} height`).toBeCloseTo(col.height * 0.1, 0);
-        await expectTextInside(tile.locator('.result-tile__result'), b, `tile ${hour} result`);
-        tiles.push(b);
-      }
-      expectNoOverlap(tiles, 'tiles');
-      // Each row is centred in the window, 10 apart.
-      for (let row = 0; row < 3; row++) {
-        const [left, right] = [tiles[2 * row]!, tiles[2 * row + 1]!];
-        expect(right.x - (left.x + left.width)).toBeCloseTo(10, 0);
-        expect(left.x + (right.x + right.width) - width).toBeCloseTo(0, 0);
-      }
-      // The column's items, top to bottom, one below the other.
-      const items = [
-        page.getByTestId('large-number'),
-        page.getByTestId('update-line'),
-        page.locator('.tile-row').first(),
-        page.locator('.tile-row').nth(1),
-        page.locator('.tile-row').nth(2),
-        page.getByTestId('channel-button'),
-        page.locator('.attention'),
-        page.locator('.wednesday-notice'),
-      ];
-      let previousBottom = (await box(page.locator('.app-bar'))).y;
-      for (const item of items) {
-        const b = await box(item);
-        expect(b.y, 'items in order, without overlap').toBeGreaterThanOrEqual(previousBottom - EPS);
-        expect(b.x).toBeGreaterThanOrEqual(-EPS);
-        expect(b.x + b.width).toBeLessThanOrEqual(width + EPS);
-        previousBottom = b.y + b.height;
-      }
+      if (shape.portraitPhone) await expectOneColumn(page, width, col);
+      else await expectTwoPanes(page, width, height);
       await expectFitted(page.getByTestId('update-line'), 18, 'update line');
       await expectFitted(page.locator('.wednesday-notice'), 16, 'Wednesday notice');
       // The last item can be scrolled to.
@@ -248,6 +218,7 @@ for (const shape of SHAPES) {
     });
 
     test('the holidays screen', async ({ page, operator }) => {
+      await withoutClosedDates(page);
       await page.goto(operator.url);
       await page.getByTestId('holidays-button').click();
       const rows = page.getByTestId('holiday-row');
@@ -262,6 +233,100 @@ for (const shape of SHAPES) {
       }
     });
   });
+}
+
+async function tileBoxes(page: Page): Promise<Box[]> {
+  const tiles: Box[] = [];
+  for (const hour of [11, 13, 15, 17, 19, 21]) {
+    const tile = page.getByTestId(`result-tile-${hour}`);
+    const b = await box(tile);
+    await expectTextInside(tile.locator('.result-tile__result'), b, `tile ${hour} result`);
+    tiles.push(b);
+  }
+  expectNoOverlap(tiles, 'tiles');
+  return tiles;
+}
+
+/** A portrait phone: one column, tiles as shares of the window, rows centred, items in order. */
+async function expectOneColumn(
+  page: Page,
+  width: number,
+  col: { width: number; height: number },
+): Promise<void> {
+  const tiles = await tileBoxes(page);
+  for (const [i, b] of tiles.entries()) {
+    expect(b.width, `tile ${i} width`).toBeCloseTo(col.width * 0.45, 0);
+    expect(b.height, `tile ${i} height`).toBeCloseTo(col.height * 0.1, 0);
+  }
+  // Each row is centred in the window, 10 apart.
+  for (let row = 0; row < 3; row++) {
+    const [left, right] = [tiles[2 * row]!, tiles[2 * row + 1]!];
+    expect(right.x - (left.x + left.width)).toBeCloseTo(10, 0);
+    expect(left.x + (right.x + right.width) - width).toBeCloseTo(0, 0);
+  }
+  // The column's items, top to bottom, one below the other.
+  const items = [
+    page.getByTestId('large-number'),
+    page.getByTestId('update-line'),
+    page.locator('.tile-row').first(),
+    page.locator('.tile-row').nth(1),
+    page.locator('.tile-row').nth(2),
+    page.getByTestId('channel-button'),
+    page.locator('.attention'),
+    page.locator('.wednesday-notice'),
+  ];
+  await expectStacked(page, items, width);
+}
+
+/**
+ * Any other window: the large number and its lines on the left, the six tiles on the right, and
+ * both on screen as the page opens, without scrolling.
+ */
+async function expectTwoPanes(page: Page, width: number, height: number): Promise<void> {
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  const tiles = await tileBoxes(page);
+  const first = tiles[0]!;
+  for (const [i, b] of tiles.entries()) {
+    expect(b.width, `tile ${i} width`).toBeCloseTo(first.width, 0);
+    expect(b.height, `tile ${i} height`).toBeCloseTo(first.height, 0);
+    expectInside(b, { x: 0, y: 0, width, height }, `tile ${i} on screen`);
+  }
+  // Three rows of two, 10 apart across and 5 down.
+  for (let row = 0; row < 3; row++) {
+    const [left, right] = [tiles[2 * row]!, tiles[2 * row + 1]!];
+    expect(right.x - (left.x + left.width)).toBeCloseTo(10, 0);
+    expect(right.y).toBeCloseTo(left.y, 0);
+    if (row > 0) expect(left.y - (tiles[2 * row - 2]!.y + first.height)).toBeCloseTo(5, 0);
+  }
+  const number = await box(page.getByTestId('large-number'));
+  expectInside(number, { x: 0, y: 0, width, height }, 'large number on screen');
+  await expectTextInside(page.getByTestId('large-number'), number, 'large number text');
+  const tilesPane = await box(page.getByTestId('home-tiles'));
+  const numberSide = [
+    page.getByTestId('large-number'),
+    page.getByTestId('status-line'),
+    page.getByTestId('update-line'),
+    page.getByTestId('channel-button'),
+    page.locator('.attention'),
+    page.locator('.wednesday-notice'),
+  ];
+  for (const item of numberSide) {
+    const b = await box(item);
+    expect(b.x + b.width, 'beside the tiles, on their left').toBeLessThanOrEqual(tilesPane.x + EPS);
+  }
+  await expectStacked(page, numberSide, width);
+}
+
+/** Items one below the other, in this order, each inside the window across. */
+async function expectStacked(page: Page, items: Locator[], width: number): Promise<void> {
+  let previousBottom = (await box(page.locator('.app-bar'))).y;
+  for (const item of items) {
+    const b = await box(item);
+    expect(b.y, 'items in order, without overlap').toBeGreaterThanOrEqual(previousBottom - EPS);
+    expect(b.x).toBeGreaterThanOrEqual(-EPS);
+    expect(b.x + b.width).toBeLessThanOrEqual(width + EPS);
+    previousBottom = b.y + b.height;
+  }
 }
 
 /** Every rendered section holds all its tiles, sized by the column, and sections do not overlap. */

@@ -2,7 +2,7 @@
 // taken at the Pixel 7's own pixel ratio and again at 3, where blurry pictures show first.
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, withoutClosedDates } from './fixtures';
 import { dec2026, THURSDAY, WEDNESDAY } from './clock';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
@@ -23,13 +23,15 @@ async function shoot(page: Page, name: string, suffix: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}${suffix}.png`) });
 }
 
-const RATIOS = [
-  { suffix: '', deviceScaleFactor: undefined },
-  { suffix: '@3x', deviceScaleFactor: 3 },
+const LOOKS = [
+  { suffix: '', deviceScaleFactor: undefined, colorScheme: 'light' },
+  { suffix: '@3x', deviceScaleFactor: 3, colorScheme: 'light' },
+  { suffix: '-dark', deviceScaleFactor: undefined, colorScheme: 'dark' },
 ] as const;
 
-for (const { suffix, deviceScaleFactor } of RATIOS) {
+for (const { suffix, deviceScaleFactor, colorScheme } of LOOKS) {
   test.describe(`screenshots${suffix || ' at the phone pixel ratio'}`, () => {
+    test.use({ colorScheme });
     if (deviceScaleFactor) test.use({ deviceScaleFactor });
 
     test('home in a live window', async ({ page, openAppAt }) => {
@@ -98,6 +100,7 @@ for (const { suffix, deviceScaleFactor } of RATIOS) {
     });
 
     test('holidays', async ({ page, operator }) => {
+      await withoutClosedDates(page);
       await page.goto(operator.url);
       await page.getByTestId('holidays-button').click();
       await expect(page.getByTestId('holiday-row')).toHaveCount(10);
@@ -114,6 +117,15 @@ for (const { suffix, deviceScaleFactor } of RATIOS) {
       await page.goto(operator.url);
       await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
       await shoot(page, 'no-connection', suffix);
+    });
+
+    test('settings', async ({ page, operator }) => {
+      await page.goto(operator.url);
+      await page.getByTestId('settings-button').click();
+      await page.getByTestId('my-number-input').fill('4');
+      await page.getByTestId('my-number-add').click();
+      await expect(page.getByTestId('theme-system')).toBeChecked();
+      await shoot(page, 'settings-screen', suffix);
     });
   });
 }

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { readCommandLine } from './commandLine';
 
 describe('readCommandLine', () => {
@@ -115,5 +118,50 @@ describe('readCommandLine', () => {
     [['--lease', '100'], {}, /--lease must be at least 300 ms/],
   ])('refuses %j %j, naming the option', (args, env, message) => {
     expect(() => readCommandLine(args, env)).toThrow(message);
+  });
+});
+
+describe('--closed-dates FILE', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'closed-dates-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const file = (name: string, text: string) => {
+    const at = path.join(dir, name);
+    writeFileSync(at, text);
+    return at;
+  };
+
+  it('reads the file into the dates served, and without it serves none of its own', () => {
+    const at = file(
+      'good.json',
+      JSON.stringify([
+        { date: '2026-12-25', name: 'Christmas Day' },
+        { date: '2027-01-04', name: 'Independence Day' },
+      ]),
+    );
+    expect(readCommandLine(['--closed-dates', at], {}).options.closedDates).toEqual([
+      { date: '25/12/2026', name: 'Christmas Day' },
+      { date: '04/01/2027', name: 'Independence Day' },
+    ]);
+    expect(readCommandLine([], {}).options.closedDates).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty path', () => '', /--closed-dates is empty/],
+    ['a missing file', () => path.join(dir, 'absent.json'), /--closed-dates: cannot read .*ENOENT/],
+    ['a folder', () => dir, /--closed-dates: cannot read .*EISDIR/],
+    [
+      'text that is not JSON',
+      () => file('bad.json', '[{"date":'),
+      /--closed-dates: .* is not JSON/,
+    ],
+    ['an object', () => file('object.json', '{"dates":[]}'), /--closed-dates: .*JSON array/],
+    [
+      'a bad entry',
+      () =>
+        file('entry.json', '[{"date":"2026-12-25","name":"a"},{"date":"25/12/2026","name":"b"}]'),
+      /--closed-dates: .*closed date 2: "date" must be a real date/,
+    ],
+  ])('refuses %s with a message naming the option', (_what, at, message) => {
+    expect(() => readCommandLine(['--closed-dates', at()], {})).toThrow(message);
   });
 });

@@ -1,6 +1,8 @@
 // The local operator's command line, turned into options for startOperator. Every value is
 // checked here, and a bad one is refused with a message that names the option.
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { readClosedDates, type ClosedDate } from '@domain/draw/closedDates';
 import { parseDateKey } from './history';
 import { DEFAULT_CONNECTIONS_PER_CLIENT } from './clientLimits';
 import { MAX_RECORDS, type OperatorOptions } from './server';
@@ -10,7 +12,8 @@ const DEFAULT_PORT = 8080;
 export const USAGE =
   'usage: npm run operator -- [--port N] [--host H] [--seed N] [--start-date yyyy-MM-dd]\n' +
   '  [--token T] [--live-any-hour] [--serve DIR] [--publish-delay S] [--records N] [--verbose]\n' +
-  '  [--redis URL] [--workers N] [--push-interval MS] [--lease MS] [--max-connections N]\n' +
+  '  [--closed-dates FILE] [--redis URL] [--workers N] [--push-interval MS] [--lease MS]\n' +
+  '  [--max-connections N]\n' +
   `  [--connections-per-client N (default ${DEFAULT_CONNECTIONS_PER_CLIENT})]\n` +
   `The port may also come from PORT (default ${DEFAULT_PORT}; 0 takes any free port), the token\n` +
   'from OPERATOR_TOKEN (better than --token, which others can see in the process list), the Redis\n' +
@@ -65,10 +68,39 @@ function connectionsPerClient(text: string | undefined): number | undefined {
   return value;
 }
 
+/**
+ * The closed dates of a file: a JSON array of {"date": "yyyy-MM-dd", "name": "…"}. A file that
+ * cannot be read, is not JSON or holds a bad entry is refused with the reason.
+ */
+function closedDatesFile(file: string, readFile: (file: string) => string): ClosedDate[] {
+  if (file === '') throw new Error('--closed-dates is empty: give a JSON file of closed dates');
+  let text: string;
+  try {
+    text = readFile(file);
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new Error(`--closed-dates: cannot read "${file}" (${reason})`, { cause: error });
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`--closed-dates: "${file}" is not JSON: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+  try {
+    return readClosedDates(value);
+  } catch (error) {
+    throw new Error(`--closed-dates: "${file}": ${(error as Error).message}`, { cause: error });
+  }
+}
+
 /** Reads the arguments (without node and the script) and the environment; throws on bad input. */
 export function readCommandLine(
   args: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
+  readFile: (file: string) => string = (file) => readFileSync(file, 'utf8'),
 ): CommandLine {
   let values;
   try {
@@ -86,6 +118,7 @@ export function readCommandLine(
         serve: { type: 'string' },
         'publish-delay': { type: 'string' },
         records: { type: 'string' },
+        'closed-dates': { type: 'string' },
         verbose: { type: 'boolean' },
         redis: { type: 'string' },
         workers: { type: 'string' },
@@ -145,6 +178,9 @@ export function readCommandLine(
   const leaseMs = wholeNumber('--lease', values.lease, 60_000);
   if (leaseMs !== undefined && leaseMs < 300)
     throw new Error(`--lease must be at least 300 ms, got ${leaseMs}`);
+  const closedDatesPath = values['closed-dates'];
+  const closedDates =
+    closedDatesPath === undefined ? undefined : closedDatesFile(closedDatesPath, readFile);
 
   return {
     help: values.help ?? false,
@@ -161,6 +197,7 @@ export function readCommandLine(
       serveDir: values.serve,
       publishDelaySeconds: wholeNumber('--publish-delay', values['publish-delay'], 86_399),
       records: wholeNumber('--records', values.records, MAX_RECORDS),
+      closedDates,
       verbose: values.verbose ?? false,
       liveIntervalMs: pushInterval,
       maxConnections: wholeNumber('--max-connections', values['max-connections'], 1_000_000),

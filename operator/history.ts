@@ -3,7 +3,7 @@
 // Each draw is computed on its own from (seed, date, hour), so one draw can be looked up without
 // generating the days before it, and the same seed always gives the same history.
 import { DRAW_HOURS, drawTimeOn, type DrawHour } from '@domain/draw/slots';
-import { isDrawFreeDay } from '@domain/draw/closedDates';
+import { CLOSED_DATES, isDrawFreeDay, type ClosedDate } from '@domain/draw/closedDates';
 import { mulberry32, xmur3 } from '@domain/seededRandom';
 import { addDays, dayNumber, localDayOf, pad2, parseLocalDay, startOfDay } from '@domain/calendar';
 import { NumberResult, type NumberResultJson } from '@domain/results/numberResult';
@@ -14,6 +14,8 @@ export const DEFAULT_START_DATE = '2022-01-01';
 export interface PublishOptions {
   /** A draw's result is published this many seconds after its draw moment (default 0). */
   publishDelaySeconds?: number;
+  /** Days without draws besides Wednesdays (default: the app's fixed list). */
+  closedDates?: readonly ClosedDate[];
 }
 
 /** The two source figures of a draw and the number they give, as the operator writes them. */
@@ -56,8 +58,8 @@ export const parseDateKey: (text: string) => Date = parseLocalDay;
 const nextDay = (day: Date) => addDays(day, 1);
 const previousDay = (day: Date) => addDays(day, -1);
 
-export function isOpenDay(day: Date): boolean {
-  return !isDrawFreeDay(day);
+export function isOpenDay(day: Date, closedDates: readonly ClosedDate[] = CLOSED_DATES): boolean {
+  return !isDrawFreeDay(day, closedDates);
 }
 
 /** When the result of the `hour` draw on `day` becomes public. */
@@ -100,7 +102,7 @@ function publishedOn(
   now: Date,
   options: PublishOptions = {},
 ): NumberResultJson[] {
-  if (!isOpenDay(day)) return [];
+  if (!isOpenDay(day, options.closedDates)) return [];
   return DRAW_HOURS.filter((hour) => publicationTime(day, hour, options) <= now).map((hour) =>
     drawResultFor(seed, day, hour, options),
   );

@@ -52,3 +52,22 @@ export function preferredCoding(req: IncomingMessage, available: readonly Coding
 }
 
 const CODING_ORDER: readonly Coding[] = ['br', 'gzip', 'identity'];
+
+/** Whether `If-None-Match` names one of the tags (any coding of the same entity). */
+export function notModified(header: string | undefined, etags: Record<string, string>): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const sent = header.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+  return Object.values(etags).some((tag) => sent.includes(tag));
+}
+
+/** What a page of another origin needs to read an API answer. */
+export function apiCorsHeaders(req: IncomingMessage, allow: string): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+    'Access-Control-Allow-Headers': 'Accept, Authorization',
+    'Access-Control-Allow-Methods': allow,
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}

@@ -1,6 +1,7 @@
 // The local operator's live pusher: the running number during each live window, ending with the
 // draw's own result at the draw moment.
 import { liveWindowOf, secondOfDay } from '@domain/draw/slots';
+import type { ClosedDate } from '@domain/draw/closedDates';
 import { dateKey, drawResultFor, figuresFrom, isOpenDay, randomFor } from './history';
 
 /** The object of a "result" event. */
@@ -13,6 +14,8 @@ export interface LivePayload {
 export interface LiveOptions {
   /** Push running numbers at any hour and on any day; real windows still end on the result. */
   liveAnyHour?: boolean;
+  /** Days without draws besides Wednesdays (default: the app's fixed list). */
+  closedDates?: readonly ClosedDate[];
 }
 
 /**
@@ -25,7 +28,7 @@ export function livePayloadAt(
   time: Date,
   options: LiveOptions = {},
 ): LivePayload | undefined {
-  const slot = isOpenDay(time) ? liveWindowOf(time) : undefined;
+  const slot = isOpenDay(time, options.closedDates) ? liveWindowOf(time) : undefined;
   if (slot && secondOfDay(time) >= slot.drawMoment.from) {
     const record = drawResultFor(seed, time, slot.hour);
     return { num2: record.result ?? '', set: record.set_eth ?? '', value: record.value_btc ?? '' };
@@ -69,7 +72,7 @@ export function startLivePusher(options: LivePusherOptions): LivePusher {
     const time = now();
     const payload = livePayloadAt(options.seed, time, options);
     if (!payload) return undefined;
-    const slot = isOpenDay(time) ? liveWindowOf(time) : undefined;
+    const slot = isOpenDay(time, options.closedDates) ? liveWindowOf(time) : undefined;
     if (slot) {
       const draw = `${dateKey(time)} ${slot.hour}:00`;
       if (announcedWindow !== draw) {

@@ -9,6 +9,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { NumberResultJson } from '@domain/results/numberResult';
 import { floodGuard } from './floodGuard';
+import type { ClosedDate } from '@domain/draw/closedDates';
 import { startLivePusher, type LivePusher } from './live';
 import { shareThroughRedis, type RedisLiveOptions } from './redisAdapter';
 
@@ -16,6 +17,8 @@ export interface LiveServerOptions {
   seed: number;
   now: () => Date;
   liveAnyHour: boolean;
+  /** Days without draws besides Wednesdays (default: the app's fixed list). */
+  closedDates?: readonly ClosedDate[];
   liveIntervalMs?: number;
   log: (line: string) => void;
   /** Changes exactly when the day's published results do. */
@@ -109,6 +112,7 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
     seed: options.seed,
     now: options.now,
     liveAnyHour: options.liveAnyHour,
+    closedDates: options.closedDates,
     intervalMs: options.liveIntervalMs,
     log,
     onClockBeat: shared !== undefined,

@@ -18,6 +18,7 @@ function listen(commandLine: CommandLine): Promise<RunningOperator> {
   const policySettings = {
     VITE_LIVE_SERVER_URL: process.env.VITE_LIVE_SERVER_URL,
     VITE_RESULTS_API_URL: process.env.VITE_RESULTS_API_URL,
+    VITE_CLOSED_DATES_URL: process.env.VITE_CLOSED_DATES_URL,
   };
   return startOnPort({
     start: (port) => startOperator({ ...options, port, policySettings, log }),
@@ -63,6 +64,8 @@ async function main(): Promise<void> {
   const operator = await listen(commandLine);
   if (options.token !== undefined) console.log('results API: a token is required');
   if (options.liveAnyHour) console.log('live numbers: pushed at any hour');
+  if (options.closedDates !== undefined)
+    console.log(`closed dates: ${options.closedDates.length} from --closed-dates`);
   if (options.verbose) console.log('verbose: one line per file served');
   if (options.redis !== undefined)
     console.log('live pushes: shared with the other processes through Redis');

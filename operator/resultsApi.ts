@@ -9,7 +9,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { RESULTS_API_PATH } from '@domain/results/resultsApi';
 import type { NumberResultJson } from '@domain/results/numberResult';
 import { fairQueue } from './fairQueue';
-import { preferredCoding, sendText, type Coding } from './httpReplies';
+import { apiCorsHeaders, notModified, preferredCoding, sendText, type Coding } from './httpReplies';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -64,14 +64,6 @@ export function sameToken(sent: string | undefined, token: string): boolean {
   return timingSafeEqual(digest(sent), digest(token));
 }
 
-/** Whether `If-None-Match` names one of the tags (any coding of the same entity). */
-function notModified(header: string | undefined, etags: Record<Coding, string>): boolean {
-  if (header === undefined) return false;
-  if (header.trim() === '*') return true;
-  const sent = header.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
-  return Object.values(etags).some((tag) => sent.includes(tag));
-}
-
 export function createResultsApi(options: ResultsApiOptions) {
   const sending = fairQueue();
   let current: Promise<Publication> | undefined;
@@ -90,17 +82,9 @@ export function createResultsApi(options: ResultsApiOptions) {
     return current;
   };
 
-  const corsHeaders = (req: IncomingMessage): Record<string, string> => ({
-    'Access-Control-Allow-Origin': req.headers.origin ?? '*',
-    'Access-Control-Allow-Headers': 'Accept, Authorization',
-    'Access-Control-Allow-Methods': ALLOW,
-    'Access-Control-Max-Age': '600',
-    Vary: 'Origin',
-  });
-
   /** Answers any request under /api/. */
   return async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
-    const cors = corsHeaders(req);
+    const cors = apiCorsHeaders(req, ALLOW);
     const line = (status: number, note = '') =>
       options.log(`${req.method} ${pathname} ${status}${note}`);
     if (pathname !== RESULTS_API_PATH) {

@@ -7,6 +7,7 @@ import type { Server } from 'socket.io';
 import type { PolicyServerSettings } from '../build/contentSecurityPolicy';
 import { addDays } from '@domain/calendar';
 import { DRAW_HOURS } from '@domain/draw/slots';
+import { CLOSED_DATES, CLOSED_DATES_PATH, type ClosedDate } from '@domain/draw/closedDates';
 import {
   DEFAULT_SEED,
   DEFAULT_START_DATE,
@@ -28,6 +29,7 @@ import { headersOnEveryReply } from './edgeReplies';
 import { headerPolicy, securityHeaders, sendText } from './httpReplies';
 import { attachLiveServer, type LiveServerOptions } from './liveServer';
 import { createResultsApi } from './resultsApi';
+import { createClosedDatesApi } from './closedDatesApi';
 import { createStaticFiles, type StaticHandler } from './staticFiles';
 
 export { contentTypeOf } from './staticFiles';
@@ -57,6 +59,8 @@ export interface OperatorOptions {
   verbose?: boolean;
   /** When set, the results API answers exactly this many most recent results. */
   records?: number;
+  /** The closed dates served at /api/closed-dates (default: the app's fixed list). */
+  closedDates?: readonly ClosedDate[];
   /** The server settings the served app was built with, for the policy header. */
   policySettings?: PolicyServerSettings;
   /** Connections held at once; further ones are refused (default 10,000). */
@@ -124,12 +128,13 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   const now = options.now ?? (() => new Date());
   // No client may fill the log: beyond an allowance its lines are counted, not written.
   const log = perClientLog(options.log ?? ((line: string) => console.log(line)));
-  const publish = { publishDelaySeconds: options.publishDelaySeconds ?? 0 };
+  const closedDates = options.closedDates ?? CLOSED_DATES;
+  const publish = { publishDelaySeconds: options.publishDelaySeconds ?? 0, closedDates };
   const headers = securityHeaders(headerPolicy(options.policySettings));
 
   /** How many of the day's draws are out at `time`: with the date, it names a publication. */
   const publishedCount = (day: Date, time: Date) =>
-    isOpenDay(day)
+    isOpenDay(day, closedDates)
       ? DRAW_HOURS.filter((hour) => publicationTime(day, hour, publish) <= time).length
       : 0;
   const dayKey = () => {
@@ -154,6 +159,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     token: options.token,
     log,
   });
+  const closedDatesApi = createClosedDatesApi(closedDates, log);
   const staticFiles: StaticHandler | undefined =
     options.serveDir === undefined
       ? undefined
@@ -164,6 +170,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   let stopping = false;
   const lateArrivals: ServerResponse[] = [];
   const handle = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {
+    if (pathname === CLOSED_DATES_PATH) return closedDatesApi(req, res, pathname);
     if (pathname === '/api' || pathname.startsWith('/api/')) return resultsApi(req, res, pathname);
     if (staticFiles) return staticFiles(req, res, pathname);
     sendText(res, 404, 'Not found');
@@ -219,6 +226,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     seed,
     now,
     liveAnyHour: options.liveAnyHour ?? false,
+    closedDates,
     liveIntervalMs: options.liveIntervalMs,
     log,
     dayKey,

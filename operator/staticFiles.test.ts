@@ -151,6 +151,7 @@ describe('the served app', () => {
     HASHED_SCRIPT,
     '/missing.js',
     '/api/zerin-2d-calendar',
+    '/api/closed-dates',
     '/api/other',
     '/socket.io/?EIO=4&transport=polling',
   ])('puts the security headers on %s', async (rawPath) => {

@@ -1,7 +1,7 @@
 // What the line under the large number says at a given moment: live, the draw whose result is
 // shown, or closed today; and, whenever the display is not live, the next draw and the time to it.
 import { NumberResult, isEmptyResult } from '../results/numberResult';
-import { drawDaysFrom, isDrawFreeDay } from './closedDates';
+import { CLOSED_DATES, drawDaysFrom, isDrawFreeDay, type ClosedDate } from './closedDates';
 import type { DaySlots } from './filing';
 import { evaluateSchedule } from './schedule';
 import { DRAW_HOURS, type DrawHour, drawTimeOn } from './slots';
@@ -33,6 +33,8 @@ export interface DrawStatusInput {
   /** The live connection has been down long enough to say so. */
   linkDown: boolean;
   updatedAt: Date | null;
+  /** The closed-date list in use; the fixed one when not given. */
+  closedDates?: readonly ClosedDate[];
 }
 
 /** Draws further away than this are named by their day only, without a countdown. */
@@ -59,9 +61,12 @@ function nextDrawOf(now: Date, hour: DrawHour, at: Date, countdown: boolean): Ne
  * The first draw after `now` on a day with draws. On a day without draws it is named by its
  * day and time only: the players' question there is "when", not "how long".
  */
-export function nextDrawAfter(now: Date): NextDraw {
-  const countdown = !isDrawFreeDay(now);
-  for (const day of drawDaysFrom(now, DAYS_TO_SEARCH + 1)) {
+export function nextDrawAfter(
+  now: Date,
+  closedDates: readonly ClosedDate[] = CLOSED_DATES,
+): NextDraw {
+  const countdown = !isDrawFreeDay(now, closedDates);
+  for (const day of drawDaysFrom(now, DAYS_TO_SEARCH + 1, closedDates)) {
     for (const hour of DRAW_HOURS) {
       const at = drawTimeOn(day, hour);
       if (at.getTime() > now.getTime()) return nextDrawOf(now, hour, at, countdown);
@@ -78,9 +83,10 @@ function drawOfResult(result: NumberResult, slots: DaySlots): DrawHour | undefin
 }
 
 export function drawStatus(now: Date, input: DrawStatusInput): DrawStatus {
-  const { currentResult, slots } = input;
-  if (isDrawFreeDay(now)) return { kind: 'closed', next: nextDrawAfter(now) };
-  const decision = evaluateSchedule(now, currentResult, slots);
+  const { currentResult, slots, closedDates = CLOSED_DATES } = input;
+  if (isDrawFreeDay(now, closedDates))
+    return { kind: 'closed', next: nextDrawAfter(now, closedDates) };
+  const decision = evaluateSchedule(now, currentResult, slots, closedDates);
   if (decision.liveSlot !== undefined) {
     // The live slot's own draw, even in its last two seconds, when it is already under way.
     const at = drawTimeOn(now, decision.liveSlot);
@@ -94,7 +100,7 @@ export function drawStatus(now: Date, input: DrawStatusInput): DrawStatus {
       next: nextDrawOf(now, decision.liveSlot, at, true),
     };
   }
-  const next = nextDrawAfter(now);
+  const next = nextDrawAfter(now, closedDates);
   if (isEmptyResult(currentResult)) return { kind: 'waiting', next };
   return { kind: 'result', hour: drawOfResult(currentResult, slots), next };
 }

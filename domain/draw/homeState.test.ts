@@ -2,7 +2,7 @@
 import { appendFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { EMPTY_RESULT, NumberResult } from '../results/numberResult';
-import { isDrawFreeDay, isWednesday } from './closedDates';
+import { CLOSED_DATES, isDrawFreeDay, isWednesday } from './closedDates';
 import { EMPTY_SLOTS } from './filing';
 import {
   DAY_RESULTS_MIN_INTERVAL_MS,
@@ -53,7 +53,7 @@ function fakeServer({ publishDelay, replyLatency = 0, never = [] }: ServerModel)
     publishedAt,
     replyLatency,
     reply(clock: Date): unknown[] {
-      if (isDrawFreeDay(clock)) return [];
+      if (isDrawFreeDay(clock, CLOSED_DATES)) return [];
       return DRAW_HOURS.filter((h) => !never.includes(h) && clock >= publishedAt(h, clock)).map(
         (h) => replyElement(h, drawnNumber(clock, h)),
       );
@@ -540,7 +540,7 @@ function runWeek(model: ServerModel): DayFigures[] {
     }
     if (!current.showSettled) figures.settledAllDay = false;
     for (const hour of DRAW_HOURS) {
-      if (figures.lagSeconds[hour] !== undefined || isDrawFreeDay(clock)) continue;
+      if (figures.lagSeconds[hour] !== undefined || isDrawFreeDay(clock, CLOSED_DATES)) continue;
       const shown =
         current.showSettled &&
         current.currentResult.time === hour &&
@@ -576,7 +576,7 @@ describe.each(WEEK_MODELS)('a week left open, server $name', (model) => {
   // The draws of the first day before the app was opened at 10:15 never come up.
   const openDays = week.filter((f) => {
     const [y, m, d] = f.day.split('-').map(Number) as [number, number, number];
-    return !isDrawFreeDay(new Date(y, m - 1, d)) && f.day !== localDayOf(WEEK_START);
+    return !isDrawFreeDay(new Date(y, m - 1, d), CLOSED_DATES) && f.day !== localDayOf(WEEK_START);
   });
 
   it('shows every draw of every open day within seconds of its publication', () => {

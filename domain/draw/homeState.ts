@@ -3,7 +3,7 @@
 // the "all_day" request must go out now; sending it is the caller's job.
 import { EMPTY_RESULT, NumberResult } from '../results/numberResult';
 import { isJsonObject } from '../results/jsonReaders';
-import { isWednesday } from './closedDates';
+import { CLOSED_DATES, isWednesday, type ClosedDate } from './closedDates';
 import { EMPTY_SLOTS, type DaySlots, fileAndChoose } from './filing';
 import { localDayOf } from '../calendar';
 import { evaluateSchedule } from './schedule';
@@ -24,6 +24,8 @@ export interface HomeState {
   day: string;
   /** Epoch ms of the last "all_day" request sent. */
   lastRequestAt: number | null;
+  /** The closed-date list in use. */
+  closedDates: readonly ClosedDate[];
 }
 
 export interface Transition {
@@ -61,7 +63,7 @@ function requestAllowed(lastRequestAt: number | null, now: Date): boolean {
  * says (start-up, a new day); the schedule's own requests are throttled.
  */
 function evaluateAt(state: HomeState, now: Date, unthrottled: boolean): Transition {
-  const decision = evaluateSchedule(now, state.currentResult, state.slots);
+  const decision = evaluateSchedule(now, state.currentResult, state.slots, state.closedDates);
   const requestDayResults =
     unthrottled || (decision.wantsDayResults && requestAllowed(state.lastRequestAt, now));
   return {
@@ -101,7 +103,10 @@ function advance(state: HomeState, now: Date, apply: (s: HomeState) => HomeState
 }
 
 /** Start-up: asks for the day's results unless it is Wednesday, and evaluates once. */
-export function startHome(now: Date): Transition {
+export function startHome(
+  now: Date,
+  closedDates: readonly ClosedDate[] = CLOSED_DATES,
+): Transition {
   const initial: HomeState = {
     slots: EMPTY_SLOTS,
     currentResult: EMPTY_RESULT,
@@ -111,6 +116,7 @@ export function startHome(now: Date): Transition {
     updatedAt: now,
     day: localDayOf(now),
     lastRequestAt: null,
+    closedDates,
   };
   return evaluateAt(initial, now, !isWednesday(now));
 }
@@ -134,6 +140,16 @@ export function onLiveEvent(state: HomeState, event: unknown, now: Date): Transi
  */
 export function onTick(state: HomeState, now: Date): Transition {
   return advance(state, now, (s) => s);
+}
+
+/** A new closed-date list (the operator's answer): the schedule is evaluated by it at once. */
+export function onClosedDates(
+  state: HomeState,
+  closedDates: readonly ClosedDate[],
+  now: Date,
+): Transition {
+  if (closedDates === state.closedDates) return { state, requestDayResults: false };
+  return advance(state, now, (s) => ({ ...s, closedDates }));
 }
 
 /**

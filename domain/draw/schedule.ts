@@ -1,7 +1,7 @@
 // What the home screen does at a given moment: blink the live number or show the settled
 // result, and whether it still needs the day's results from the live server.
 import { NumberResult, isEmptyResult } from '../results/numberResult';
-import { isClosedDate, isWednesday } from './closedDates';
+import { CLOSED_DATES, isClosedDate, isWednesday, type ClosedDate } from './closedDates';
 import type { DaySlots } from './filing';
 import { type DrawHour, liveWindowOf, selectionPeriodOf } from './slots';
 
@@ -33,9 +33,10 @@ export function evaluateSchedule(
   now: Date,
   currentResult: NumberResult,
   slots: DaySlots,
+  closedDates: readonly ClosedDate[] = CLOSED_DATES,
 ): ScheduleDecision {
   // No draws all day: settled, and nothing to fetch from the schedule.
-  if (isWednesday(now) || isClosedDate(now)) {
+  if (isWednesday(now) || isClosedDate(now, closedDates)) {
     return { showSettled: true, wantsDayResults: false };
   }
 

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS, readSettings, writeGroup, type PlayerSettings } from './playerSettings';
 
-const ABSENT = { language: null, myNumbers: null, reminders: null, resultAlerts: null };
+const ABSENT = {
+  language: null,
+  myNumbers: null,
+  reminders: null,
+  resultAlerts: null,
+  theme: null,
+};
 
 describe('reading the stored settings', () => {
   it('reads back what was written, each group under its own key', () => {
@@ -10,12 +16,14 @@ describe('reading the stored settings', () => {
       myNumbers: ['42', '07'],
       reminders: { hours: [11, 21], leadMinutes: 30 },
       resultAlerts: [13],
+      theme: 'dark',
     };
     const stored = {
       language: writeGroup(settings, 'language'),
       myNumbers: writeGroup(settings, 'myNumbers'),
       reminders: writeGroup(settings, 'reminders'),
       resultAlerts: writeGroup(settings, 'resultAlerts'),
+      theme: writeGroup(settings, 'theme'),
     };
     expect(readSettings(stored)).toEqual({ settings, damaged: [] });
   });
@@ -66,8 +74,17 @@ describe('reading the stored settings', () => {
     { group: 'language', text: '"EN"' },
     { group: 'language', text: '1' },
     { group: 'language', text: 'my' },
+    { group: 'theme', text: '"Dark"' },
+    { group: 'theme', text: 'dark' },
+    { group: 'theme', text: '["dark"]' },
   ] as const)('a damaged $group ($text) gives its defaults alone', ({ group, text }) => {
-    const good = { language: null, myNumbers: '["42"]', reminders: null, resultAlerts: '[19]' };
+    const good = {
+      language: null,
+      myNumbers: '["42"]',
+      reminders: null,
+      resultAlerts: '[19]',
+      theme: null,
+    };
     const { settings, damaged } = readSettings({ ...good, [group]: text });
     expect(damaged).toEqual([group]);
     expect(settings[group]).toEqual(DEFAULT_SETTINGS[group]);

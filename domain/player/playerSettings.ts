@@ -18,6 +18,10 @@ export interface ReminderSettings {
 export const LANGUAGES = ['en', 'my'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
+/** How the app looks: as the device's colour scheme says, or always light, or always dark. */
+export const THEMES = ['system', 'light', 'dark'] as const;
+export type Theme = (typeof THEMES)[number];
+
 export interface PlayerSettings {
   /** The language the player chose; null until they choose, so the device's language decides. */
   language: Language | null;
@@ -25,6 +29,7 @@ export interface PlayerSettings {
   reminders: ReminderSettings;
   /** Draws whose result is notified; a result that is one of my numbers is notified always. */
   resultAlerts: readonly DrawHour[];
+  theme: Theme;
 }
 
 export const DEFAULT_SETTINGS: PlayerSettings = Object.freeze({
@@ -32,6 +37,7 @@ export const DEFAULT_SETTINGS: PlayerSettings = Object.freeze({
   myNumbers: Object.freeze([]) as readonly string[],
   reminders: Object.freeze({ hours: Object.freeze([]) as readonly DrawHour[], leadMinutes: 10 }),
   resultAlerts: Object.freeze([]) as readonly DrawHour[],
+  theme: 'system',
 });
 
 /** Preference keys, one per group; none is shared with anything else the app stores. */
@@ -40,6 +46,7 @@ export const SETTINGS_KEYS = {
   myNumbers: 'player.myNumbers',
   reminders: 'player.reminders',
   resultAlerts: 'player.resultAlerts',
+  theme: 'player.theme',
 } as const;
 
 export type SettingsGroup = keyof typeof SETTINGS_KEYS;
@@ -92,6 +99,7 @@ const readers: { [G in SettingsGroup]: (value: unknown) => PlayerSettings[G] | u
     return { hours: read, leadMinutes: leadMinutes as LeadMinutes };
   },
   resultAlerts: readHours,
+  theme: (value) => ((THEMES as readonly unknown[]).includes(value) ? (value as Theme) : undefined),
 };
 
 export interface ReadSettings {
@@ -117,6 +125,7 @@ export function readSettings(stored: Readonly<Record<SettingsGroup, string | nul
       myNumbers: pick('myNumbers'),
       reminders: pick('reminders'),
       resultAlerts: pick('resultAlerts'),
+      theme: pick('theme'),
     },
     damaged,
   };

@@ -1,7 +1,7 @@
 // The reminders to schedule for the coming week: one per chosen draw, the lead time before it,
 // on days with draws only.
 import { dayNumber } from '../calendar';
-import { drawDaysFrom } from '../draw/closedDates';
+import { CLOSED_DATES, drawDaysFrom, type ClosedDate } from '../draw/closedDates';
 import type { ReminderSettings } from './playerSettings';
 import { drawTimeOn, type DrawHour } from '../draw/slots';
 
@@ -28,12 +28,16 @@ function reminderId(drawAt: Date): number {
  * Every reminder whose time is after `now` and at most the horizon ahead, earliest first. A
  * draw counts on its own day: a Wednesday or closed date has none, whatever the lead time.
  */
-export function planReminders(settings: ReminderSettings, now: Date): PlannedReminder[] {
+export function planReminders(
+  settings: ReminderSettings,
+  now: Date,
+  closedDates: readonly ClosedDate[] = CLOSED_DATES,
+): PlannedReminder[] {
   const until = now.getTime() + REMINDER_HORIZON_DAYS * 24 * 60 * MS_PER_MINUTE;
   const plan: PlannedReminder[] = [];
   if (settings.hours.length === 0) return plan;
   // One day more than the horizon: the last day's draws may still fall inside it.
-  for (const day of drawDaysFrom(now, REMINDER_HORIZON_DAYS + 1)) {
+  for (const day of drawDaysFrom(now, REMINDER_HORIZON_DAYS + 1, closedDates)) {
     for (const hour of settings.hours) {
       const drawAt = drawTimeOn(day, hour);
       const at = new Date(drawAt.getTime() - settings.leadMinutes * MS_PER_MINUTE);

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { options } from 'preact';
 import '../ui/fonts/myanmarFont.css';
 import '../ui/theme.css';
+import { followThemeChoice } from '../ui/themeChoice';
 import { AppRoot } from './AppRoot';
 import '../platform/pwa';
 import { installSystemBack } from './systemBack';
@@ -12,13 +13,19 @@ import { withoutUnhandledListeners } from './quietRoot';
 import { startOnce } from '../features/start/startUp';
 import { prepareHomeStore } from '../features/home/homeStoreAtStart';
 import { playerSettings } from '../platform/playerSettingsStore';
+import { closedDates } from '../api/closedDatesService';
 
 // Renders that an event asks for run in a task of their own, as React's scheduler does, so the
 // event's own task (a scroll step, a live message) stays short.
 options.debounceRendering = (flush) => void setTimeout(flush, 0);
 
+// The player's look is on the root before the first render.
+followThemeChoice();
+
 // The connectivity check and the live connection start before anything renders.
 startOnce(prepareHomeStore);
+// The operator's closed dates, beside them; until they come, the kept or the fixed ones.
+void closedDates.start();
 installSystemBack();
 // The chosen language is among the settings: read them while the start screen checks the network,
 // so the home screen opens in that language.

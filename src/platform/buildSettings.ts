@@ -5,6 +5,7 @@ const resolved = resolveSettings(
   {
     VITE_LIVE_SERVER_URL: import.meta.env.VITE_LIVE_SERVER_URL as string | undefined,
     VITE_RESULTS_API_URL: import.meta.env.VITE_RESULTS_API_URL as string | undefined,
+    VITE_CLOSED_DATES_URL: import.meta.env.VITE_CLOSED_DATES_URL as string | undefined,
     VITE_CHANNEL_URL: import.meta.env.VITE_CHANNEL_URL as string | undefined,
   },
   typeof window !== 'undefined' ? window.location.origin : 'http://localhost',
@@ -12,4 +13,5 @@ const resolved = resolveSettings(
 
 export const liveServerUrl: string = resolved.liveServerUrl;
 export const resultsApiUrl: string = resolved.resultsApiUrl;
+export const closedDatesUrl: string = resolved.closedDatesUrl;
 export const channelUrl: string = resolved.channelUrl;

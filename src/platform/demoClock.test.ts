@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { liveWindowOf } from '@domain/draw/slots';
-import { isDrawFreeDay } from '@domain/draw/closedDates';
+import { CLOSED_DATES, isDrawFreeDay } from '@domain/draw/closedDates';
 import { demoOffsetMs } from './demoClock';
 import { shiftDate } from '../lib/shiftedDate';
 
@@ -19,7 +19,7 @@ describe('demoOffsetMs', () => {
     const shifted = new Date(now.getTime() + demoOffsetMs(now));
     expect(shifted).toEqual(expected);
     expect(liveWindowOf(shifted)).toBeDefined();
-    expect(isDrawFreeDay(shifted)).toBe(false);
+    expect(isDrawFreeDay(shifted, CLOSED_DATES)).toBe(false);
   });
 });
 

@@ -2,7 +2,7 @@
 // an open day and runs on from there, so a newcomer sees the blinking live number at any hour.
 // Only a build made with VITE_DEMO_CLOCK=next-live-window does this; in every other build the
 // condition below is false when the app is built, and the module does nothing.
-import { drawDaysFrom } from '@domain/draw/closedDates';
+import { CLOSED_DATES, drawDaysFrom } from '@domain/draw/closedDates';
 import { DRAW_SLOTS, secondOfDay } from '@domain/draw/slots';
 import { shiftDate } from '../lib/shiftedDate';
 
@@ -13,7 +13,7 @@ const INTO_WINDOW_SECONDS = 60;
 
 /** How far to move the clock at `now` so that it sits well inside a live window (0 if it does). */
 export function demoOffsetMs(now: Date): number {
-  for (const day of drawDaysFrom(now, 14)) {
+  for (const day of drawDaysFrom(now, 14, CLOSED_DATES)) {
     // Only on today's own day is part of a window already gone.
     const second = day.getTime() <= now.getTime() ? secondOfDay(now) : -1;
     for (const { liveWindow } of DRAW_SLOTS) {

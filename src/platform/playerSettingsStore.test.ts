@@ -38,6 +38,7 @@ describe('settings through the preference store', () => {
         myNumbers: ['42'],
         reminders: { hours: [11, 19], leadMinutes: 15 },
         resultAlerts: [],
+        theme: 'system',
       },
       loaded: true,
     });

@@ -1,24 +1,34 @@
-// The closed dates besides Wednesdays: a fixed list, the same every day.
+// The closed dates besides Wednesdays. With the operator's list (this run's answer or the last
+// kept one): this year's and next year's dates. Without one: the fixed list, as always.
 import { AppBar } from '../../ui/AppBar';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
-import { CLOSED_DATES } from '@domain/draw/closedDates';
+import { useClosedDates } from '../../ui/useClosedDates';
+import { closedDatesAround } from '@domain/draw/closedDates';
 import './holiday.css';
 
 export function Holiday() {
   useLanguage();
+  const { dates, served } = useClosedDates();
+  const shown = served ? closedDatesAround(new Date().getFullYear(), dates) : dates;
   return (
     <div className="app-page">
       <AppBar title={translate('Holidays')} back />
       <main className="holiday">
-        <ul className="holiday__list">
-          {CLOSED_DATES.map(({ date, name }) => (
-            <li key={date} className="holiday__row" data-testid="holiday-row">
-              <span className="holiday__date">{date}</span>
-              <span className="holiday__name">{name}</span>
-            </li>
-          ))}
-        </ul>
+        {shown.length === 0 ? (
+          <p className="holiday__none" data-testid="holidays-none">
+            {translate('No closed dates this year or next.')}
+          </p>
+        ) : (
+          <ul className="holiday__list">
+            {shown.map(({ date, name }) => (
+              <li key={date} className="holiday__row" data-testid="holiday-row">
+                <span className="holiday__date">{date}</span>
+                <span className="holiday__name">{name}</span>
+              </li>
+            ))}
+          </ul>
+        )}
       </main>
     </div>
   );

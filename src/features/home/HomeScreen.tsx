@@ -234,26 +234,32 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
           </AppBar>
           <ConnectionNotice />
           <main className="home">
-            <LargeNumber />
-            <StatusLine store={store} />
-            <NumberAnnouncer />
-            <UpdateLine />
-            {ROWS.map((hours) => (
-              <TileRow key={hours[0]} hours={hours} />
-            ))}
-            <button
-              type="button"
-              className="channel-button"
-              data-testid="channel-button"
-              onClick={() => {
-                // A failure goes to the diagnostic log; the screen stays as it was.
-                Global.launchToSite().catch((error: unknown) => console.log(String(error)));
-              }}
-            >
-              <Lines text={translate('Zentary Official\nTelegram Channel')} />
-            </button>
-            <p className="attention">{translate('Attention please!')}</p>
-            <WednesdayNotice />
+            <div className="home__number-pane">
+              <LargeNumber />
+              <StatusLine store={store} />
+              <NumberAnnouncer />
+              <UpdateLine />
+            </div>
+            <div className="home__tiles-pane" data-testid="home-tiles">
+              {ROWS.map((hours) => (
+                <TileRow key={hours[0]} hours={hours} />
+              ))}
+            </div>
+            <div className="home__more-pane">
+              <button
+                type="button"
+                className="channel-button"
+                data-testid="channel-button"
+                onClick={() => {
+                  // A failure goes to the diagnostic log; the screen stays as it was.
+                  Global.launchToSite().catch((error: unknown) => console.log(String(error)));
+                }}
+              >
+                <Lines text={translate('Zentary Official\nTelegram Channel')} />
+              </button>
+              <p className="attention">{translate('Attention please!')}</p>
+              <WednesdayNotice />
+            </div>
           </main>
         </div>
       </ConnectionWatchContext.Provider>

@@ -47,6 +47,7 @@ function useStatus(store: HomeStore) {
           slots: state.slots,
           linkDown,
           updatedAt: state.updatedAt,
+          closedDates: state.closedDates,
         });
         seen = { state, linkDown, language, kind: status.kind };
         said = statusWords(status);

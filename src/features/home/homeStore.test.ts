@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { at, replyElement, WEDNESDAY } from '../../../testkit/testFactories';
+import { ddMMyyyy } from '@domain/calendar';
+import type { ClosedDate } from '@domain/draw/closedDates';
+import { Subscribable } from '../../lib/subscribable';
 import { HomeStore, type DayResultsChannel, type LiveEvents } from './homeStore';
 
 function fakeConnection() {
@@ -154,5 +157,35 @@ describe('HomeStore', () => {
     expect(store.getState().now).toEqual(at(4, 30, 3));
     expect(views).not.toHaveBeenCalled();
     detach();
+  });
+});
+
+describe('HomeStore with the closed dates', () => {
+  it('starts with the list in use and follows a new one at once, until detached', () => {
+    vi.useFakeTimers({ now: at(10, 15) });
+    const today = ddMMyyyy(at(10, 15));
+    let dates: readonly ClosedDate[] = [];
+    const changes = new Subscribable();
+    const closedDates = { getSnapshot: () => ({ dates }), subscribe: changes.subscribe };
+    const store = new HomeStore({
+      connection: fakeConnection(),
+      liveFeed: fakeFeed(),
+      closedDates,
+    });
+    const detach = store.attach();
+    expect(store.getState().showSettled).toBe(false);
+
+    const views = vi.fn();
+    store.subscribe(views);
+    dates = [{ date: today, name: 'Served holiday' }];
+    changes.notify();
+    expect(store.getState().showSettled).toBe(true);
+    expect(store.getState().closedDates).toBe(dates);
+    expect(views).toHaveBeenCalledTimes(1);
+
+    detach();
+    dates = [];
+    changes.notify();
+    expect(store.getState().showSettled).toBe(true);
   });
 });

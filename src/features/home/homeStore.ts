@@ -4,12 +4,14 @@
 import {
   cutShortLine,
   onDayResults,
+  onClosedDates,
   onLiveEvent,
   onTick,
   startHome,
   type HomeState,
   type Transition,
 } from '@domain/draw/homeState';
+import type { ClosedDate } from '@domain/draw/closedDates';
 import { Subscribable } from '../../lib/subscribable';
 
 /** What the home screen needs of the live connection. */
@@ -22,9 +24,17 @@ export interface LiveEvents {
   listen(listener: (event: unknown) => void): () => void;
 }
 
+/** The closed-date list in use, and word when it changes. */
+interface ClosedDatesSource {
+  getSnapshot(): { dates: readonly ClosedDate[] };
+  subscribe(listener: () => void): () => void;
+}
+
 export interface HomeStoreDeps {
   connection: DayResultsChannel;
   liveFeed: LiveEvents;
+  /** Without one, the fixed list. */
+  closedDates?: ClosedDatesSource;
   clock?: () => Date;
   tickMs?: number;
 }
@@ -35,7 +45,8 @@ function showsDifferently(a: HomeState, b: HomeState): boolean {
     a.currentResult !== b.currentResult ||
     a.showSettled !== b.showSettled ||
     a.liveNumber !== b.liveNumber ||
-    a.updatedAt !== b.updatedAt
+    a.updatedAt !== b.updatedAt ||
+    a.closedDates !== b.closedDates
   );
 }
 
@@ -49,10 +60,14 @@ export class HomeStore {
   constructor(private readonly deps: HomeStoreDeps) {
     this.clock = deps.clock ?? (() => new Date());
     // Created with the time of creation; start() runs the start-up steps.
-    this.state = startHome(this.clock()).state;
+    this.state = startHome(this.clock(), this.closedDates()).state;
   }
 
   getState = (): HomeState => this.state;
+
+  private closedDates(): readonly ClosedDate[] | undefined {
+    return this.deps.closedDates?.getSnapshot().dates;
+  }
 
   subscribe = this.changes.subscribe;
 
@@ -66,8 +81,12 @@ export class HomeStore {
   attach(): () => void {
     if (!this.started) {
       this.started = true;
-      this.apply(startHome(this.clock()));
+      this.apply(startHome(this.clock(), this.closedDates()));
     }
+    const stopClosedDates = this.deps.closedDates?.subscribe(() => {
+      const dates = this.closedDates();
+      if (dates) this.apply(onClosedDates(this.state, dates, this.clock()));
+    });
     const detachReplies = this.deps.connection.onDayResults((payload) => {
       const transition = onDayResults(this.state, payload, this.clock());
       const line = cutShortLine(payload, transition);
@@ -80,6 +99,7 @@ export class HomeStore {
     const timer = setInterval(() => this.tick(), this.deps.tickMs ?? 1000);
     return () => {
       clearInterval(timer);
+      stopClosedDates?.();
       stopListening();
       detachReplies();
     };

@@ -1,6 +1,7 @@
 // The home screen's store, made as soon as the start screen knows it will give way to home, so
 // the home screen's first render finds it ready.
 import { SocketService } from '../../live/socketService';
+import { closedDates } from '../../api/closedDatesService';
 import { HomeStore } from './homeStore';
 
 let prepared: HomeStore | undefined;
@@ -9,6 +10,7 @@ function createHomeStore(): HomeStore {
   return new HomeStore({
     connection: SocketService.liveConnection(),
     liveFeed: SocketService.liveFeed,
+    closedDates,
   });
 }
 

@@ -19,8 +19,10 @@ import {
   LANGUAGES,
   LEAD_TIMES,
   type Language,
+  THEMES,
   type LeadMinutes,
   type PlayerSettings,
+  type Theme,
 } from '@domain/player/playerSettings';
 import { planReminders } from '@domain/player/reminderPlan';
 import { DRAW_HOURS, type DrawHour } from '@domain/draw/slots';
@@ -32,6 +34,7 @@ import {
 import { playerSettings } from '../../platform/playerSettingsStore';
 import { rescheduleReminders } from './playerFeatures';
 import { usePlayerSettings } from '../../ui/usePlayerSettings';
+import { useClosedDates } from '../../ui/useClosedDates';
 import './settings.css';
 
 const REFUSALS: Record<AddRefusal, AppTextKey> = {
@@ -240,7 +243,9 @@ function AccessNote({
 function Reminders({ settings, access, change }: SectionProps) {
   const { hours, leadMinutes } = settings.reminders;
   const leadId = useId();
-  const next = access === 'granted' ? planReminders(settings.reminders, new Date())[0] : undefined;
+  const { dates } = useClosedDates();
+  const next =
+    access === 'granted' ? planReminders(settings.reminders, new Date(), dates)[0] : undefined;
   return (
     <section className="settings__section" aria-labelledby={`${leadId}-title`}>
       <h2 id={`${leadId}-title`} className="settings__heading">
@@ -342,6 +347,37 @@ function LanguageChoice({ change }: { change: Change }) {
   );
 }
 
+const THEME_NAMES: Record<Theme, AppTextKey> = {
+  system: 'As the device',
+  light: 'Light',
+  dark: 'Dark',
+};
+
+function Looks({ theme }: { theme: Theme }) {
+  const titleId = useId();
+  return (
+    <section className="settings__section" aria-labelledby={titleId}>
+      <h2 id={titleId} className="settings__heading">
+        {translate('Theme')}
+      </h2>
+      <div className="settings__draws" role="radiogroup" aria-labelledby={titleId}>
+        {THEMES.map((choice) => (
+          <label key={choice} className="settings__draw">
+            <input
+              type="radio"
+              name="theme"
+              data-testid={`theme-${choice}`}
+              checked={theme === choice}
+              onChange={() => update((s) => ({ ...s, theme: choice }))}
+            />
+            <span>{translate(THEME_NAMES[choice])}</span>
+          </label>
+        ))}
+      </div>
+    </section>
+  );
+}
+
 export function Settings() {
   const { settings, loaded } = usePlayerSettings();
   useLanguage();
@@ -359,6 +395,7 @@ export function Settings() {
             <MyNumbers numbers={settings.myNumbers} change={change} />
             <Reminders settings={settings} access={access} change={change} />
             <ResultAlerts settings={settings} access={access} change={change} />
+            <Looks theme={settings.theme} />
             {!Capacitor.isNativePlatform() && (
               <p className="settings__note settings__limit" data-testid="browser-limit">
                 {translate(

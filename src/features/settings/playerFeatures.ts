@@ -7,6 +7,7 @@ import { onResume } from '../../platform/appLifecycle';
 import { notifyNow, scheduleReminders } from '../../platform/notifications';
 import { playerSettings } from '../../platform/playerSettingsStore';
 import { activeLanguage } from '../../ui/translations/language';
+import { closedDates } from '../../api/closedDatesService';
 import { reminderNotification, resultNotification } from './playerNotices';
 
 export interface WatchedHome {
@@ -19,7 +20,8 @@ const logFailure = (what: string) => (error: unknown) => console.log(`${what}: $
 /** Plans the coming week's reminders again from the current settings. */
 export function rescheduleReminders(now = new Date()): Promise<void> {
   const { reminders } = playerSettings.getSnapshot().settings;
-  return scheduleReminders(planReminders(reminders, now).map(reminderNotification));
+  const plan = planReminders(reminders, now, closedDates.getSnapshot().dates);
+  return scheduleReminders(plan.map(reminderNotification));
 }
 
 // One watch per home state for the whole run, so re-attaching the screen forgets nothing.
@@ -55,11 +57,16 @@ function followReminderSettings(): () => void {
     rescheduleReminders().catch(logFailure('reminders'));
   };
   const stopSettings = playerSettings.subscribe(replan);
+  // The operator's closed dates may take away (or give back) days of the plan.
+  const stopClosedDates = closedDates.subscribe(() => {
+    if (planned !== undefined) rescheduleReminders().catch(logFailure('reminders'));
+  });
   // Back from the background the week ahead is planned again from the new moment.
   const stopResume = onResume(() => rescheduleReminders().catch(logFailure('reminders')));
   void playerSettings.load().then(replan);
   return () => {
     stopSettings();
+    stopClosedDates();
     stopResume();
   };
 }

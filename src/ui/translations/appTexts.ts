@@ -105,6 +105,14 @@ export const APP_TEXTS = {
 
   // The settings screen
   Language: { en: 'Language', my: 'ဘာသာစကား' },
+  Theme: { en: 'Theme', my: 'အသွင်အပြင်' },
+  'As the device': { en: 'As the device', my: 'စက်အတိုင်း' },
+  Light: { en: 'Light', my: 'အလင်း' },
+  Dark: { en: 'Dark', my: 'အမှောင်' },
+  'No closed dates this year or next.': {
+    en: 'No closed dates this year or next.',
+    my: 'ယခုနှစ်နှင့် နောက်နှစ်တွင် ပိတ်ရက် မရှိပါ။',
+  },
   // Each language is named in its own words, in both columns.
   English: { en: 'English', my: 'English' },
   Myanmar: { en: 'မြန်မာ', my: 'မြန်မာ' },
