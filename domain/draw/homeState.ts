@@ -24,6 +24,8 @@ export interface HomeState {
   day: string;
   /** Epoch ms of the last "all_day" request sent. */
   lastRequestAt: number | null;
+  /** "all_day" replies handled since start-up. */
+  replies: number;
 }
 
 export interface Transition {
@@ -111,6 +113,7 @@ export function startHome(now: Date): Transition {
     updatedAt: now,
     day: localDayOf(now),
     lastRequestAt: null,
+    replies: 0,
   };
   return evaluateAt(initial, now, !isWednesday(now));
 }
@@ -153,6 +156,7 @@ export function onDayResults(
       slots: outcome.slots,
       currentResult: outcome.currentResult,
       updatedAt: outcome.filed > 0 ? receivedAt : state.updatedAt,
+      replies: state.replies + 1,
     },
     state.now,
     false,
