@@ -6,7 +6,7 @@ const ABSENT = { myNumbers: null, reminders: null, resultAlerts: null };
 describe('reading the stored settings', () => {
   it('reads back what was written, each group under its own key', () => {
     const settings: PlayerSettings = {
-      myNumbers: ['42', '07'],
+      myNumbers: ['07', '42'],
       reminders: { hours: [11, 21], leadMinutes: 30 },
       resultAlerts: [13],
     };
@@ -16,6 +16,11 @@ describe('reading the stored settings', () => {
       resultAlerts: writeGroup(settings, 'resultAlerts'),
     };
     expect(readSettings(stored)).toEqual({ settings, damaged: [] });
+  });
+
+  it('keeps my numbers in number order, whatever order they were stored in', () => {
+    const { settings } = readSettings({ ...ABSENT, myNumbers: JSON.stringify(['42', '07', '13']) });
+    expect(settings.myNumbers).toEqual(['07', '13', '42']);
   });
 
   it('takes the defaults quietly when nothing is stored', () => {

@@ -45,22 +45,28 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 describe('the settings screen', () => {
-  it('adds with Enter and with Add, refuses what is not two digits, removes', async () => {
+  it('adds with Enter and with Add, refuses three digits, reads one digit and Myanmar digits, keeps the list sorted, removes', async () => {
     const user = userEvent.setup();
     const input = await open();
     await user.type(input, '42{Enter}');
-    await user.type(input, '7');
+    await user.type(input, '100');
     await user.click(screen.getByRole('button', { name: 'Add' }));
     expect(screen.getByRole('status')).toHaveProperty(
       'textContent',
       'Enter a two-digit number from 00 to 99.',
     );
+    // The field keeps what was typed: nothing is cut to "10" and saved.
+    expect(input).toHaveProperty('value', '100');
+    expect(playerSettings.getSnapshot().settings.myNumbers).toEqual(['42']);
     await user.clear(input);
-    await user.type(input, '07');
+    await user.type(input, '7');
     await user.click(screen.getByRole('button', { name: 'Add' }));
-    expect(playerSettings.getSnapshot().settings.myNumbers).toEqual(['42', '07']);
+    await user.type(input, '၁၃{Enter}');
+    expect(playerSettings.getSnapshot().settings.myNumbers).toEqual(['07', '13', '42']);
+    const shown = screen.getByTestId('my-numbers').querySelectorAll('.my-numbers__number');
+    expect([...shown].map((n) => n.textContent)).toEqual(['07', '13', '42']);
     await user.click(screen.getByRole('button', { name: 'Remove 42' }));
-    expect(playerSettings.getSnapshot().settings.myNumbers).toEqual(['07']);
+    expect(playerSettings.getSnapshot().settings.myNumbers).toEqual(['07', '13']);
   });
 
   it('asks for permission once, at the first reminder, and shows a refusal without an error', async () => {

@@ -116,7 +116,6 @@ function MyNumbers({ numbers, change }: { numbers: readonly string[]; change: Ch
             data-testid="my-number-input"
             inputMode="numeric"
             autoComplete="off"
-            maxLength={2}
             value={input}
             aria-invalid={message ? true : undefined}
             aria-describedby={messageId}
