@@ -4,7 +4,7 @@ import { planReminders } from '@domain/player/reminderPlan';
 import { observeSettled, startWatch, type ResultWatch } from '@domain/player/resultNotifications';
 import type { HomeState } from '@domain/draw/homeState';
 import { onResume } from '../../platform/appLifecycle';
-import { notifyNow, scheduleReminders } from '../../platform/notifications';
+import { notifyNow, replanReminders } from '../../platform/notifications';
 import { playerSettings } from '../../platform/playerSettingsStore';
 import { reminderNotification, resultNotification } from './playerNotices';
 
@@ -15,10 +15,15 @@ export interface WatchedHome {
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${String(error)}`);
 
-/** Plans the coming week's reminders again from the current settings. */
-export function rescheduleReminders(now = new Date()): Promise<void> {
-  const { reminders } = playerSettings.getSnapshot().settings;
-  return scheduleReminders(planReminders(reminders, now).map(reminderNotification));
+/**
+ * Plans the coming week's reminders again. Re-plans wait for each other, and each reads the
+ * settings and the clock when its turn comes.
+ */
+export function rescheduleReminders(clock: () => Date = () => new Date()): Promise<void> {
+  return replanReminders(() => {
+    const { reminders } = playerSettings.getSnapshot().settings;
+    return planReminders(reminders, clock()).map(reminderNotification);
+  });
 }
 
 // One watch per home state for the whole run, so re-attaching the screen forgets nothing.
