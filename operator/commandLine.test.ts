@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readCommandLine } from './commandLine';
+import { machineTimeZone, readCommandLine } from './commandLine';
 
 describe('readCommandLine', () => {
   it('takes port 8080 on the loopback address by default', () => {
@@ -9,6 +9,19 @@ describe('readCommandLine', () => {
     expect(options).toMatchObject({ port: 8080, host: '127.0.0.1', liveAnyHour: false });
     expect(options.token).toBeUndefined();
     expect(options.records).toBeUndefined();
+  });
+
+  it.each([
+    ["the machine's zone and clock by default", [], machineTimeZone(), 0],
+    [
+      'a zone and an offset',
+      ['--time-zone', 'Asia/Yangon', '--clock-offset', '5400'],
+      'Asia/Yangon',
+      5400,
+    ],
+    ['UTC and a clock set back', ['--time-zone', 'UTC', '--clock-offset=-60'], 'UTC', -60],
+  ])('takes %s', (_name, args, timeZone, clockOffsetSeconds) => {
+    expect(readCommandLine(args, {})).toMatchObject({ timeZone, clockOffsetSeconds });
   });
 
   it.each([
@@ -72,6 +85,10 @@ describe('readCommandLine', () => {
     [[], { OPERATOR_TOKEN: 'ключ' }, /OPERATOR_TOKEN may hold only printable ASCII/],
     [['--host', ''], {}, /--host is empty/],
     [['--serve', ''], {}, /--serve is empty/],
+    [['--time-zone', 'Mars/Olympus'], {}, /--time-zone must be an IANA time zone/],
+    [['--time-zone', ''], {}, /--time-zone must be an IANA time zone/],
+    [['--clock-offset', '1.5'], {}, /--clock-offset must be a whole number of seconds/],
+    [['--clock-offset', '99999999'], {}, /--clock-offset must be a whole number of seconds/],
     [['--unknown'], {}, /--unknown/],
     [['stray'], {}, /stray/],
   ])('refuses %j %j, naming the option', (args, env, message) => {

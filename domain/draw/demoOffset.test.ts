@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { liveWindowOf } from '@domain/draw/slots';
-import { isDrawFreeDay } from '@domain/draw/closedDates';
-import { demoOffsetMs } from './demoClock';
-import { shiftDate } from '../lib/shiftedDate';
+import { describe, expect, it } from 'vitest';
+import { liveWindowOf } from './slots';
+import { isDrawFreeDay } from './closedDates';
+import { demoOffsetMs } from './demoOffset';
 
 // 2024-06-11 is a Tuesday, 2024-06-12 a Wednesday.
 const at = (d: number, h: number, mi: number) => new Date(2024, 5, d, h, mi, 0);
@@ -20,21 +19,5 @@ describe('demoOffsetMs', () => {
     expect(shifted).toEqual(expected);
     expect(liveWindowOf(shifted)).toBeDefined();
     expect(isDrawFreeDay(shifted)).toBe(false);
-  });
-});
-
-describe('shiftDate', () => {
-  const RealDate = Date;
-  afterEach(() => {
-    globalThis.Date = RealDate;
-  });
-
-  it('moves "now" and leaves explicit dates alone', () => {
-    const before = RealDate.now();
-    shiftDate(3_600_000);
-    expect(Date.now() - before).toBeGreaterThanOrEqual(3_600_000);
-    expect(new Date().getTime() - before).toBeGreaterThanOrEqual(3_600_000);
-    expect(new Date(2024, 0, 1).getFullYear()).toBe(2024);
-    expect(new Date(0).getTime()).toBe(0);
   });
 });
