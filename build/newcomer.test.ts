@@ -42,8 +42,10 @@ describe('a fresh install and start', () => {
         [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', ...build, '--outDir', outDir],
         { cwd: ROOT, encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production' } },
       );
-      expect(run.status).toBe(0);
-      expect(`${run.stdout}${run.stderr}`).toBe('');
+      expect({ status: run.status, output: `${run.stdout}${run.stderr}` }).toEqual({
+        status: 0,
+        output: '',
+      });
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }
