@@ -8,11 +8,11 @@ import {
   checkBuildSettings,
   checkPhoneBuildSettings,
   type BuildSettingsInput,
-} from './build/settingsRules';
-import { buildContentSecurityPolicy } from './build/contentSecurityPolicy';
-import { writeMyanmarFont } from './build/myanmarFont';
-import { PREACT_ALIASES } from './build/preactCompat';
-import { DOMAIN_ALIAS } from './build/domainAlias';
+} from './build/settingsRules.ts';
+import { buildContentSecurityPolicy } from './build/contentSecurityPolicy.ts';
+import { writeMyanmarFont } from './build/myanmarFont.ts';
+import { PREACT_ALIASES } from './build/preactCompat.ts';
+import { DOMAIN_ALIAS } from './build/domainAlias.ts';
 
 const APP_ICON = 'public/assets/icons/appstore.svg';
 
@@ -145,6 +145,19 @@ export default defineConfig(({ mode }) => {
     ],
     resolve: { alias: [...PREACT_ALIASES, ...DOMAIN_ALIAS] },
     base: './',
-    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+      target: 'es2020',
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          // react-router looks for React 19's useOptimistic when it loads and does without it;
+          // preact/compat has none, which is expected here and no fault of the build.
+          if (log.code === 'IMPORT_IS_UNDEFINED' && log.message.includes('`useOptimistic`')) return;
+          handler(level, log);
+        },
+      },
+    },
   };
 });

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { PREACT_ALIASES, PREACT_TEST_ALIASES, PREACT_TEST_INLINE } from './build/preactCompat';
-import { DOMAIN_ALIAS } from './build/domainAlias';
+import { PREACT_ALIASES, PREACT_TEST_ALIASES, PREACT_TEST_INLINE } from './build/preactCompat.ts';
+import { DOMAIN_ALIAS } from './build/domainAlias.ts';
 
 export default defineConfig({
   plugins: [react()],

@@ -15,7 +15,7 @@
 //   is added by the web view ahead of this policy (a document-start script, or a script placed
 //   right after <head>), so it is not refused.
 // - frame-ancestors is left out: a <meta> policy ignores it.
-import { checkAbsoluteHttpUrl, type BuildSettingsInput } from './settingsRules';
+import { checkAbsoluteHttpUrl, type BuildSettingsInput } from './settingsRules.ts';
 
 export type PolicyServerSettings = Pick<
   BuildSettingsInput,

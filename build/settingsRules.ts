@@ -1,7 +1,6 @@
 // Rules for the settings fixed when the app is built. Used by the build (vite.config.ts)
 // to refuse bad values early, and by the app to fall back to the serving origin.
-import { RESULTS_API_PATH } from '../domain/results/resultsApi';
-import { CLOSED_DATES_PATH } from '../domain/draw/closedDates';
+import { CLOSED_DATES_PATH, RESULTS_API_PATH } from '../domain/results/resultsApi.ts';
 
 export const DEFAULT_CHANNEL_URL = 'https://t.me/zentary2d';
 

@@ -38,6 +38,11 @@ for (const viewport of SCREENS) {
       const notice = page.getByTestId('connection-notice');
       const status = page.getByTestId('status-line');
       await expect(notice).toHaveCount(0);
+      // The empty live region stays in the accessibility tree (so the notice is announced when
+      // it comes) and takes no room.
+      const region = page.getByRole('status').and(page.getByTestId('connection-status'));
+      await expect(region).toHaveCount(1);
+      expect(await region.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
 
       const server = takeDown(op);
       const downAt = Date.now();

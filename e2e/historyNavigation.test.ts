@@ -64,6 +64,30 @@ for (const viewport of SCREENS) {
   });
 }
 
+test('turning the phone keeps the reader at their date', async ({ page, openAppAt }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openAppAt(dec2026(THURSDAY, 14, 0), { records: 10_000 });
+  await page.getByTestId('history-link').click();
+  await expect(page.getByRole('heading', { level: 2, name: '2026-12-17' })).toBeInViewport();
+  await page.getByTestId('history-date-jump').fill('2024-03-05');
+  await expect.poll(() => topDate(page)).toBe('2024-03-05');
+
+  for (const viewport of [
+    { width: 915, height: 412 },
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(viewport);
+    // Two frames: the new size has been laid out and any scroll it caused has happened.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await expect.poll(() => topDate(page)).toBe('2024-03-05');
+    await expect(page.getByTestId('history-latest')).toBeVisible();
+  }
+  expect(await atEnd(page)).toBe(false);
+});
+
 test('a list sent newest first keeps its order and opens at its top', async ({
   page,
   openAppAt,

@@ -72,21 +72,22 @@ test('my numbers: added, refused, marked on home and in the history, kept, remov
 
   await openSettings(page);
   const input = page.getByTestId('my-number-input');
-  for (const refused of ['7', 'ab']) {
+  for (const refused of ['100', 'ab']) {
     await input.fill(refused);
     await page.getByRole('button', { name: 'Add' }).click();
     await expect(page.getByTestId('my-number-message')).toHaveText(
       'Enter a two-digit number from 00 to 99.',
     );
+    await expect(input).toHaveValue(refused);
   }
   await input.fill(r11);
   await input.press('Enter');
   await input.fill(other);
   await page.getByRole('button', { name: 'Add' }).click();
-  await expect(page.getByTestId('my-numbers').getByRole('listitem')).toHaveText([
-    `${r11}Remove`,
-    `${other}Remove`,
-  ]);
+  // In number order, whatever the order of entry.
+  await expect(page.getByTestId('my-numbers').getByRole('listitem')).toHaveText(
+    [r11, other].sort().map((n) => `${n}Remove`),
+  );
   await input.fill(r11);
   await input.press('Enter');
   await expect(page.getByTestId('my-number-message')).toHaveText(
@@ -292,7 +293,7 @@ test('the settings screen: axe, the title bar at 320 px, screenshots', async ({
   await openSettings(page);
   await page.getByTestId('my-number-input').fill('42');
   await page.getByTestId('my-number-input').press('Enter');
-  await page.getByTestId('my-number-input').fill('4');
+  await page.getByTestId('my-number-input').fill('100');
   await page.getByTestId('my-number-input').press('Enter');
   await page.locator('.pushed-page').evaluate((el) => el.scrollTo(0, 0));
   await page.screenshot({ path: path.join(SHOTS, 'settings.png') });

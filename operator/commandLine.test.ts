@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { readCommandLine } from './commandLine';
+import { machineTimeZone, readCommandLine } from './commandLine';
 
 describe('readCommandLine', () => {
   it('takes port 8080 on the loopback address by default', () => {
@@ -12,6 +12,19 @@ describe('readCommandLine', () => {
     expect(options).toMatchObject({ port: 8080, host: '127.0.0.1', liveAnyHour: false });
     expect(options.token).toBeUndefined();
     expect(options.records).toBeUndefined();
+  });
+
+  it.each([
+    ["the machine's zone and clock by default", [], machineTimeZone(), 0],
+    [
+      'a zone and an offset',
+      ['--time-zone', 'Asia/Yangon', '--clock-offset', '5400'],
+      'Asia/Yangon',
+      5400,
+    ],
+    ['UTC and a clock set back', ['--time-zone', 'UTC', '--clock-offset=-60'], 'UTC', -60],
+  ])('takes %s', (_name, args, timeZone, clockOffsetSeconds) => {
+    expect(readCommandLine(args, {})).toMatchObject({ timeZone, clockOffsetSeconds });
   });
 
   it.each([
@@ -108,6 +121,10 @@ describe('readCommandLine', () => {
     [['--connections-per-client', 'many'], {}, /--connections-per-client must be a whole number/],
     [['--host', ''], {}, /--host is empty/],
     [['--serve', ''], {}, /--serve is empty/],
+    [['--time-zone', 'Mars/Olympus'], {}, /--time-zone must be an IANA time zone/],
+    [['--time-zone', ''], {}, /--time-zone must be an IANA time zone/],
+    [['--clock-offset', '1.5'], {}, /--clock-offset must be a whole number of seconds/],
+    [['--clock-offset', '99999999'], {}, /--clock-offset must be a whole number of seconds/],
     [['--unknown'], {}, /--unknown/],
     [['stray'], {}, /stray/],
     [['--redis', 'localhost:6379'], {}, /--redis must be redis:\/\/host:port/],

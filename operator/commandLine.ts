@@ -15,6 +15,9 @@ export const USAGE =
   '  [--closed-dates FILE] [--redis URL] [--workers N] [--push-interval MS] [--lease MS]\n' +
   '  [--max-connections N]\n' +
   `  [--connections-per-client N (default ${DEFAULT_CONNECTIONS_PER_CLIENT})]\n` +
+  '  [--time-zone ZONE] [--clock-offset S]\n' +
+  "It draws in ZONE (an IANA name such as Asia/Yangon; default the machine's zone), which must be\n" +
+  "the zone of the phones that use it, and runs its clock S seconds ahead of the machine's.\n" +
   `The port may also come from PORT (default ${DEFAULT_PORT}; 0 takes any free port), the token\n` +
   'from OPERATOR_TOKEN (better than --token, which others can see in the process list), the Redis\n' +
   'that processes share their pushes through from OPERATOR_REDIS_URL.';
@@ -34,6 +37,41 @@ export interface CommandLine {
   /** Processes to start on consecutive ports (1: this process serves alone). */
   workers: number;
   options: OperatorOptions & { port: number; host: string };
+  /** The IANA time zone the draws are held in: the one asked for, else the machine's. */
+  timeZone: string;
+  /** How far the operator's clock runs ahead of the machine's (the demo moves both clocks). */
+  clockOffsetSeconds: number;
+}
+
+/** The longest clock offset taken: a year either way. */
+const MAX_CLOCK_OFFSET_SECONDS = 366 * 86_400;
+
+/** The machine's own time zone, as the process sees it. */
+export function machineTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** An IANA time zone as given, once checked, or a message naming the option. */
+function readTimeZone(text: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: text });
+    return text;
+  } catch (error) {
+    throw new Error(
+      `--time-zone must be an IANA time zone such as Asia/Yangon or UTC, got "${text}"`,
+      { cause: error },
+    );
+  }
+}
+
+function clockOffset(text: string | undefined): number {
+  if (text === undefined) return 0;
+  const max = MAX_CLOCK_OFFSET_SECONDS;
+  if (!/^-?\d+$/.test(text) || Math.abs(Number(text)) > max)
+    throw new Error(
+      `--clock-offset must be a whole number of seconds from -${max} to ${max}, got "${text}"`,
+    );
+  return Number(text);
 }
 
 function wholeNumber(name: string, text: string | undefined, max: number): number | undefined {
@@ -126,6 +164,8 @@ export function readCommandLine(
         lease: { type: 'string' },
         'max-connections': { type: 'string' },
         'connections-per-client': { type: 'string' },
+        'time-zone': { type: 'string' },
+        'clock-offset': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -182,9 +222,15 @@ export function readCommandLine(
   const closedDates =
     closedDatesPath === undefined ? undefined : closedDatesFile(closedDatesPath, readFile);
 
+  const timeZone =
+    values['time-zone'] === undefined ? machineTimeZone() : readTimeZone(values['time-zone']);
+  const clockOffsetSeconds = clockOffset(values['clock-offset']);
+
   return {
     help: values.help ?? false,
     workers,
+    timeZone,
+    clockOffsetSeconds,
     portGiven: port !== undefined,
     tokenInArguments: values.token !== undefined,
     options: {

@@ -1,6 +1,7 @@
 // Starts the local operator from the command line; see USAGE in commandLine.ts.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { lightFormat } from 'date-fns';
 import { RESULTS_API_PATH } from '@domain/results/resultsApi';
 import { readCommandLine, USAGE, type CommandLine } from './commandLine';
 import { lineLog } from './lineLog';
@@ -12,7 +13,24 @@ import { startWorkers } from './workers';
 const STOP_DEADLINE_MS = 5000;
 const log = lineLog(safeWriter());
 
-function listen(commandLine: CommandLine): Promise<RunningOperator> {
+/** The operator's clock: the machine's, moved by the offset asked for. */
+function operatorClock(offsetSeconds: number): () => Date {
+  const offsetMs = offsetSeconds * 1000;
+  return () => new Date(Date.now() + offsetMs);
+}
+
+/** Says which zone and clock the draws follow, for comparing with the phones'. */
+function clockLine(commandLine: CommandLine, now: Date): string {
+  const { timeZone, clockOffsetSeconds } = commandLine;
+  const reads = lightFormat(now, 'yyyy-MM-dd HH:mm');
+  const moved =
+    clockOffsetSeconds === 0
+      ? ''
+      : `, moved ${Math.round(clockOffsetSeconds / 60)} minutes from the machine's`;
+  return `draws in time zone ${timeZone}: its clock reads ${reads}${moved} (the app's devices must be in the same zone)`;
+}
+
+function listen(commandLine: CommandLine, now: () => Date): Promise<RunningOperator> {
   const { options } = commandLine;
   // The policy header names the same servers as the policy the build wrote into the page.
   const policySettings = {
@@ -21,7 +39,7 @@ function listen(commandLine: CommandLine): Promise<RunningOperator> {
     VITE_CLOSED_DATES_URL: process.env.VITE_CLOSED_DATES_URL,
   };
   return startOnPort({
-    start: (port) => startOperator({ ...options, port, policySettings, log }),
+    start: (port) => startOperator({ ...options, port, policySettings, log, now }),
     port: options.port,
     portGiven: commandLine.portGiven,
     log: (line) => console.log(line),
@@ -61,7 +79,11 @@ async function main(): Promise<void> {
       'note: a token given with --token shows in the process list; OPERATOR_TOKEN keeps it out of sight',
     );
 
-  const operator = await listen(commandLine);
+  // Every local date and hour the operator works out is read in this zone from here on.
+  process.env.TZ = commandLine.timeZone;
+  const now = operatorClock(commandLine.clockOffsetSeconds);
+  const operator = await listen(commandLine, now);
+  console.log(clockLine(commandLine, now()));
   if (options.token !== undefined) console.log('results API: a token is required');
   if (options.liveAnyHour) console.log('live numbers: pushed at any hour');
   if (options.closedDates !== undefined)

@@ -7,7 +7,8 @@ import type { Server } from 'socket.io';
 import type { PolicyServerSettings } from '../build/contentSecurityPolicy';
 import { addDays } from '@domain/calendar';
 import { DRAW_HOURS } from '@domain/draw/slots';
-import { CLOSED_DATES, CLOSED_DATES_PATH, type ClosedDate } from '@domain/draw/closedDates';
+import { CLOSED_DATES, type ClosedDate } from '@domain/draw/closedDates';
+import { CLOSED_DATES_PATH } from '@domain/results/resultsApi';
 import {
   DEFAULT_SEED,
   DEFAULT_START_DATE,

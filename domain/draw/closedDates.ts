@@ -114,6 +114,3 @@ export function writeClosedDates(dates: readonly ClosedDate[]): { date: string; 
     return { date: `${y}-${pad2(Number(m))}-${pad2(Number(d))}`, name };
   });
 }
-
-/** Where the operator serves the list, beside the results API. */
-export const CLOSED_DATES_PATH = '/api/closed-dates';

@@ -146,9 +146,21 @@ describe('drawStatus while the live connection is down', () => {
 });
 
 describe('the draw a settled result belongs to', () => {
-  it('is the slot holding it, even when its time names no draw', () => {
-    const odd = record(9, '55');
+  it.each([
+    ['its time names no draw', record(9, '55')],
+    ['it has no time', record(null, '55')],
+  ])('is none when %s, though it sits in the last slot', (_, odd) => {
     const status = drawStatus(at(22, 0), settledOn(odd));
+    expect(summary(status)).toBe('result undefined next 3/3 11 later 780 min');
+  });
+
+  it('is the 21:00 draw for its own record, a stray after it in the reply left out', () => {
+    const real = record(21, '13');
+    const status = drawStatus(at(22, 0), {
+      ...nothingYet,
+      currentResult: real,
+      slots: slotsWith(real, record(null, '55')),
+    });
     expect(summary(status)).toBe('result 21 next 3/3 11 later 780 min');
   });
 

@@ -2,7 +2,7 @@
 // shown, or closed today; and, whenever the display is not live, the next draw and the time to it.
 import { NumberResult, isEmptyResult } from '../results/numberResult';
 import { CLOSED_DATES, drawDaysFrom, isDrawFreeDay, type ClosedDate } from './closedDates';
-import type { DaySlots } from './filing';
+import { drawOfRecord, type DaySlots } from './filing';
 import { evaluateSchedule } from './schedule';
 import { DRAW_HOURS, type DrawHour, drawTimeOn } from './slots';
 
@@ -75,13 +75,6 @@ export function nextDrawAfter(
   throw new RangeError(`no draw within ${DAYS_TO_SEARCH} days of ${now.toString()}`);
 }
 
-/** The draw whose result the settled display shows: the slot holding it, else its own time. */
-function drawOfResult(result: NumberResult, slots: DaySlots): DrawHour | undefined {
-  const filedIn = DRAW_HOURS.find((hour) => slots[hour].equals(result));
-  if (filedIn !== undefined) return filedIn;
-  return DRAW_HOURS.find((hour) => hour === result.time);
-}
-
 export function drawStatus(now: Date, input: DrawStatusInput): DrawStatus {
   const { currentResult, slots, closedDates = CLOSED_DATES } = input;
   if (isDrawFreeDay(now, closedDates))
@@ -102,5 +95,5 @@ export function drawStatus(now: Date, input: DrawStatusInput): DrawStatus {
   }
   const next = nextDrawAfter(now, closedDates);
   if (isEmptyResult(currentResult)) return { kind: 'waiting', next };
-  return { kind: 'result', hour: drawOfResult(currentResult, slots), next };
+  return { kind: 'result', hour: drawOfRecord(currentResult), next };
 }

@@ -71,7 +71,13 @@ describe('fileDayResults with random replies', () => {
         const complete = Array.isArray(reply) && prefix.length === reply.length;
         expect(outcome.error === undefined).toBe(complete);
         let expected = { ...EMPTY_SLOTS };
-        for (const r of prefix) expected = { ...expected, [slotFor(r.time)]: r };
+        for (const r of prefix) {
+          const slot = slotFor(r.time);
+          // A stray never takes the last slot from the 21:00 draw's own result.
+          const held = expected[slot];
+          if (slot !== r.time && held.time === slot && held.result !== '') continue;
+          expected = { ...expected, [slot]: r };
+        }
         for (const hour of DRAW_HOURS) {
           expect(outcome.slots[hour]).toBeInstanceOf(NumberResult);
           expect(outcome.slots[hour].equals(expected[hour])).toBe(true);

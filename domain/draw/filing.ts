@@ -40,8 +40,29 @@ function readDayResult(element: unknown): NumberResult {
   return NumberResult.fromJson(JSON.parse(text));
 }
 
+/**
+ * Whether `record` is draw `hour`'s own result: it names that draw in its `time` and holds a
+ * result. The last slot also takes records of unknown time; such a record may show, but it is
+ * no draw's result, so it settles nothing, is not notified and is not shared as a draw's.
+ */
+export function isDrawsOwnRecord(record: NumberResult, hour: DrawHour): boolean {
+  return record.time === hour && !isEmptyResult(record);
+}
+
+/** The draw whose own result `record` is, if any. */
+export function drawOfRecord(record: NumberResult): DrawHour | undefined {
+  return DRAW_HOURS.find((hour) => isDrawsOwnRecord(record, hour));
+}
+
+/**
+ * Files one record; a later record for a slot replaces an earlier one, except that a record of
+ * unknown time never replaces the last draw's own result (a stray element after it in a reply
+ * would otherwise hide the real result and keep the requests going until midnight).
+ */
 export function withFiled(slots: DaySlots, record: NumberResult): DaySlots {
-  return Object.freeze({ ...slots, [slotFor(record.time)]: record });
+  const slot = slotFor(record.time);
+  if (record.time !== slot && isDrawsOwnRecord(slots[slot], slot)) return slots;
+  return Object.freeze({ ...slots, [slot]: record });
 }
 
 export interface FilingOutcome {

@@ -289,6 +289,29 @@ describe('onDayResults', () => {
     expect(later.slots[11]).toEqual(record(11, '43'));
   });
 
+  // A reply may carry an element of unknown time besides the 21:00 draw's own one: it shows
+  // only while the real result is missing, and never keeps the requests going once it came.
+  it.each([
+    {
+      name: 'the real result, then a stray',
+      payload: [replyElement(21, '07'), { result: '55' }],
+      shown: '07',
+      asksOn: false,
+    },
+    {
+      name: 'a stray, then the real result',
+      payload: [{ time: 9, result: '55' }, replyElement(21, '07')],
+      shown: '07',
+      asksOn: false,
+    },
+    { name: 'a stray alone', payload: [{ result: '55' }], shown: '55', asksOn: true },
+  ])('at 21:05, $name: shows $shown, asks on: $asksOn', ({ payload, shown, asksOn }) => {
+    const state = onDayResults(startHome(at(21, 5)).state, payload).state;
+    expect(state.currentResult.result).toBe(shown);
+    expect(state.slots[21].result).toBe(shown);
+    expect(onTick(state, at(21, 5, 20)).requestDayResults).toBe(asksOn);
+  });
+
   it('reports a reply cut short and keeps what came before', () => {
     const state = startHome(at(11, 20)).state;
     const t = onDayResults(state, [replyElement(11, '42'), { time: '13' }]);

@@ -26,6 +26,8 @@ export interface HomeState {
   lastRequestAt: number | null;
   /** The closed-date list in use. */
   closedDates: readonly ClosedDate[];
+  /** "all_day" replies handled since start-up. */
+  replies: number;
 }
 
 export interface Transition {
@@ -117,6 +119,7 @@ export function startHome(
     day: localDayOf(now),
     lastRequestAt: null,
     closedDates,
+    replies: 0,
   };
   return evaluateAt(initial, now, !isWednesday(now));
 }
@@ -169,6 +172,7 @@ export function onDayResults(
       slots: outcome.slots,
       currentResult: outcome.currentResult,
       updatedAt: outcome.filed > 0 ? receivedAt : state.updatedAt,
+      replies: state.replies + 1,
     },
     state.now,
     false,

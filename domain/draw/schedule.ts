@@ -1,8 +1,8 @@
 // What the home screen does at a given moment: blink the live number or show the settled
 // result, and whether it still needs the day's results from the live server.
-import { NumberResult, isEmptyResult } from '../results/numberResult';
+import type { NumberResult } from '../results/numberResult';
 import { CLOSED_DATES, isClosedDate, isWednesday, type ClosedDate } from './closedDates';
-import type { DaySlots } from './filing';
+import { isDrawsOwnRecord, type DaySlots } from './filing';
 import { type DrawHour, liveWindowOf, selectionPeriodOf } from './slots';
 
 export interface ScheduleDecision {
@@ -25,8 +25,7 @@ export interface ScheduleDecision {
  */
 function hasSettledOn(hour: DrawHour, currentResult: NumberResult, slots: DaySlots): boolean {
   const slotRecord = slots[hour];
-  // The last slot also takes records of unknown time; only the draw's own record settles it.
-  return slotRecord.time === hour && !isEmptyResult(slotRecord) && currentResult.equals(slotRecord);
+  return isDrawsOwnRecord(slotRecord, hour) && currentResult.equals(slotRecord);
 }
 
 export function evaluateSchedule(

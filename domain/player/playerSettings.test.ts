@@ -13,7 +13,7 @@ describe('reading the stored settings', () => {
   it('reads back what was written, each group under its own key', () => {
     const settings: PlayerSettings = {
       language: 'my',
-      myNumbers: ['42', '07'],
+      myNumbers: ['07', '42'],
       reminders: { hours: [11, 21], leadMinutes: 30 },
       resultAlerts: [13],
       theme: 'dark',
@@ -26,6 +26,11 @@ describe('reading the stored settings', () => {
       theme: writeGroup(settings, 'theme'),
     };
     expect(readSettings(stored)).toEqual({ settings, damaged: [] });
+  });
+
+  it('keeps my numbers in number order, whatever order they were stored in', () => {
+    const { settings } = readSettings({ ...ABSENT, myNumbers: JSON.stringify(['42', '07', '13']) });
+    expect(settings.myNumbers).toEqual(['07', '13', '42']);
   });
 
   it('takes the defaults quietly when nothing is stored', () => {

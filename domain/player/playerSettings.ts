@@ -1,7 +1,7 @@
 // The player's settings as stored: each group under a key of its own, as JSON text. A value that
 // does not read (damaged, or written by an older version) gives that group's defaults, and the
 // caller writes the defaults back.
-import { MAX_MY_NUMBERS, readMyNumber } from './myNumbers';
+import { MAX_MY_NUMBERS, readMyNumber, sortedMyNumbers } from './myNumbers';
 import { DRAW_HOURS, type DrawHour } from '../draw/slots';
 
 export const LEAD_TIMES = [5, 10, 15, 30] as const;
@@ -87,7 +87,7 @@ const readers: { [G in SettingsGroup]: (value: unknown) => PlayerSettings[G] | u
       if (number === null || number !== item || numbers.includes(number)) return undefined;
       numbers.push(number);
     }
-    return numbers;
+    return sortedMyNumbers(numbers);
   },
   reminders(value) {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_RESULT, NumberResult } from '../results/numberResult';
+import { EMPTY_SLOTS, withFiled } from '../draw/filing';
 import {
   observeSettled,
   startWatch,
@@ -8,14 +9,26 @@ import {
 } from './resultNotifications';
 
 // Thursday 22 and Friday 23 December 2022 are open days.
-const t = (day: number, h: number, m = 0, s = 0) => new Date(2022, 11, day, h, m, s);
-const rec = (time: number, result: string) => new NumberResult({ time, result });
+const t = (day: number, h: number, m = 0, s = 0, ms = 0) => new Date(2022, 11, day, h, m, s, ms);
+const rec = (time: number | null, result: string | null) => new NumberResult({ time, result });
 
 type Step = [SettledView, string | null];
-const settled = (now: Date, time: number, result: string): SettledView => ({
+
+/**
+ * The home screen after `replies` replies, settled (or not) on `shown`, its slots holding
+ * `held` (`shown` included).
+ */
+const view = (
+  now: Date,
+  replies: number,
+  shown: NumberResult | null,
+  { showSettled = true, held = [] as NumberResult[] } = {},
+): SettledView => ({
   now,
-  showSettled: true,
-  currentResult: rec(time, result),
+  showSettled,
+  currentResult: shown ?? EMPTY_RESULT,
+  slots: [...held, ...(shown ? [shown] : [])].reduce(withFiled, EMPTY_SLOTS),
+  replies,
 });
 
 describe('one notification per draw and day', () => {
@@ -25,9 +38,10 @@ describe('one notification per draw and day', () => {
       start: t(22, 10, 50),
       prefs: { resultAlerts: [11], myNumbers: [] },
       steps: [
-        [{ now: t(22, 11, 0, 1), showSettled: false, currentResult: rec(11, '42') }, null],
-        [settled(t(22, 11, 0, 3), 11, '42'), '2022-12-22@11 42'],
-        [settled(t(22, 11, 0, 4), 11, '42'), null],
+        [view(t(22, 10, 50, 1), 1, null), null],
+        [view(t(22, 11, 0, 1), 2, rec(11, '42'), { showSettled: false }), null],
+        [view(t(22, 11, 0, 3), 2, rec(11, '42')), '2022-12-22@11 42'],
+        [view(t(22, 11, 0, 4), 3, rec(11, '42')), null],
       ],
     },
     {
@@ -35,10 +49,11 @@ describe('one notification per draw and day', () => {
       start: t(22, 10, 50),
       prefs: { resultAlerts: [11], myNumbers: [] },
       steps: [
-        [settled(t(22, 11, 0, 3), 11, '42'), '2022-12-22@11 42'],
-        [settled(t(22, 11, 0, 9), 11, '42'), null],
-        [{ now: t(22, 11, 5), showSettled: true, currentResult: EMPTY_RESULT }, null],
-        [settled(t(22, 11, 6), 11, '42'), null],
+        [view(t(22, 10, 50, 1), 1, null), null],
+        [view(t(22, 11, 0, 3), 2, rec(11, '42')), '2022-12-22@11 42'],
+        [view(t(22, 11, 0, 9), 3, rec(11, '42')), null],
+        [view(t(22, 11, 5), 3, null), null],
+        [view(t(22, 11, 6), 4, rec(11, '42')), null],
       ],
     },
     {
@@ -46,8 +61,17 @@ describe('one notification per draw and day', () => {
       start: t(22, 11, 20),
       prefs: { resultAlerts: [11, 13], myNumbers: [] },
       steps: [
-        [settled(t(22, 11, 20), 11, '42'), null],
-        [settled(t(22, 13, 0, 3), 13, '08'), '2022-12-22@13 08'],
+        [view(t(22, 11, 20), 1, rec(11, '42')), null],
+        [view(t(22, 13, 0, 3), 2, rec(13, '08'), { held: [rec(11, '42')] }), '2022-12-22@13 08'],
+      ],
+    },
+    {
+      name: 'a first reply slower than 15 s still brings only known results',
+      start: t(22, 11, 20),
+      prefs: { resultAlerts: [11], myNumbers: [] },
+      steps: [
+        [view(t(22, 11, 20, 1), 0, null), null],
+        [view(t(22, 11, 20, 40), 1, rec(11, '42')), null],
       ],
     },
     {
@@ -56,18 +80,27 @@ describe('one notification per draw and day', () => {
       prefs: { resultAlerts: [11], myNumbers: [] },
       steps: [
         // The start-up reply came back without the 11:00 result; it is published at 11:02.
-        [{ now: t(22, 11, 0, 31), showSettled: true, currentResult: EMPTY_RESULT }, null],
-        [settled(t(22, 11, 2), 11, '42'), '2022-12-22@11 42'],
-        [settled(t(22, 11, 2, 10), 11, '42'), null],
+        [view(t(22, 11, 0, 31), 1, null), null],
+        [view(t(22, 11, 2), 2, rec(11, '42')), '2022-12-22@11 42'],
+        [view(t(22, 11, 2, 10), 3, rec(11, '42')), null],
       ],
     },
     {
-      name: 'a result that settles with the start-up reply, a moment after start, is known',
+      name: 'opened just after the draw, the result of a second reply 5 s later is new',
+      start: t(22, 11, 0, 0, 500),
+      prefs: { resultAlerts: [11], myNumbers: [] },
+      steps: [
+        [view(t(22, 11, 0, 1), 1, null, { showSettled: false }), null],
+        [view(t(22, 11, 0, 5), 2, rec(11, '42')), '2022-12-22@11 42'],
+      ],
+    },
+    {
+      name: 'the first reply settling a moment after start holds a known result',
       start: t(22, 11, 20),
       prefs: { resultAlerts: [11], myNumbers: [] },
       steps: [
-        [{ now: t(22, 11, 20), showSettled: true, currentResult: EMPTY_RESULT }, null],
-        [settled(t(22, 11, 20, 2), 11, '42'), null],
+        [view(t(22, 11, 20), 0, null), null],
+        [view(t(22, 11, 20, 2), 1, rec(11, '42')), null],
       ],
     },
     {
@@ -75,8 +108,9 @@ describe('one notification per draw and day', () => {
       start: t(22, 10, 0),
       prefs: { resultAlerts: [], myNumbers: ['08'] },
       steps: [
-        [settled(t(22, 11, 0, 3), 11, '42'), null],
-        [settled(t(22, 13, 0, 3), 13, '08'), '2022-12-22@13 08 mine'],
+        [view(t(22, 10, 0, 1), 1, null), null],
+        [view(t(22, 11, 0, 3), 2, rec(11, '42')), null],
+        [view(t(22, 13, 0, 3), 3, rec(13, '08')), '2022-12-22@13 08 mine'],
       ],
     },
     {
@@ -84,10 +118,10 @@ describe('one notification per draw and day', () => {
       start: t(22, 21, 10),
       prefs: { resultAlerts: [11, 21], myNumbers: [] },
       steps: [
-        [settled(t(22, 21, 10), 21, '42'), null],
-        [{ now: t(23, 0, 0, 1), showSettled: true, currentResult: EMPTY_RESULT }, null],
-        [settled(t(23, 11, 0, 3), 11, '42'), '2022-12-23@11 42'],
-        [settled(t(23, 21, 0, 3), 21, '13'), '2022-12-23@21 13'],
+        [view(t(22, 21, 10), 1, rec(21, '42')), null],
+        [view(t(23, 0, 0, 1), 2, null), null],
+        [view(t(23, 11, 0, 3), 3, rec(11, '42')), '2022-12-23@11 42'],
+        [view(t(23, 21, 0, 3), 4, rec(21, '13')), '2022-12-23@21 13'],
       ],
     },
     {
@@ -95,22 +129,26 @@ describe('one notification per draw and day', () => {
       start: t(22, 10, 0),
       prefs: { resultAlerts: [11], myNumbers: [] },
       steps: [
-        [{ now: t(22, 11, 0, 3), showSettled: true, currentResult: EMPTY_RESULT }, null],
-        [
-          {
-            now: t(22, 11, 0, 4),
-            showSettled: true,
-            currentResult: new NumberResult({ time: 11, result: null }),
-          },
-          null,
-        ],
-        [settled(t(22, 11, 0, 5), 11, '42'), '2022-12-22@11 42'],
+        [view(t(22, 10, 0, 1), 1, null), null],
+        [view(t(22, 11, 0, 4), 2, rec(11, null)), null],
+        [view(t(22, 11, 0, 5), 3, rec(11, '42')), '2022-12-22@11 42'],
+      ],
+    },
+    {
+      name: 'a record of unknown time in the last slot is no 21:00 result; the real one is',
+      start: t(22, 20, 0),
+      prefs: { resultAlerts: [21], myNumbers: ['55'] },
+      steps: [
+        [view(t(22, 20, 0, 1), 1, null), null],
+        [view(t(22, 21, 1), 2, rec(null, '55')), null],
+        [view(t(22, 21, 2), 3, rec(9, '55')), null],
+        [view(t(22, 21, 3), 4, rec(21, '13')), '2022-12-22@21 13'],
       ],
     },
   ])('$name', ({ start, prefs, steps }) => {
     let watch = startWatch(start);
-    steps.forEach(([view, expected], i) => {
-      const outcome = observeSettled(watch, view, prefs);
+    steps.forEach(([seenView, expected], i) => {
+      const outcome = observeSettled(watch, seenView, prefs);
       watch = outcome.watch;
       const n = outcome.notice;
       const seen = n ? `${n.day}@${n.hour} ${n.result}${n.mine ? ' mine' : ''}` : null;
@@ -124,7 +162,7 @@ describe('one notification per draw and day', () => {
       for (const hour of [11, 13, 15, 17, 19, 21]) {
         const { notice } = observeSettled(
           startWatch(t(day, 0)),
-          settled(t(day, hour, 0, 3), hour, '42'),
+          view(t(day, hour, 0, 3), 2, rec(hour, '42')),
           {
             resultAlerts: [11, 13, 15, 17, 19, 21],
             myNumbers: [],

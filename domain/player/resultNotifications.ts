@@ -1,14 +1,17 @@
 // When a settled result is notified: once per draw and day, when the home screen settles on a
-// result it did not have when the app started, for the chosen draws and for my numbers.
-import { isEmptyResult, type NumberResult } from '../results/numberResult';
-import { slotFor } from '../draw/filing';
+// draw's own result that the app did not already hold at start, for the chosen draws and for my
+// numbers.
+import type { NumberResult } from '../results/numberResult';
+import { drawOfRecord, isDrawsOwnRecord, type DaySlots } from '../draw/filing';
 import { localDayOf } from '../calendar';
 import { isMyNumber } from './myNumbers';
-import { drawTimeOn, type DrawHour } from '../draw/slots';
+import { DRAW_HOURS, drawTimeOn, type DrawHour } from '../draw/slots';
 
 export interface ResultWatch {
-  /** When the watch began: results of earlier draws that settle right after it were known. */
+  /** When the watch began: results of earlier draws held by the first reply were known. */
   startedAt: Date;
+  /** "yyyy-MM-dd@hour" of the draws the first reply after the start held; unset until it came. */
+  knownAtStart?: ReadonlySet<string>;
   /** "yyyy-MM-dd@hour" of the draws already handled today (notified or known at start). */
   handled: ReadonlySet<string>;
 }
@@ -18,6 +21,9 @@ export interface SettledView {
   now: Date;
   showSettled: boolean;
   currentResult: NumberResult;
+  slots: DaySlots;
+  /** "all_day" replies handled since start-up. */
+  replies: number;
 }
 
 export interface ResultAlertPrefs {
@@ -33,9 +39,6 @@ export interface ResultNotice {
   mine: boolean;
 }
 
-/** How long after start a settling result still counts as one the start-up reply brought. */
-const START_UP_REPLY_MS = 15_000;
-
 export function startWatch(startedAt: Date): ResultWatch {
   return { startedAt, handled: new Set() };
 }
@@ -46,20 +49,38 @@ function noticeId(day: string, hour: DrawHour): number {
 }
 
 /**
+ * The draws of the start's day, drawn by the start, whose own results the slots hold. Asked of
+ * the first reply after the start: those results were out before the app opened, however slow
+ * that reply was; a result that comes in a later reply is news, even for an earlier draw.
+ */
+function heldAtStart(startedAt: Date, slots: DaySlots): ReadonlySet<string> {
+  const day = localDayOf(startedAt);
+  return new Set(
+    DRAW_HOURS.filter(
+      (hour) =>
+        isDrawsOwnRecord(slots[hour], hour) &&
+        drawTimeOn(startedAt, hour).getTime() <= startedAt.getTime(),
+    ).map((hour) => `${day}@${hour}`),
+  );
+}
+
+/**
  * Looks at one state of the home screen. A new notice comes only when the display is settled
- * on a result whose draw and day have not been handled yet; a draw held before the watch began
- * (on that same day) counts as known and is handled quietly.
+ * on a draw's own result whose draw and day have not been handled yet; a draw whose result the
+ * first reply after the start held counts as known and is handled quietly. A record of unknown
+ * time names no draw and is never notified.
  */
 export function observeSettled(
   watch: ResultWatch,
   view: SettledView,
   prefs: ResultAlertPrefs,
 ): { watch: ResultWatch; notice?: ResultNotice } {
-  const { currentResult } = view;
-  if (!view.showSettled || isEmptyResult(currentResult) || currentResult.result === null) {
-    return { watch };
+  if (watch.knownAtStart === undefined && view.replies > 0) {
+    watch = { ...watch, knownAtStart: heldAtStart(watch.startedAt, view.slots) };
   }
-  const hour = slotFor(currentResult.time);
+  const { currentResult } = view;
+  const hour = drawOfRecord(currentResult);
+  if (!view.showSettled || hour === undefined || currentResult.result === null) return { watch };
   const day = localDayOf(view.now);
   const key = `${day}@${hour}`;
   if (watch.handled.has(key)) return { watch };
@@ -68,14 +89,7 @@ export function observeSettled(
   const handled = new Set([...watch.handled].filter((k) => k.startsWith(`${day}@`)));
   handled.add(key);
   const next = { ...watch, handled };
-
-  // A draw held before start whose result settles with the start-up reply was already out; one
-  // whose result comes later (a late publication) is news, even though its draw was earlier.
-  const knownAtStart =
-    localDayOf(watch.startedAt) === day &&
-    drawTimeOn(watch.startedAt, hour).getTime() <= watch.startedAt.getTime() &&
-    view.now.getTime() - watch.startedAt.getTime() < START_UP_REPLY_MS;
-  if (knownAtStart) return { watch: next };
+  if (watch.knownAtStart?.has(key)) return { watch: next };
 
   const mine = isMyNumber(prefs.myNumbers, currentResult.result);
   if (!mine && !prefs.resultAlerts.includes(hour)) return { watch: next };

@@ -100,7 +100,7 @@ function fireDueReminders(): void {
 const REMINDER_KIND = 'draw-reminder';
 
 /** Replaces every scheduled reminder with `plan`. */
-export async function scheduleReminders(plan: readonly TimedNotification[]): Promise<void> {
+async function scheduleReminders(plan: readonly TimedNotification[]): Promise<void> {
   if (!onPhone()) {
     webPlan = [...plan].sort((a, b) => a.at.getTime() - b.at.getTime());
     armWebTimer();
@@ -123,4 +123,40 @@ export async function scheduleReminders(plan: readonly TimedNotification[]): Pro
       extra: { kind: REMINDER_KIND },
     })),
   });
+}
+
+// Re-plans run one after another: on the phone each lists, cancels and schedules, and two of them
+// interleaved could leave an old plan's reminders scheduled for the week.
+let replans: Promise<void> = Promise.resolve();
+
+/**
+ * Replaces every scheduled reminder with the plan `makePlan` builds. The plan is built when this
+ * re-plan's turn comes, after every earlier one has finished, so it is made from the settings
+ * and the clock of that moment.
+ */
+export function replanReminders(makePlan: () => readonly TimedNotification[]): Promise<void> {
+  const run = replans.then(() => scheduleReminders(makePlan()));
+  replans = run.catch(() => undefined);
+  return run;
+}
+
+/**
+ * Whether reminders come at their minute. Android 12 and later let the player turn exact alarms
+ * off, and Android 14 turns them off for a newly installed app; then the system may deliver a
+ * reminder minutes late. Elsewhere reminders are always exact ('unsupported': nothing to ask).
+ */
+export type ExactAlarmAccess = 'granted' | 'denied' | 'unsupported';
+
+const exactAccessOf = (state: string): ExactAlarmAccess =>
+  state === 'granted' ? 'granted' : 'denied';
+
+export async function exactAlarmAccess(): Promise<ExactAlarmAccess> {
+  if (Capacitor.getPlatform() !== 'android') return 'unsupported';
+  return exactAccessOf((await LocalNotifications.checkExactNotificationSetting()).exact_alarm);
+}
+
+/** Opens the system's page for exact alarms; answers the setting as the player left it. */
+export async function changeExactAlarmAccess(): Promise<ExactAlarmAccess> {
+  if (Capacitor.getPlatform() !== 'android') return 'unsupported';
+  return exactAccessOf((await LocalNotifications.changeExactNotificationSetting()).exact_alarm);
 }

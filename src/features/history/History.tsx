@@ -132,8 +132,8 @@ const HistorySection = memo(function HistorySection({
 
 function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: ScreenSize }) {
   useLanguage();
-  // Regrouped when a new list arrives or the screen's size changes, not at every scroll frame.
-  const grouping = useMemo(() => groupByDate(list), [list, screen]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Regrouped only when a new list arrives: a turned phone changes the layout, not the groups.
+  const grouping = useMemo(() => groupByDate(list), [list]);
   const { grouped, dates } = grouping;
   const scrollRef = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => scrollRef.current, []);
@@ -145,12 +145,15 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
     overscan: 1,
     useFlushSync: false,
   });
-  // A new size (a turned phone) changes every section's height, measured or not.
+  // A new size (a turned phone) changes every section's height, measured or not; the date the
+  // reader was at stays at the top.
   const measuredFor = useRef(screen);
   useLayoutEffect(() => {
     if (measuredFor.current === screen) return;
     measuredFor.current = screen;
+    const readingAt = virtualizer.range?.startIndex;
     virtualizer.measure();
+    if (readingAt !== undefined) virtualizer.scrollToIndex(readingAt, { align: 'start' });
   }, [virtualizer, screen]);
   const latest = useOpenAtLatest(virtualizer, dates);
 

@@ -1,6 +1,6 @@
 // Ways around a long history: it opens at the most recent date, a "Latest" button brings it back
 // there, and a date picker lands on a chosen date (or the nearest earlier one).
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
@@ -9,13 +9,18 @@ import './historyToolbar.css';
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
-/** Scrolls the list to the most recent date when it opens with a new list. */
+/**
+ * Scrolls the list to the most recent date once per list: when it opens and when a new list
+ * arrives. Nothing else (a turned phone, a re-render) moves the reader.
+ */
 export function useOpenAtLatest(virtualizer: ListVirtualizer, dates: readonly string[]): number {
   const latest = latestDateIndex(dates);
+  const openedFor = useRef<readonly string[] | null>(null);
   useLayoutEffect(() => {
+    if (openedFor.current === dates) return;
+    openedFor.current = dates;
     if (latest > 0) virtualizer.scrollToIndex(latest, { align: 'start' });
-    // Only a new list moves the reader; a re-render for any other reason leaves them be.
-  }, [dates]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [virtualizer, dates, latest]);
   return latest;
 }
 

@@ -17,6 +17,7 @@ import { AppBar } from '../../ui/AppBar';
 import { useFitText } from '../../ui/fitText';
 import { DRAW_HOURS, type DrawHour } from '@domain/draw/slots';
 import { liveNumberText } from '@domain/draw/liveNumber';
+import { drawOfRecord, isDrawsOwnRecord } from '@domain/draw/filing';
 import type { HomeState } from '@domain/draw/homeState';
 import { onResume } from '../../platform/appLifecycle';
 import { resultTileLabel } from '../../ui/tileLabel';
@@ -73,7 +74,7 @@ const LargeNumber = memo(function LargeNumber() {
   const notice = useLinkNotice();
   const stale = !showSettled && notice !== 'none';
   const live = !showSettled && !stale;
-  const settledTime = useHome((s) => s.currentResult.time);
+  const settledDraw = useHome((s) => drawOfRecord(s.currentResult));
   return (
     <div className="large-display">
       <div
@@ -84,7 +85,7 @@ const LargeNumber = memo(function LargeNumber() {
         aria-hidden="true"
         ref={numberRef}
       />
-      <SettledResultActions settled={showSettled} time={settledTime} result={text} />
+      <SettledResultActions settled={showSettled} draw={settledDraw} result={text} />
     </div>
   );
 });
@@ -153,6 +154,8 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
   const text = result ?? '';
   const mine = useIsMyNumber(result);
   useLanguage();
+  // The last tile may hold a record of unknown time: shown, but not shared as the 21:00 result.
+  const own = useHome((s) => isDrawsOwnRecord(s.slots[hour], hour));
   // The picture carries the tile's spoken label, so the share action beside it stays reachable.
   return (
     <div
@@ -170,7 +173,7 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
       <span className="result-tile__result" aria-hidden="true">
         {text}
       </span>
-      <ShareResultButton hour={hour} result={result} className="share-button--tile" />
+      {own && <ShareResultButton hour={hour} result={result} className="share-button--tile" />}
     </div>
   );
 });

@@ -27,8 +27,11 @@ import {
 import { planReminders } from '@domain/player/reminderPlan';
 import { DRAW_HOURS, type DrawHour } from '@domain/draw/slots';
 import {
+  changeExactAlarmAccess,
+  exactAlarmAccess,
   notificationAccess,
   requestNotificationAccess,
+  type ExactAlarmAccess,
   type NotificationAccess,
 } from '../../platform/notifications';
 import { playerSettings } from '../../platform/playerSettingsStore';
@@ -92,7 +95,15 @@ function useNotificationAccess() {
   return { access, change };
 }
 
-function MyNumbers({ numbers, change }: { numbers: readonly string[]; change: Change }) {
+function MyNumbers({
+  numbers,
+  access,
+  change,
+}: {
+  numbers: readonly string[];
+  access: NotificationAccess | undefined;
+  change: Change;
+}) {
   const [input, setInput] = useState('');
   // The refusal's text, kept by its key so that it follows a change of language.
   const [message, setMessage] = useState<AppTextKey | ''>('');
@@ -125,7 +136,6 @@ function MyNumbers({ numbers, change }: { numbers: readonly string[]; change: Ch
             data-testid="my-number-input"
             inputMode="numeric"
             autoComplete="off"
-            maxLength={2}
             value={input}
             aria-invalid={message ? true : undefined}
             aria-describedby={messageId}
@@ -170,6 +180,7 @@ function MyNumbers({ numbers, change }: { numbers: readonly string[]; change: Ch
       <p className="settings__note">
         {translate('A result that is one of your numbers is marked, and always notified.')}
       </p>
+      <AccessNote access={access} wanted={numbers.length > 0} />
     </section>
   );
 }
@@ -220,7 +231,54 @@ const WEEKDAYS = [
 const whenText = (at: Date) =>
   `${translate(WEEKDAYS[at.getDay()] ?? 'Sunday')} ${lightFormat(at, 'yyyy-MM-dd')} ${clockText(at)}`;
 
-/** What the notification sections say about permission, or the next reminder. */
+/** Whether this phone delivers reminders at their minute; read when the screen opens. */
+function useExactAlarms() {
+  const [exact, setExact] = useState<ExactAlarmAccess | undefined>();
+  useEffect(() => {
+    let current = true;
+    exactAlarmAccess()
+      .then((a) => current && setExact(a))
+      .catch(() => current && setExact('unsupported'));
+    return () => {
+      current = false;
+    };
+  }, []);
+  const change = useCallback(() => {
+    const run = async () => {
+      const answer = await changeExactAlarmAccess();
+      setExact(answer);
+      // Reminders planned while exact alarms were off were handed over as inexact ones.
+      if (answer === 'granted') await rescheduleReminders();
+    };
+    run().catch((error: unknown) => console.log(`exact reminders: ${String(error)}`));
+  }, []);
+  return { exact, change };
+}
+
+/** Said under the reminders while the phone may deliver them late, with the way to change it. */
+function ExactAlarmNote({ wanted }: { wanted: boolean }) {
+  const { exact, change } = useExactAlarms();
+  if (!wanted || exact !== 'denied') return null;
+  return (
+    <div data-testid="exact-alarms-off">
+      <p className="settings__refused">
+        {translate(
+          'Exact alarms are turned off for this app, so a reminder may come some minutes late.',
+        )}
+      </p>
+      <button
+        type="button"
+        className="settings__button"
+        data-testid="exact-alarms-change"
+        onClick={change}
+      >
+        {translate('Allow exact alarms')}
+      </button>
+    </div>
+  );
+}
+
+/** What a section that would notify says when notifications cannot be shown. */
 function AccessNote({
   access,
   wanted,
@@ -286,6 +344,7 @@ function Reminders({ settings, access, change }: SectionProps) {
         </select>
       </div>
       <AccessNote access={access} wanted={hours.length > 0} />
+      <ExactAlarmNote wanted={hours.length > 0 && access === 'granted'} />
       {next && (
         <p className="settings__note" data-testid="next-reminder">
           {translate('Next reminder: {when}', { when: whenText(next.at) })}
@@ -310,10 +369,7 @@ function ResultAlerts({ settings, access, change }: SectionProps) {
           change((s) => ({ ...s, resultAlerts: toggled(s.resultAlerts, hour, on) }))
         }
       />
-      <AccessNote
-        access={access}
-        wanted={settings.resultAlerts.length > 0 && settings.reminders.hours.length === 0}
-      />
+      <AccessNote access={access} wanted={settings.resultAlerts.length > 0} />
     </section>
   );
 }
@@ -392,7 +448,7 @@ export function Settings() {
         ) : (
           <>
             <LanguageChoice change={update} />
-            <MyNumbers numbers={settings.myNumbers} change={change} />
+            <MyNumbers numbers={settings.myNumbers} access={access} change={change} />
             <Reminders settings={settings} access={access} change={change} />
             <ResultAlerts settings={settings} access={access} change={change} />
             <Looks theme={settings.theme} />

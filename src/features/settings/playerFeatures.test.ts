@@ -2,13 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EMPTY_RESULT, NumberResult } from '@domain/results/numberResult';
 import type { HomeState } from '@domain/draw/homeState';
+import { EMPTY_SLOTS } from '@domain/draw/filing';
 
 const shown: { id: number; body: string }[] = [];
 const planned: { at: Date; body: string }[][] = [];
 vi.mock('../../platform/notifications', () => ({
   notifyNow: (n: { id: number; body: string }) => (shown.push(n), Promise.resolve()),
-  scheduleReminders: (plan: { at: Date; body: string }[]) => (
-    planned.push(plan),
+  replanReminders: (makePlan: () => { at: Date; body: string }[]) => (
+    planned.push(makePlan()),
     Promise.resolve()
   ),
 }));
@@ -18,7 +19,13 @@ const { playerSettings } = await import('../../platform/playerSettingsStore');
 
 /** A home screen's state holder, driven by the test. */
 function fakeHome(initial: Partial<HomeState>) {
-  let state = { showSettled: false, currentResult: EMPTY_RESULT, ...initial } as HomeState;
+  let state = {
+    showSettled: false,
+    currentResult: EMPTY_RESULT,
+    slots: EMPTY_SLOTS,
+    replies: 0,
+    ...initial,
+  } as HomeState;
   const listeners = new Set<() => void>();
   return {
     getState: () => state,
@@ -41,8 +48,11 @@ describe('the player features beside the home screen', () => {
     await playerSettings.update((s) => ({ ...s, resultAlerts: [11], myNumbers: [] }));
     const home = fakeHome({ now: new Date(2026, 11, 17, 10, 59) });
     let stop = startPlayerFeatures(home);
+    // The start-up reply held nothing of 11:00; the second brings it.
+    home.set({ replies: 1 });
     const settled = {
       now: new Date(2026, 11, 17, 11, 0, 3),
+      replies: 2,
       showSettled: true,
       currentResult: new NumberResult({ time: 11, result: '42' }),
     };

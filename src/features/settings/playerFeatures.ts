@@ -4,7 +4,7 @@ import { planReminders } from '@domain/player/reminderPlan';
 import { observeSettled, startWatch, type ResultWatch } from '@domain/player/resultNotifications';
 import type { HomeState } from '@domain/draw/homeState';
 import { onResume } from '../../platform/appLifecycle';
-import { notifyNow, scheduleReminders } from '../../platform/notifications';
+import { notifyNow, replanReminders } from '../../platform/notifications';
 import { playerSettings } from '../../platform/playerSettingsStore';
 import { activeLanguage } from '../../ui/translations/language';
 import { closedDates } from '../../api/closedDatesService';
@@ -17,11 +17,17 @@ export interface WatchedHome {
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what}: ${String(error)}`);
 
-/** Plans the coming week's reminders again from the current settings. */
-export function rescheduleReminders(now = new Date()): Promise<void> {
-  const { reminders } = playerSettings.getSnapshot().settings;
-  const plan = planReminders(reminders, now, closedDates.getSnapshot().dates);
-  return scheduleReminders(plan.map(reminderNotification));
+/**
+ * Plans the coming week's reminders again. Re-plans wait for each other, and each reads the
+ * settings and the clock when its turn comes.
+ */
+export function rescheduleReminders(clock: () => Date = () => new Date()): Promise<void> {
+  return replanReminders(() => {
+    const { reminders } = playerSettings.getSnapshot().settings;
+    return planReminders(reminders, clock(), closedDates.getSnapshot().dates).map(
+      reminderNotification,
+    );
+  });
 }
 
 // One watch per home state for the whole run, so re-attaching the screen forgets nothing.

@@ -105,6 +105,11 @@ export const APP_TEXTS = {
 
   // The settings screen
   Language: { en: 'Language', my: 'ဘာသာစကား' },
+  'Exact alarms are turned off for this app, so a reminder may come some minutes late.': {
+    en: 'Exact alarms are turned off for this app, so a reminder may come some minutes late.',
+    my: 'ဤအက်ပ်အတွက် အချိန်တိကျသော နှိုးစက်ကို ပိတ်ထားသဖြင့် သတိပေးချက် မိနစ်အနည်းငယ် နောက်ကျနိုင်ပါသည်။',
+  },
+  'Allow exact alarms': { en: 'Allow exact alarms', my: 'အချိန်တိကျသော နှိုးစက်ကို ခွင့်ပြုရန်' },
   Theme: { en: 'Theme', my: 'အသွင်အပြင်' },
   'As the device': { en: 'As the device', my: 'စက်အတိုင်း' },
   Light: { en: 'Light', my: 'အလင်း' },

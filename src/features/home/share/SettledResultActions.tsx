@@ -1,6 +1,6 @@
 // Beside the large number while it shows the settled result: the mark when the result is one of
 // my numbers, and the share action.
-import { slotFor } from '@domain/draw/filing';
+import type { DrawHour } from '@domain/draw/slots';
 import { ShareResultButton } from './lateShareResultButton';
 import { useIsMyNumber } from '../../../ui/usePlayerSettings';
 import { myNumberWords } from '../../../ui/myNumberMark';
@@ -9,11 +9,12 @@ import '../../../ui/myNumberMark.css';
 
 export function SettledResultActions({
   settled,
-  time,
+  draw,
   result,
 }: {
   settled: boolean;
-  time: number | null;
+  /** The draw whose own result this is; a record of unknown time is shared as no draw's. */
+  draw: DrawHour | undefined;
   result: string | null;
 }) {
   const shown = settled && result ? result : null;
@@ -28,12 +29,14 @@ export function SettledResultActions({
           <span className="visually-hidden">{myNumberWords()}</span>
         </span>
       )}
-      <ShareResultButton
-        hour={slotFor(time)}
-        result={shown}
-        className="share-button--large"
-        testId="share-large"
-      />
+      {draw !== undefined && (
+        <ShareResultButton
+          hour={draw}
+          result={shown}
+          className="share-button--large"
+          testId="share-large"
+        />
+      )}
     </div>
   );
 }

@@ -1,0 +1,27 @@
+// How far the demo (`npm run demo`) moves the clock: into the next live window on an open day,
+// well before its end. Worked out once per demo run and given to both the app's build and the
+// operator, so the two agree on the day and the hour.
+import { CLOSED_DATES, drawDaysFrom } from './closedDates';
+import { DRAW_SLOTS, secondOfDay } from './slots';
+
+/** A window this close to its end is skipped: the demo should not end in a few minutes. */
+const MIN_LEFT_SECONDS = 15 * 60;
+/** How far into the chosen window the clock lands. */
+const INTO_WINDOW_SECONDS = 60;
+
+/** How far to move the clock at `now` so that it sits well inside a live window (0 if it does). */
+export function demoOffsetMs(now: Date): number {
+  for (const day of drawDaysFrom(now, 14, CLOSED_DATES)) {
+    // Only on today's own day is part of a window already gone.
+    const second = day.getTime() <= now.getTime() ? secondOfDay(now) : -1;
+    for (const { liveWindow } of DRAW_SLOTS) {
+      if (second >= liveWindow.from && liveWindow.to - second >= MIN_LEFT_SECONDS) return 0;
+      if (second < liveWindow.from) {
+        const target = new Date(day);
+        target.setSeconds(liveWindow.from + INTO_WINDOW_SECONDS);
+        return target.getTime() - now.getTime();
+      }
+    }
+  }
+  return 0;
+}
