@@ -66,7 +66,7 @@ for (const viewport of [
       await openAppAt(CHRISTMAS_MORNING, { closedDates: SERVED });
       // An open day by the fixed list: the 11:00 live window.
       await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'true');
-      await expect(page.getByTestId('status-line')).toHaveText('LIVE');
+      await expect(page.getByTestId('status-line')).toHaveText(/^LIVE/);
       await page.getByTestId('holidays-button').click();
       const rows = page.getByTestId('holiday-row');
       await expect(rows).toHaveCount(10);

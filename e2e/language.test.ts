@@ -146,7 +146,7 @@ for (const viewport of SCREENS) {
       await page.getByTestId('back-button').click();
 
       await page.getByTestId('settings-button').click();
-      await page.getByTestId('my-number-input').fill('7');
+      await page.getByTestId('my-number-input').fill('100');
       await page.getByTestId('my-number-add').click();
       await expect(page.getByTestId('my-number-message')).toHaveText(
         my('Enter a two-digit number from 00 to 99.'),

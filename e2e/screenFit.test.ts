@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, withoutClosedDates } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
 import { startOffline } from './offline';
 import { shareCardLayout, type Box } from '../src/features/home/share/shareCardLayout';
@@ -209,6 +209,8 @@ for (const shape of SHAPES) {
 
     test('every screen keeps to the centred column', async ({ page, openAppAt }) => {
       const col = columnBox(shape);
+      // The fixed list, so the holidays screen has its ten rows to measure.
+      await withoutClosedDates(page);
       await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-12-10' });
       await page.getByRole('button', { name: 'Settings' }).click();
       await expect(page.getByTestId('my-number-input')).toBeVisible();
@@ -330,6 +332,10 @@ test('the my-number ring follows the tile pictures when the phone turns with the
     await page.setViewportSize(viewport);
     // Tiles take their new size from the column once the screen has re-read it.
     const col = columnBox(viewport);
+    // The list keeps its place when the phone turns; the marked tiles are the latest date's.
+    await page
+      .getByTestId('history-list')
+      .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
     await expect
       .poll(() => marked.first().evaluate((el) => el.getBoundingClientRect().height))
       .toBeCloseTo(col.height * 0.1, 0);
