@@ -1,0 +1,170 @@
+// Statistics of past numbers: for a period of local days ending today, how often each number
+// 00–99 came and when it last came, the hottest and the longest-absent numbers, and how often
+// each digit led or ended a result.
+import type { NumberResult } from '../results/numberResult';
+import { addDays, dateKeyOf, dayNumber, localDayOf, pad2, parseLocalDay } from '../calendar';
+
+/** The last 30, 90 or 365 local days (today included), or every record. */
+export type StatisticsPeriod = 30 | 90 | 365 | 'all';
+
+export const STATISTICS_PERIODS: readonly StatisticsPeriod[] = [30, 90, 365, 'all'];
+
+/** The hundred numbers, "00" to "99". */
+export const ALL_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, n) => pad2(n));
+
+/** One draw a number came in. */
+export interface NumberDraw {
+  /** The local date, "yyyy-MM-dd". */
+  date: string;
+  /** The draw hour as the record gives it; null when it gives none. */
+  time: number | null;
+  result: string;
+}
+
+/** The draws that can be counted, newest first, and how many records could not be. */
+export interface CountableDraws {
+  draws: readonly NumberDraw[];
+  /** Records without a two-digit result or without a date that reads as one. */
+  skipped: number;
+}
+
+export interface NumberStatistics {
+  number: string;
+  /** Times it came in the period. */
+  count: number;
+  /** The last date it came in any record, in the period or before it; null if never. */
+  lastDate: string | null;
+  /** Whole days from that date to today; null if it never came. */
+  daysAbsent: number | null;
+  /** The draws it came in, in the period, newest first. */
+  draws: readonly NumberDraw[];
+}
+
+export interface Statistics {
+  period: StatisticsPeriod;
+  /** The first local date counted; null for every record. */
+  from: string | null;
+  /** Draws counted in the period. */
+  counted: number;
+  /** Records left out because their result or date cannot be read (of any period). */
+  skipped: number;
+  /** Indexed by the number's value: numbers[42] is "42". */
+  numbers: readonly NumberStatistics[];
+  /** The highest count in the period (0 when nothing came). */
+  highest: number;
+  /** Most often first; equal counts, the most recent first, then by number. */
+  hottest: readonly NumberStatistics[];
+  /** Longest gone first: never seen first, then the oldest last date, then by number. */
+  longestAbsent: readonly NumberStatistics[];
+  /** heads[d]: results whose first digit is d. */
+  heads: readonly number[];
+  /** tails[d]: results whose second digit is d. */
+  tails: readonly number[];
+}
+
+const TWO_DIGITS = /^\d{2}$/;
+
+/** The local date of a `created_time`, when its date part reads as a real "yyyy-MM-dd". */
+function drawDate(createdTime: string | null): string | null {
+  if (createdTime === null) return null;
+  const key = dateKeyOf(createdTime);
+  try {
+    parseLocalDay(key);
+    return key;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The records that can be counted, newest first: by date, then by draw hour; records of the
+ * same date and hour keep the list's later-is-newer order. Read once per list, for any period.
+ */
+export function countableDraws(records: readonly NumberResult[]): CountableDraws {
+  const draws: (NumberDraw & { at: number })[] = [];
+  let skipped = 0;
+  records.forEach((record, at) => {
+    const date = drawDate(record.created_time);
+    const result = record.result;
+    if (date === null || result === null || !TWO_DIGITS.test(result)) {
+      skipped++;
+      return;
+    }
+    draws.push({ date, time: record.time, result, at });
+  });
+  draws.sort(
+    (a, b) =>
+      (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) ||
+      (b.time ?? -1) - (a.time ?? -1) ||
+      b.at - a.at,
+  );
+  return { draws: draws.map(({ date, time, result }) => ({ date, time, result })), skipped };
+}
+
+/** The first local date of `period` ending on the local day of `now`; null for every record. */
+export function periodStart(period: StatisticsPeriod, now: Date): string | null {
+  return period === 'all' ? null : localDayOf(addDays(now, -(period - 1)));
+}
+
+const HOTTEST = 5;
+const ABSENT = 5;
+
+/** The statistics of `period` from draws read by `countableDraws`, newest first. */
+export function statisticsFor(
+  { draws, skipped }: CountableDraws,
+  period: StatisticsPeriod,
+  now: Date,
+): Statistics {
+  const from = periodStart(period, now);
+  const today = dayNumber(now);
+  const inPeriod: NumberDraw[][] = ALL_NUMBERS.map(() => []);
+  const lastDate: (string | null)[] = ALL_NUMBERS.map(() => null);
+  const heads = Array<number>(10).fill(0);
+  const tails = Array<number>(10).fill(0);
+  let counted = 0;
+  for (const draw of draws) {
+    const value = Number(draw.result);
+    // Newest first: the first date met is the number's last.
+    lastDate[value] ??= draw.date;
+    if (from !== null && draw.date < from) continue;
+    inPeriod[value]?.push(draw);
+    heads[Math.floor(value / 10)] = (heads[Math.floor(value / 10)] ?? 0) + 1;
+    tails[value % 10] = (tails[value % 10] ?? 0) + 1;
+    counted++;
+  }
+  const numbers = ALL_NUMBERS.map((number, value): NumberStatistics => {
+    const last = lastDate[value] ?? null;
+    const came = inPeriod[value] ?? [];
+    return {
+      number,
+      count: came.length,
+      lastDate: last,
+      daysAbsent: last === null ? null : today - dayNumber(parseLocalDay(last)),
+      draws: came,
+    };
+  });
+  const byRecency = (a: NumberStatistics, b: NumberStatistics) =>
+    (b.lastDate ?? '').localeCompare(a.lastDate ?? '') || a.number.localeCompare(b.number);
+  const hottest = numbers
+    .filter((n) => n.count > 0)
+    .sort((a, b) => b.count - a.count || byRecency(a, b))
+    .slice(0, HOTTEST);
+  const longestAbsent = [...numbers]
+    .sort(
+      (a, b) =>
+        (a.lastDate ?? '').localeCompare(b.lastDate ?? '') || a.number.localeCompare(b.number),
+    )
+    .slice(0, ABSENT);
+  return {
+    period,
+    from,
+    counted,
+    skipped,
+    numbers,
+    highest: Math.max(0, ...numbers.map((n) => n.count)),
+    hottest,
+    longestAbsent,
+    heads,
+    tails,
+  };
+}
