@@ -2,14 +2,14 @@
 // date first. The list can hold years of results, so only the visible sections are rendered.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { AppBar } from '../../ui/AppBar';
 import { CustomErrorWidget } from '../../ui/errorWidget';
 import { resultTileLabel } from '../../ui/tileLabel';
 import { usePhoneColumn, type ScreenSize } from '../../ui/useScreenSize';
 import { groupByDate, groupingLogLines, tilesOf, type GroupedResults } from '@domain/draw/grouping';
 import type { NumberResult } from '@domain/results/numberResult';
-import { useTwoAllResults } from '../../api/resultService';
+import { resultsQueryClient, useTwoAllResults } from '../../api/resultService';
 import { sectionHeight, tileSize } from './historyLayout';
 import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
@@ -188,15 +188,9 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
   );
 }
 
-/**
- * The history's query container, with no overrides: its query sets its own retries and
- * lifetime. Only this screen queries, so the container loads with it, not at start.
- */
-let historyQueries: QueryClient | undefined;
-
 export function History() {
   return (
-    <QueryClientProvider client={(historyQueries ??= new QueryClient())}>
+    <QueryClientProvider client={resultsQueryClient()}>
       <HistoryScreen />
     </QueryClientProvider>
   );
