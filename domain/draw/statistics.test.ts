@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NumberResult } from '../results/numberResult';
-import {
-  countableDraws,
-  periodStart,
-  statisticsFor,
-  type StatisticsPeriod,
-} from './statistics';
+import { countableDraws, periodStart, statisticsFor, type StatisticsPeriod } from './statistics';
 
 const draw = (created_time: string | null, result: string | null, time: number | null = 11) =>
   new NumberResult({ created_time, result, time });
@@ -81,21 +76,21 @@ describe('statisticsFor', () => {
     [90, { counted: 6, n42: 3, n99: 1, n00: 0, n70: 1 }],
     [365, { counted: 6, n42: 3, n99: 1, n00: 0, n70: 1 }],
     ['all', { counted: 7, n42: 3, n99: 1, n00: 1, n70: 1 }],
-  ] as [StatisticsPeriod, { counted: number; n42: number; n99: number; n00: number; n70: number }][])(
-    'the last %s days',
-    (period, expected) => {
-      const stats = statisticsFor(read, period, NOW);
-      expect(stats.counted).toBe(expected.counted);
-      expect(stats.numbers[42]?.count).toBe(expected.n42);
-      expect(stats.numbers[99]?.count).toBe(expected.n99);
-      expect(stats.numbers[0]?.count).toBe(expected.n00);
-      expect(stats.numbers[70]?.count).toBe(expected.n70);
-      expect(stats.skipped).toBe(2);
-      // Every counted draw has one head and one tail.
-      expect(stats.heads.reduce((a, b) => a + b, 0)).toBe(expected.counted);
-      expect(stats.tails.reduce((a, b) => a + b, 0)).toBe(expected.counted);
-    },
-  );
+  ] as [
+    StatisticsPeriod,
+    { counted: number; n42: number; n99: number; n00: number; n70: number },
+  ][])('the last %s days', (period, expected) => {
+    const stats = statisticsFor(read, period, NOW);
+    expect(stats.counted).toBe(expected.counted);
+    expect(stats.numbers[42]?.count).toBe(expected.n42);
+    expect(stats.numbers[99]?.count).toBe(expected.n99);
+    expect(stats.numbers[0]?.count).toBe(expected.n00);
+    expect(stats.numbers[70]?.count).toBe(expected.n70);
+    expect(stats.skipped).toBe(2);
+    // Every counted draw has one head and one tail.
+    expect(stats.heads.reduce((a, b) => a + b, 0)).toBe(expected.counted);
+    expect(stats.tails.reduce((a, b) => a + b, 0)).toBe(expected.counted);
+  });
 
   it('gives each number its last date even when that is before the period', () => {
     const stats = statisticsFor(read, 30, NOW);

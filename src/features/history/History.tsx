@@ -2,6 +2,7 @@
 // date first. The list can hold years of results, so only the visible sections are rendered.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLocation } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AppBar } from '../../ui/AppBar';
 import { CustomErrorWidget } from '../../ui/errorWidget';
@@ -14,6 +15,7 @@ import { sectionHeight, tileSize } from './historyLayout';
 import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
 import { useIsMyNumber } from '../../ui/usePlayerSettings';
+import { historyDateOf } from '../../ui/navigation';
 import './history.css';
 import { translate } from '../../ui/translations/translate';
 
@@ -149,12 +151,14 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
     measuredFor.current = screen;
     virtualizer.measure();
   }, [virtualizer, screen]);
-  const latest = useOpenAtLatest(virtualizer, dates);
+  const openedAt = historyDateOf(useLocation().state);
+  const latest = useOpenAtLatest(virtualizer, dates, openedAt);
 
   return (
     <>
       <HistoryToolbar
         dates={dates}
+        openedAt={openedAt}
         onJump={(index) => virtualizer.scrollToIndex(index, { align: 'start' })}
       />
       {/* Focusable, so the keyboard can scroll it; the sections come and go as it scrolls. */}

@@ -8,11 +8,19 @@ import './historyToolbar.css';
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
-/** Scrolls the list to the most recent date when it opens with a new list. */
-export function useOpenAtLatest(virtualizer: ListVirtualizer, dates: readonly string[]): number {
+/**
+ * Scrolls the list to the most recent date when it opens with a new list, or to `openAt`
+ * (that date, else the nearest earlier one) when the screen was opened at a date.
+ */
+export function useOpenAtLatest(
+  virtualizer: ListVirtualizer,
+  dates: readonly string[],
+  openAt?: string,
+): number {
   const latest = latestDateIndex(dates);
   useLayoutEffect(() => {
-    if (latest > 0) virtualizer.scrollToIndex(latest, { align: 'start' });
+    const start = (openAt !== undefined ? dateJumpIndex(dates, openAt) : undefined) ?? latest;
+    if (start > 0) virtualizer.scrollToIndex(start, { align: 'start' });
     // Only a new list moves the reader; a re-render for any other reason leaves them be.
   }, [dates]); // eslint-disable-line react-hooks/exhaustive-deps
   return latest;
@@ -21,11 +29,14 @@ export function useOpenAtLatest(virtualizer: ListVirtualizer, dates: readonly st
 export function HistoryToolbar({
   dates,
   onJump,
+  openedAt,
 }: {
   dates: readonly string[];
   onJump: (index: number) => void;
+  /** The date the screen was opened at, shown in the picker. */
+  openedAt?: string;
 }) {
-  const [picked, setPicked] = useState('');
+  const [picked, setPicked] = useState(openedAt ?? '');
   const range = dateRange(dates);
   if (range === undefined) return null;
   return (
