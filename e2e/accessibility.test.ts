@@ -221,6 +221,7 @@ test('the keyboard walks the home screen in visual order with visible focus', as
   expect(visited).toEqual([
     'history-link',
     'holidays-button',
+    'statistics-button',
     'settings-button',
     ...shares,
     'channel-button',

@@ -58,6 +58,16 @@ async function openStatistics(page: Page): Promise<{ requests: () => number }> {
   return { requests: () => requests };
 }
 
+/** The screen as it opens, and scrolled to its end (the pushed page scrolls, not the window). */
+async function shoot(page: Page, name: string): Promise<void> {
+  const pushed = page.locator('.pushed-page');
+  const at = await pushed.evaluate((el) => el.scrollTop);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await pushed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: path.join(SHOTS, `${name}-end.png`) });
+  await pushed.evaluate((el, top) => el.scrollTo(0, top), at);
+}
+
 /** The date label nearest the top of the history list's visible area. */
 async function topDate(page: Page): Promise<string> {
   return page.getByTestId('history-list').evaluate((list) => {
@@ -109,7 +119,7 @@ for (const viewport of SCREENS) {
       expect(width).toBeLessThanOrEqual(viewport.width);
       const last = await page.getByTestId('statistics-cell-99').boundingBox();
       expect((last?.x ?? 0) + (last?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
-      await page.screenshot({ path: path.join(SHOTS, `statistics-${name}.png`), fullPage: true });
+      await shoot(page, `statistics-${name}`);
 
       const { violations } = await new AxeBuilder({ page }).analyze();
       expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual(
@@ -135,10 +145,7 @@ for (const viewport of SCREENS) {
       await cell42.click();
       const draws = page.getByTestId('statistics-draw');
       await expect(draws).toHaveText(['2026-12-15 · 3:00 PM', '2026-12-01 · 11:00 AM']);
-      await page.screenshot({
-        path: path.join(SHOTS, `statistics-draws-${name}.png`),
-        fullPage: true,
-      });
+      await shoot(page, `statistics-draws-${name}`);
       await draws.nth(1).click();
       await expect(page.getByTestId('history-list')).toBeVisible();
       await expect.poll(() => topDate(page)).toBe('2026-12-01');

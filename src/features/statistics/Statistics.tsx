@@ -16,7 +16,7 @@ import {
 import type { NumberResult } from '@domain/results/numberResult';
 import { fillTemplate } from '../../lib/template';
 import { localDayOf } from '@domain/calendar';
-import { DigitCounts, NumberDraws, NumberGrid, RankedNumbers } from './StatisticsParts';
+import { DigitCounts, NumberDraws, NumberGrid, RankedNumbers, timesText } from './StatisticsParts';
 import './statistics.css';
 
 export function Statistics() {
@@ -110,7 +110,7 @@ function StatisticsOf({ list }: { list: readonly NumberResult[] }) {
           title={translate('Hottest')}
           testId="statistics-hottest"
           numbers={stats.hottest}
-          describe={(n) => fillTemplate(translate('{count} times'), { count: n.count })}
+          describe={(n) => timesText(n.count)}
           empty={translate('No draws in this period.')}
         />
         <RankedNumbers

@@ -15,7 +15,7 @@ export function shadeOf(count: number, highest: number): number {
   return count === 0 || highest === 0 ? 0 : Math.ceil((4 * count) / highest);
 }
 
-function timesText(count: number): string {
+export function timesText(count: number): string {
   return count === 1 ? translate('once') : fillTemplate(translate('{count} times'), { count });
 }
 
