@@ -20,6 +20,12 @@ describe('countableDraws', () => {
     ['a date part that is not yyyy-MM-dd', draw('17/12/2026 11:00:00', '42'), 1],
     ['a blank date part', draw(' 11:00:00', '42'), 1],
     ['a date without a time', draw('2026-12-17', '42'), 0],
+    ['a leap day', draw('2024-02-29 11:00:00', '42'), 0],
+    ['no leap day in 2023', draw('2023-02-29 11:00:00', '42'), 1],
+    ['no leap day in 2100', draw('2100-02-29 11:00:00', '42'), 1],
+    ['a thirteenth month', draw('2026-13-01 11:00:00', '42'), 1],
+    ['day zero', draw('2026-12-00 11:00:00', '42'), 1],
+    ['a T between date and time', draw('2026-12-17T11:00:00', '42'), 1],
     ['a full record', draw('2026-12-17 11:00:00', '42'), 0],
   ])('%s: %i skipped', (_label, record, skipped) => {
     const read = countableDraws([record]);

@@ -62,43 +62,73 @@ export interface Statistics {
   tails: readonly number[];
 }
 
-const TWO_DIGITS = /^\d{2}$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-/** The local date of a `created_time`, when its date part reads as a real "yyyy-MM-dd". */
-function drawDate(createdTime: string | null): string | null {
-  if (createdTime === null) return null;
-  const key = dateKeyOf(createdTime);
-  try {
-    parseLocalDay(key);
-    return key;
-  } catch {
-    return null;
+/** The value of the digits of `text` from `from` up to `to`, or -1 if one is no digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
   }
+  return value;
 }
+
+/**
+ * The date of a `created_time` as the number yyyyMMdd, when its date part (see dateKeyOf) is a
+ * real "yyyy-MM-dd"; otherwise 0. Read by hand, without a pattern or a Date: a list holds
+ * years of records, and this runs for each while the screen opens.
+ */
+function drawDateNumber(createdTime: string | null): number {
+  if (createdTime === null || createdTime.length < 10) return 0;
+  if (createdTime[4] !== '-' || createdTime[7] !== '-') return 0;
+  if (createdTime.length > 10 && createdTime[10] !== ' ') return 0;
+  const [y, m, d] = [
+    digitsAt(createdTime, 0, 4),
+    digitsAt(createdTime, 5, 7),
+    digitsAt(createdTime, 8, 10),
+  ];
+  if (y < 0 || m < 1 || m > 12 || d < 1) return 0;
+  const leap = m === 2 && y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 1 : 0;
+  if (d > (DAYS_IN_MONTH[m - 1] ?? 0) + leap) return 0;
+  return y * 10_000 + m * 100 + d;
+}
+
+const isTwoDigits = (text: string | null): text is string =>
+  text !== null && text.length === 2 && digitsAt(text, 0, 2) >= 0;
+
+/** Room in a sort key for the list position (the API answers at most 100,000 records). */
+const POSITIONS = 1_000_000;
 
 /**
  * The records that can be counted, newest first: by date, then by draw hour; records of the
  * same date and hour keep the list's later-is-newer order. Read once per list, for any period.
  */
 export function countableDraws(records: readonly NumberResult[]): CountableDraws {
-  const draws: (NumberDraw & { at: number })[] = [];
-  let skipped = 0;
+  // One number per record, date, hour and place, sorted as numbers: far cheaper than
+  // comparing texts for years of records.
+  const keys = new Float64Array(records.length);
+  let kept = 0;
   records.forEach((record, at) => {
-    const date = drawDate(record.created_time);
+    const date = drawDateNumber(record.created_time);
     const result = record.result;
-    if (date === null || result === null || !TWO_DIGITS.test(result)) {
-      skipped++;
-      return;
-    }
-    draws.push({ date, time: record.time, result, at });
+    if (date === 0 || !isTwoDigits(result) || at >= POSITIONS) return;
+    const hour = record.time !== null && record.time >= 0 && record.time < 99 ? record.time + 1 : 0;
+    keys[kept++] = (date * 100 + hour) * POSITIONS + at;
   });
-  draws.sort(
-    (a, b) =>
-      (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) ||
-      (b.time ?? -1) - (a.time ?? -1) ||
-      b.at - a.at,
-  );
-  return { draws: draws.map(({ date, time, result }) => ({ date, time, result })), skipped };
+  const sorted = keys.subarray(0, kept).sort().reverse();
+  const draws: NumberDraw[] = [];
+  for (const key of sorted) {
+    const record = records[key % POSITIONS];
+    if (!record) continue;
+    draws.push({
+      date: dateKeyOf(record.created_time),
+      time: record.time,
+      result: record.result ?? '',
+    });
+  }
+  return { draws, skipped: records.length - kept };
 }
 
 /** The first local date of `period` ending on the local day of `now`; null for every record. */
