@@ -136,6 +136,8 @@ export function periodStart(period: StatisticsPeriod, now: Date): string | null 
   return period === 'all' ? null : localDayOf(addDays(now, -(period - 1)));
 }
 
+const compareTexts = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
 const HOTTEST = 5;
 const ABSENT = 5;
 
@@ -173,17 +175,17 @@ export function statisticsFor(
       draws: came,
     };
   });
-  const byRecency = (a: NumberStatistics, b: NumberStatistics) =>
-    (b.lastDate ?? '').localeCompare(a.lastDate ?? '') || a.number.localeCompare(b.number);
+  // Plain text order (dates "yyyy-MM-dd" and numbers "00"–"99" sort as texts), not
+  // localeCompare, which is slow enough to show on a phone.
+  const byNumber = (a: NumberStatistics, b: NumberStatistics) => compareTexts(a.number, b.number);
+  const byLastDate = (a: NumberStatistics, b: NumberStatistics) =>
+    compareTexts(a.lastDate ?? '', b.lastDate ?? '');
   const hottest = numbers
     .filter((n) => n.count > 0)
-    .sort((a, b) => b.count - a.count || byRecency(a, b))
+    .sort((a, b) => b.count - a.count || byLastDate(b, a) || byNumber(a, b))
     .slice(0, HOTTEST);
   const longestAbsent = [...numbers]
-    .sort(
-      (a, b) =>
-        (a.lastDate ?? '').localeCompare(b.lastDate ?? '') || a.number.localeCompare(b.number),
-    )
+    .sort((a, b) => byLastDate(a, b) || byNumber(a, b))
     .slice(0, ABSENT);
   return {
     period,
