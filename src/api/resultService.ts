@@ -135,8 +135,11 @@ function latestResultsQuery(service: AllResultsSource = resultProvider()) {
     ...ALL_RESULTS_RULES,
     queryKey: latestResultsKey,
     queryFn: () => service.get2DAllResult(),
-    // Mounting again refetches only a stale list; a fresh one is shown as it is.
+    // Mounting again refetches only a stale list; a fresh one is shown as it is. A failure
+    // is not asked again by the mount: the tap that opened the screen has just asked (see
+    // prefetchLatestResults), and it is shown as it came.
     refetchOnMount: true,
+    retryOnMount: false,
     staleTime: LATEST_RESULTS_FRESH_MS,
     gcTime: LATEST_RESULTS_FRESH_MS,
   });
@@ -163,4 +166,15 @@ let resultsQueries: QueryClient | undefined;
  */
 export function resultsQueryClient(): QueryClient {
   return (resultsQueries ??= new QueryClient());
+}
+
+/**
+ * Asks for the statistics' list at the tap that opens them, while their code still loads; a
+ * fresh list is kept as it is. One request per opening at most: the screen joins this one.
+ */
+export function prefetchLatestResults(
+  client: QueryClient = resultsQueryClient(),
+  service?: AllResultsSource,
+): Promise<void> {
+  return client.prefetchQuery(latestResultsQuery(service));
 }

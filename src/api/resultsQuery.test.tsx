@@ -7,6 +7,7 @@ import { FetchDataException } from './httpException';
 import { NumberResult } from '@domain/results/numberResult';
 import {
   LATEST_RESULTS_FRESH_MS,
+  prefetchLatestResults,
   useLatestResults,
   useTwoAllResults,
   type AllResultsSource,
@@ -199,17 +200,26 @@ describe('the statistics query', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('shows a failure as raised, retries nothing, and the next opening fetches again', async () => {
+  it('joins the fetch its tap started; a failure is shown as it came, and the next tap asks again', async () => {
     const container = new QueryClient();
     const { service, calls } = controllableService();
-    const first = renderIn(container, <StatisticsWatcher service={service} />);
+    // The tap asks, and the list fails before the screen's code is in.
+    void prefetchLatestResults(container, service);
     calls[0]!.reject(new FetchDataException('No Internet connection'));
+    await settle();
+    const first = renderIn(container, <StatisticsWatcher service={service} />);
     await settle();
     expect(screen.getByText('Error During Communication: No Internet connection')).toBeTruthy();
     expect(calls).toHaveLength(1);
     first.unmount();
 
+    void prefetchLatestResults(container, service);
     renderIn(container, <StatisticsWatcher service={service} />);
+    await settle();
+    expect(calls).toHaveLength(2);
+    calls[1]!.resolve(results('42'));
+    await settle();
+    expect(screen.getByText('42')).toBeTruthy();
     expect(calls).toHaveLength(2);
   });
 });

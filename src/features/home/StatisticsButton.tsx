@@ -13,7 +13,14 @@ export function StatisticsButton() {
       testId="statistics-button"
       label={translate('Statistics')}
       icon={BARS}
-      onClick={() => void Navigation.push(ROUTES.statistics)}
+      onClick={() => {
+        // The list is asked for while the screen's code loads, not after it. Loaded only now,
+        // so the query library stays out of the start.
+        import('../../api/resultService')
+          .then((api) => api.prefetchLatestResults())
+          .catch((error: unknown) => console.log(String(error)));
+        void Navigation.push(ROUTES.statistics);
+      }}
     />
   );
 }
