@@ -10,7 +10,7 @@ export type StatisticsPeriod = 30 | 90 | 365 | 'all';
 export const STATISTICS_PERIODS: readonly StatisticsPeriod[] = [30, 90, 365, 'all'];
 
 /** The hundred numbers, "00" to "99". */
-export const ALL_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, n) => pad2(n));
+const ALL_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, n) => pad2(n));
 
 /** One draw a number came in. */
 export interface NumberDraw {

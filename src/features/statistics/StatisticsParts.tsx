@@ -11,7 +11,7 @@ import { openHistoryAt } from '../../ui/navigation';
 import { fillTemplate } from '../../lib/template';
 
 /** Five shades, from none to the period's highest count; the count is written on every cell. */
-export function shadeOf(count: number, highest: number): number {
+function shadeOf(count: number, highest: number): number {
   return count === 0 || highest === 0 ? 0 : Math.ceil((4 * count) / highest);
 }
 
