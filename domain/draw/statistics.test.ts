@@ -166,6 +166,11 @@ describe('statisticsFor', () => {
     ]);
   });
 
+  it('counts a draw dated after today, absent for no days', () => {
+    const stats = statisticsFor(countableDraws([draw('2026-12-18 11:00:00', '42')]), 30, NOW);
+    expect(stats.numbers[42]).toMatchObject({ count: 1, lastDate: '2026-12-18', daysAbsent: 0 });
+  });
+
   it('gives empty statistics for no records', () => {
     const stats = statisticsFor(countableDraws([]), 'all', NOW);
     expect(stats).toMatchObject({ counted: 0, skipped: 0, highest: 0, hottest: [] });

@@ -171,7 +171,8 @@ export function statisticsFor(
       number,
       count: came.length,
       lastDate: last,
-      daysAbsent: last === null ? null : today - dayNumber(parseLocalDay(last)),
+      // A date after today (a clock behind the server's) counts as today.
+      daysAbsent: last === null ? null : Math.max(0, today - dayNumber(parseLocalDay(last))),
       draws: came,
     };
   });
