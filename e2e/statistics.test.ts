@@ -114,6 +114,14 @@ for (const viewport of SCREENS) {
         '32 draws from 2026-11-18 to 2026-12-17',
       );
 
+      await expect(page.getByTestId('statistics-hottest').locator('li').first()).toHaveText(
+        '42 2 times',
+      );
+      // The fillers run through every number in 100 days; 04 came only on their 9th day.
+      await expect(page.getByTestId('statistics-absent').locator('li').first()).toHaveText(
+        '04 99 days since 2026-09-09',
+      );
+
       // Every cell inside the screen, no sideways scroll.
       const width = await page.evaluate(() => document.documentElement.scrollWidth);
       expect(width).toBeLessThanOrEqual(viewport.width);

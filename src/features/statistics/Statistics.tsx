@@ -120,10 +120,12 @@ function StatisticsOf({ list }: { list: readonly NumberResult[] }) {
           describe={(n) =>
             n.daysAbsent === null
               ? translate('never came')
-              : fillTemplate(translate('{days} days, since {date}'), {
-                  days: n.daysAbsent,
-                  date: n.lastDate ?? '',
-                })
+              : fillTemplate(translate('{days} days'), { days: n.daysAbsent })
+          }
+          detail={(n) =>
+            n.lastDate === null
+              ? undefined
+              : fillTemplate(translate('since {date}'), { date: n.lastDate })
           }
         />
       </div>

@@ -126,12 +126,15 @@ export function RankedNumbers({
   testId,
   numbers,
   describe,
+  detail,
   empty,
 }: {
   title: string;
   testId: string;
   numbers: readonly NumberStatistics[];
   describe: (n: NumberStatistics) => string;
+  /** A second line, kept whole (a date must not break at its hyphens). */
+  detail?: (n: NumberStatistics) => string | undefined;
   empty?: string;
 }) {
   return (
@@ -145,6 +148,12 @@ export function RankedNumbers({
             <li key={n.number} className="statistics-ranked__item">
               <span className="statistics-ranked__number">{n.number}</span>{' '}
               <span className="statistics-ranked__what">{describe(n)}</span>
+              {detail?.(n) !== undefined && (
+                <>
+                  {' '}
+                  <span className="statistics-ranked__detail">{detail(n)}</span>
+                </>
+              )}
             </li>
           ))}
         </ol>
