@@ -11,7 +11,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // A feature imports no other feature; the operator reuses the domain only; only the suites and
 // tests import the test kit.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
-const FEATURES = ['start', 'home', 'history', 'holidays', 'settings'];
+const FEATURES = ['start', 'home', 'history', 'holidays', 'settings', 'statistics'];
 
 const zone = (target, from, message, except) => ({
   target,

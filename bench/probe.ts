@@ -26,6 +26,8 @@ interface BenchProbe {
   tilesFull?: Stamp;
   /** When the first history section appeared. */
   historySection?: Stamp;
+  /** When the statistics grid first appeared. */
+  statisticsGrid?: Stamp;
   longTasks: { start: number; duration: number }[];
   /** Resource timing from the real `performance` (a faked one may not answer). */
   resources(): { path: string; responseEnd: number }[];
@@ -90,6 +92,7 @@ export function installProbe(): void {
   let lastNumber: string | null = null;
   let tilesSeen = false;
   let sectionSeen = false;
+  let gridSeen = false;
   const check = () => {
     const large = document.querySelector('[data-testid="large-number"]');
     const text = large?.textContent ?? null;
@@ -108,6 +111,10 @@ export function installProbe(): void {
     if (!sectionSeen && document.querySelector('[data-testid="history-section"]')) {
       sectionSeen = true;
       stampFrame(now(), (stamp) => (probe.historySection = stamp));
+    }
+    if (!gridSeen && document.querySelector('[data-testid="statistics-grid"]')) {
+      gridSeen = true;
+      stampFrame(now(), (stamp) => (probe.statisticsGrid = stamp));
     }
   };
   new MutationObserver(check).observe(document, {

@@ -2,7 +2,7 @@
 // operator, each timed figure beside a bare baseline page measured in the same run.
 // Usage: tsx bench/run.ts   (after `npm run build`; CHROMIUM_PATH picks the browser,
 // BENCH_DIST another build to measure, BENCH_RUNS the runs per figure, BENCH_ONLY=a,b a few
-// figures: cold, live, idle, slow4g, lighthouse, history, memory)
+// figures: cold, live, idle, slow4g, lighthouse, history, statistics, memory)
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import { lighthouse } from './figures/lighthouse';
 import { liveLatency } from './figures/liveLatency';
 import { memory } from './figures/memory';
 import { slow4g } from './figures/slow4g';
+import { statistics } from './figures/statistics';
 import {
   CPU_THROTTLE,
   LATE_IN_DAY,
@@ -91,6 +92,7 @@ async function main() {
     if (wanted('live')) figures.push(await liveLatency(ctx));
     if (wanted('idle')) figures.push(...(await idle(ctx)));
     if (wanted('history')) figures.push(...(await longHistory(ctx)));
+    if (wanted('statistics')) figures.push(...(await statistics(ctx)));
     if (wanted('memory')) figures.push(...(await memory(ctx)));
     if (wanted('lighthouse')) figures.push(await lighthouse(ctx));
     figures.push(jsAtStart(DIST, loaded));

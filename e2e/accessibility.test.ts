@@ -253,6 +253,7 @@ test('the keyboard walks the home screen in visual order with visible focus', as
   expect(visited).toEqual([
     'history-link',
     'holidays-button',
+    'statistics-button',
     'settings-button',
     ...shares,
     'channel-button',

@@ -394,20 +394,11 @@ for (const width of [320, 340]) {
   test.describe(`a ${width} px wide phone`, () => {
     test.use({ viewport: { width, height: 640 } });
 
-    test('keeps the whole title with a fourth control in the title bar', async ({
-      page,
-      operator,
-    }) => {
+    test('keeps the whole title beside its four controls', async ({ page, operator }) => {
       await page.goto(operator.url);
       await expect(page.getByTestId('update-line')).toBeVisible();
-      await expectTitleBarFits(page, width);
-      // Room to spare: one more 40 px icon button beside the calendar picture still leaves it whole.
-      await page.locator('.app-bar').evaluate((bar) => {
-        const extra = document.createElement('button');
-        extra.style.cssText = 'width:40px;height:40px;padding:0;border:0';
-        extra.setAttribute('aria-label', 'Extra');
-        bar.querySelector('.app-bar__calendar')?.after(extra);
-      });
+      // The calendar picture, Holidays, statistics and settings.
+      await expect(page.locator('.app-bar button')).toHaveCount(4);
       await expectTitleBarFits(page, width);
     });
   });

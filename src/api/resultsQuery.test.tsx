@@ -2,10 +2,16 @@
 import { QueryClient, QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchDataException } from './httpException';
 import { NumberResult } from '@domain/results/numberResult';
-import { useTwoAllResults, type AllResultsSource } from './resultsQuery';
+import {
+  LATEST_RESULTS_FRESH_MS,
+  prefetchLatestResults,
+  useLatestResults,
+  useTwoAllResults,
+  type AllResultsSource,
+} from './resultsQuery';
 
 /** A service whose every call waits until the test settles it. */
 function controllableService() {
@@ -43,6 +49,20 @@ const settle = () =>
     await timerTurn();
     await timerTurn();
   });
+
+function StatisticsWatcher({ service }: { service: AllResultsSource }) {
+  const query = useLatestResults(service);
+  if (query.isPending) return <p>loading</p>;
+  if (query.isError) return <p>{String(query.error)}</p>;
+  return <p>{query.data.map((r) => r.result).join(',') || 'empty'}</p>;
+}
+
+/** The history's own queries, one per opening (the statistics' list aside). */
+const historyOpenings = (container: QueryClient) =>
+  container
+    .getQueryCache()
+    .getAll()
+    .filter((query) => query.queryKey[1] !== 'latest');
 
 function renderIn(container: QueryClient, node: ReactNode) {
   return render(<QueryClientProvider client={container}>{node}</QueryClientProvider>);
@@ -102,7 +122,7 @@ describe('the history query', () => {
     await settle();
     expect(screen.getByText('loading')).toBeTruthy();
     // The left screen's query is gone once its fetch has ended; only the open one remains.
-    expect(container.getQueryCache().getAll()).toHaveLength(1);
+    expect(historyOpenings(container)).toHaveLength(1);
 
     calls[1]!.resolve(results('22'));
     await settle();
@@ -136,5 +156,70 @@ describe('the history query', () => {
     renderIn(new QueryClient(), <HistoryWatcher service={service} />);
     await settle();
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe('the statistics query', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('counts the list the history has just fetched, without asking again', async () => {
+    const container = new QueryClient();
+    const { service, calls } = controllableService();
+    const history = renderIn(container, <HistoryWatcher service={service} />);
+    calls[0]!.resolve(results('37', '05'));
+    await settle();
+    history.unmount();
+
+    renderIn(container, <StatisticsWatcher service={service} />);
+    expect(screen.getByText('37,05')).toBeTruthy();
+    await settle();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('fetches once, keeps the list across openings while fresh, then fetches anew', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const container = new QueryClient();
+    const { service, calls } = controllableService();
+    const first = renderIn(container, <StatisticsWatcher service={service} />);
+    calls[0]!.resolve(results('11'));
+    await settle();
+    first.unmount();
+
+    const second = renderIn(container, <StatisticsWatcher service={service} />);
+    await settle();
+    expect(screen.getByText('11')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+    second.unmount();
+
+    vi.setSystemTime(Date.now() + LATEST_RESULTS_FRESH_MS + 1);
+    renderIn(container, <StatisticsWatcher service={service} />);
+    await settle();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('joins the fetch its tap started; a failure is shown as it came, and the next tap asks again', async () => {
+    const container = new QueryClient();
+    const { service, calls } = controllableService();
+    // The tap asks, and the list fails before the screen's code is in.
+    void prefetchLatestResults(container, service);
+    calls[0]!.reject(new FetchDataException('No Internet connection'));
+    await settle();
+    const first = renderIn(container, <StatisticsWatcher service={service} />);
+    await settle();
+    expect(screen.getByText('Error During Communication: No Internet connection')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+    first.unmount();
+
+    void prefetchLatestResults(container, service);
+    renderIn(container, <StatisticsWatcher service={service} />);
+    await settle();
+    expect(calls).toHaveLength(2);
+    calls[1]!.resolve(results('42'));
+    await settle();
+    expect(screen.getByText('42')).toBeTruthy();
+    expect(calls).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
-// The query through which the history screen reads all results: one fetch per opening.
-import { queryOptions, useQuery } from '@tanstack/react-query';
+// The queries through which the history and statistics screens read all results, and the
+// container they share.
+import { QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { resultProvider, type ResultService } from './resultService';
 
@@ -18,18 +19,53 @@ function twoAllResultServiceProvider(
   service: AllResultsSource = resultProvider(),
 ) {
   return queryOptions({
+    ...ALL_RESULTS_RULES,
     queryKey: ['twoAllResults', openingId] as const,
-    queryFn: () => service.get2DAllResult(),
-    // Nothing is retried or refetched behind the user's back.
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-    refetchOnMount: false,
+    queryFn: async ({ client }) => {
+      const list = await service.get2DAllResult();
+      // The statistics count the same list: opened soon after, they need not fetch it again.
+      client.setQueryData(latestResultsKey, list);
+      return list;
+    },
     staleTime: Infinity,
     gcTime: 0,
-    // Fetch even when the browser says it is offline: the user is then told "No Internet
-    // connection" instead of watching a query paused forever.
-    networkMode: 'always',
+  });
+}
+
+/** How every query of all results fails and refetches: only when the user asks. */
+const ALL_RESULTS_RULES = {
+  // Nothing is retried or refetched behind the user's back.
+  retry: false,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+  refetchOnMount: false,
+  // Fetch even when the browser says it is offline: the user is then told "No Internet
+  // connection" instead of watching a query paused forever.
+  networkMode: 'always',
+} as const;
+
+const latestResultsKey = ['twoAllResults', 'latest'] as const;
+
+/** How long a list of all results serves the statistics before an opening fetches anew. */
+export const LATEST_RESULTS_FRESH_MS = 5 * 60_000;
+
+/**
+ * All results for the statistics: the last list fetched (by the history or the statistics)
+ * while it is under five minutes old, otherwise one new fetch. Switching periods or coming
+ * back from the history to the statistics does not fetch.
+ */
+function latestResultsQuery(service: AllResultsSource = resultProvider()) {
+  return queryOptions({
+    ...ALL_RESULTS_RULES,
+    queryKey: latestResultsKey,
+    queryFn: () => service.get2DAllResult(),
+    // Mounting again refetches only a stale list; a fresh one is shown as it is. A failure
+    // is not asked again by the mount: the tap that opened the screen has just asked (see
+    // prefetchLatestResults), and it is shown as it came.
+    refetchOnMount: true,
+    retryOnMount: false,
+    staleTime: LATEST_RESULTS_FRESH_MS,
+    gcTime: LATEST_RESULTS_FRESH_MS,
   });
 }
 
@@ -39,4 +75,30 @@ let lastOpeningId = 0;
 export function useTwoAllResults(service?: AllResultsSource) {
   const [openingId] = useState(() => ++lastOpeningId);
   return useQuery(twoAllResultServiceProvider(openingId, service));
+}
+
+/** All results for the statistics screen (see latestResultsQuery). */
+export function useLatestResults(service?: AllResultsSource) {
+  return useQuery(latestResultsQuery(service));
+}
+
+let resultsQueries: QueryClient | undefined;
+
+/**
+ * The container of the results queries, shared by the screens that read all results. It is
+ * created when one of them first opens, not at start; its queries set their own rules.
+ */
+export function resultsQueryClient(): QueryClient {
+  return (resultsQueries ??= new QueryClient());
+}
+
+/**
+ * Asks for the statistics' list at the tap that opens them, while their code still loads; a
+ * fresh list is kept as it is. One request per opening at most: the screen joins this one.
+ */
+export function prefetchLatestResults(
+  client: QueryClient = resultsQueryClient(),
+  service?: AllResultsSource,
+): Promise<void> {
+  return client.prefetchQuery(latestResultsQuery(service));
 }

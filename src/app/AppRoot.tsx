@@ -17,7 +17,7 @@ import {
   startOnStartScreen,
 } from '../ui/navigation';
 
-// The history and settings screens load when first opened; offline before their code was
+// The history, settings and statistics screens load when first opened; offline before their code was
 // cached, a screen shows its error view and loads again when opened anew.
 const History = lazyPiece(
   () => import('../features/history/History').then((module) => module.History),
@@ -27,6 +27,11 @@ const History = lazyPiece(
 const Settings = lazyPiece(
   () => import('../features/settings/Settings').then((module) => module.Settings),
   () => <ScreenUnavailable title={translate('Settings')} />,
+);
+
+const Statistics = lazyPiece(
+  () => import('../features/statistics/Statistics').then((module) => module.Statistics),
+  () => <ScreenUnavailable title={translate('Statistics')} />,
 );
 
 const APP_TITLE = 'Zentary 2D';
@@ -78,6 +83,7 @@ export function AppRoot() {
             <Route path={ROUTES.history} element={<History />} />
             <Route path={ROUTES.holidays} element={<Holiday />} />
             <Route path={ROUTES.settings} element={<Settings />} />
+            <Route path={ROUTES.statistics} element={<Statistics />} />
           </Route>
           <Route path="*" element={<StartScreen />} />
         </Routes>

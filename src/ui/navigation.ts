@@ -9,7 +9,26 @@ export const ROUTES = {
   history: '/history',
   holidays: '/holidays',
   settings: '/settings',
+  statistics: '/statistics',
 } as const;
+
+/** What a screen hands the history when it opens it at a date. */
+interface HistoryAt {
+  historyDate: string;
+}
+
+/** Opens the history at `date` ("yyyy-MM-dd"), or the nearest earlier date it lists. */
+export function openHistoryAt(date: string): Promise<void> {
+  const state: HistoryAt = { historyDate: date };
+  return Navigation.push(ROUTES.history, state);
+}
+
+/** The date the history was asked to open at, from its page's location state. */
+export function historyDateOf(state: unknown): string | undefined {
+  if (typeof state !== 'object' || state === null || !('historyDate' in state)) return undefined;
+  const date = (state as { historyDate: unknown }).historyDate;
+  return typeof date === 'string' ? date : undefined;
+}
 
 let navigate: NavigateFunction | undefined;
 let mounted: () => void = () => {};

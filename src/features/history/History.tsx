@@ -2,18 +2,20 @@
 // date first. The list can hold years of results, so only the visible sections are rendered.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useLocation } from 'react-router';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { AppBar } from '../../ui/AppBar';
 import { CustomErrorWidget } from '../../ui/errorWidget';
 import { resultTileLabel } from '../../ui/tileLabel';
 import { usePhoneColumn, type ScreenSize } from '../../ui/useScreenSize';
 import { groupByDate, groupingLogLines, tilesOf, type GroupedResults } from '@domain/draw/grouping';
 import type { NumberResult } from '@domain/results/numberResult';
-import { useTwoAllResults } from '../../api/resultsQuery';
+import { resultsQueryClient, useTwoAllResults } from '../../api/resultsQuery';
 import { sectionHeight, tileSize } from './historyLayout';
 import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
 import { useIsMyNumber } from '../../ui/usePlayerSettings';
+import { historyDateOf } from '../../ui/navigation';
 import './history.css';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
@@ -155,12 +157,14 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
     virtualizer.measure();
     if (readingAt !== undefined) virtualizer.scrollToIndex(readingAt, { align: 'start' });
   }, [virtualizer, screen]);
-  const latest = useOpenAtLatest(virtualizer, dates);
+  const openedAt = historyDateOf(useLocation().state);
+  const latest = useOpenAtLatest(virtualizer, dates, openedAt);
 
   return (
     <>
       <HistoryToolbar
         dates={dates}
+        openedAt={openedAt}
         onJump={(index) => virtualizer.scrollToIndex(index, { align: 'start' })}
       />
       {/* Focusable, so the keyboard can scroll it; the sections come and go as it scrolls. */}
@@ -194,15 +198,9 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
   );
 }
 
-/**
- * The history's query container, with no overrides: its query sets its own retries and
- * lifetime. Only this screen queries, so the container loads with it, not at start.
- */
-let historyQueries: QueryClient | undefined;
-
 export function History() {
   return (
-    <QueryClientProvider client={(historyQueries ??= new QueryClient())}>
+    <QueryClientProvider client={resultsQueryClient()}>
       <HistoryScreen />
     </QueryClientProvider>
   );

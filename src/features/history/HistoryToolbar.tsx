@@ -10,28 +10,37 @@ import './historyToolbar.css';
 type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
 /**
- * Scrolls the list to the most recent date once per list: when it opens and when a new list
- * arrives. Nothing else (a turned phone, a re-render) moves the reader.
+ * Scrolls the list to the most recent date once per list (when it opens and when a new list
+ * arrives), or to `openAt` (that date, else the nearest earlier one) when the screen was opened
+ * at a date. Nothing else (a turned phone, a re-render) moves the reader.
  */
-export function useOpenAtLatest(virtualizer: ListVirtualizer, dates: readonly string[]): number {
+export function useOpenAtLatest(
+  virtualizer: ListVirtualizer,
+  dates: readonly string[],
+  openAt?: string,
+): number {
   const latest = latestDateIndex(dates);
   const openedFor = useRef<readonly string[] | null>(null);
   useLayoutEffect(() => {
     if (openedFor.current === dates) return;
     openedFor.current = dates;
-    if (latest > 0) virtualizer.scrollToIndex(latest, { align: 'start' });
-  }, [virtualizer, dates, latest]);
+    const start = (openAt !== undefined ? dateJumpIndex(dates, openAt) : undefined) ?? latest;
+    if (start > 0) virtualizer.scrollToIndex(start, { align: 'start' });
+  }, [virtualizer, dates, latest]); // eslint-disable-line react-hooks/exhaustive-deps
   return latest;
 }
 
 export function HistoryToolbar({
   dates,
   onJump,
+  openedAt,
 }: {
   dates: readonly string[];
   onJump: (index: number) => void;
+  /** The date the screen was opened at, shown in the picker. */
+  openedAt?: string;
 }) {
-  const [picked, setPicked] = useState('');
+  const [picked, setPicked] = useState(openedAt ?? '');
   useLanguage();
   const range = dateRange(dates);
   if (range === undefined) return null;

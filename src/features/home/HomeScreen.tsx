@@ -32,6 +32,7 @@ import { ConnectionNotice, ConnectionWatchContext, useLinkNotice } from './Conne
 import { ConnectionWatch } from '../../live/connectionWatch';
 import { StatusLine } from './StatusLine';
 import { SettingsButton } from './SettingsButton';
+import { StatisticsButton } from './StatisticsButton';
 import { SettledResultActions } from './share/SettledResultActions';
 import { ShareResultButton } from './share/lateShareResultButton';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
@@ -233,6 +234,7 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
             >
               {translate('Holidays')}
             </button>
+            <StatisticsButton />
             <SettingsButton />
           </AppBar>
           <ConnectionNotice />

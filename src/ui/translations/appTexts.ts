@@ -181,6 +181,48 @@ export const APP_TEXTS = {
   },
   '{time} result: {number}': { en: '{time} result: {number}', my: '{time} ရလဒ်: {number}' },
   '{text} — {mine}': { en: '{text} — {mine}', my: '{text} — {mine}' },
+  // The statistics screen
+  Statistics: { en: 'Statistics', my: 'စာရင်းအင်း' },
+  Period: { en: 'Period', my: 'ကာလ' },
+  All: { en: 'All', my: 'အားလုံး' },
+  '{days} days': { en: '{days} days', my: '{days} ရက်' },
+  '{count} draws in all, up to {today}': {
+    en: '{count} draws in all, up to {today}',
+    my: '{today} အထိ ထီထွက်မှု စုစုပေါင်း {count} ကြိမ်',
+  },
+  '{count} draws from {from} to {today}': {
+    en: '{count} draws from {from} to {today}',
+    my: '{from} မှ {today} အထိ ထီထွက်မှု {count} ကြိမ်',
+  },
+  '{count} records left out: no two-digit result or no readable date.': {
+    en: '{count} records left out: no two-digit result or no readable date.',
+    my: 'မှတ်တမ်း {count} ခု ချန်ထားသည်: ဂဏန်းနှစ်လုံး ရလဒ် သို့မဟုတ် ဖတ်နိုင်သော ရက်စွဲ မပါပါ။',
+  },
+  Hottest: { en: 'Hottest', my: 'အများဆုံး ထွက်သော နံပါတ်များ' },
+  'Longest absent': { en: 'Longest absent', my: 'အကြာဆုံး မထွက်သေးသော နံပါတ်များ' },
+  'No draws in this period.': { en: 'No draws in this period.', my: 'ဤကာလအတွင်း ထီထွက်ခြင်း မရှိပါ။' },
+  'never came': { en: 'never came', my: 'မထွက်ဖူး' },
+  'since {date}': { en: 'since {date}', my: '{date} ကတည်းက' },
+  once: { en: 'once', my: 'တစ်ကြိမ်' },
+  '{count} times': { en: '{count} times', my: '{count} ကြိမ်' },
+  'last came {date}': { en: 'last came {date}', my: 'နောက်ဆုံး {date} တွင် ထွက်' },
+  'Numbers 00 to 99, with how often each came': {
+    en: 'Numbers 00 to 99, with how often each came',
+    my: '00 မှ 99 အထိ နံပါတ်များနှင့် တစ်ခုစီ ထွက်ခဲ့သည့် အကြိမ်ရေ',
+  },
+  '{number}: {times} ({period})': {
+    en: '{number}: {times} ({period})',
+    my: '{number}: {times} ({period})',
+  },
+  Digit: { en: 'Digit', my: 'ဂဏန်း' },
+  Digits: { en: 'Digits', my: 'ဂဏန်းများ' },
+  'Head (first digit)': { en: 'Head (first digit)', my: 'ထိပ် (ပထမ ဂဏန်း)' },
+  'Tail (second digit)': { en: 'Tail (second digit)', my: 'နောက် (ဒုတိယ ဂဏန်း)' },
+  'It never came.': { en: 'It never came.', my: 'တစ်ကြိမ်မျှ မထွက်ဖူးပါ။' },
+  'Not in this period; it last came {date}.': {
+    en: 'Not in this period; it last came {date}.',
+    my: 'ဤကာလအတွင်း မထွက်ပါ၊ နောက်ဆုံး {date} တွင် ထွက်ခဲ့သည်။',
+  },
 } as const satisfies Record<string, AppText>;
 
 export type AppTextKey = keyof typeof APP_TEXTS;

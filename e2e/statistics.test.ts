@@ -1,0 +1,205 @@
+// The statistics of past numbers: the grid of counts for a chosen period, my numbers marked, a
+// number's draws, and each draw opening the history at its date.
+import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { dec2026, THURSDAY } from './clock';
+
+const API = '**/api/zerin-2d-calendar';
+const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
+
+const SCREENS = [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+] as const;
+
+const record = (created_time: string | null, result: string | null, time: number) => ({
+  id: 1,
+  set_eth: null,
+  value_btc: null,
+  result,
+  time,
+  created_time,
+  created_at: null,
+});
+
+/**
+ * Now is Thursday 2026-12-17. One filler draw a day at 21:00 from 1 September on (never 42),
+ * so the history is long enough to scroll; 42 came on four dates: one in each period only.
+ */
+function fixture() {
+  const data: ReturnType<typeof record>[] = [];
+  const day = new Date(2026, 8, 1);
+  for (let i = 0; day <= new Date(2026, 11, 17); i++, day.setDate(day.getDate() + 1)) {
+    const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const filler = String((i * 13) % 100).padStart(2, '0');
+    data.push(record(`${key} 21:00:00`, filler === '42' ? '43' : filler, 21));
+  }
+  data.push(
+    record('2025-06-01 11:00:00', '42', 11), // all only
+    record('2026-10-01 13:00:00', '42', 13), // 90 and 365
+    record('2026-12-01 11:00:00', '42', 11), // 30
+    record('2026-12-15 15:00:00', '42', 15), // 30
+    record('2026-12-16 13:00:00', null, 13), // left out: no result
+    record(null, '42', 13), // left out: no date
+  );
+  return { success: true, data, message: null };
+}
+
+async function openStatistics(page: Page): Promise<{ requests: () => number }> {
+  let requests = 0;
+  await page.route(API, (route) => {
+    requests++;
+    return route.fulfill({ json: fixture() });
+  });
+  await page.getByTestId('statistics-button').click();
+  await expect(page.getByTestId('statistics-grid')).toBeVisible();
+  return { requests: () => requests };
+}
+
+/** The screen as it opens, and scrolled to its end (the pushed page scrolls, not the window). */
+async function shoot(page: Page, name: string): Promise<void> {
+  const pushed = page.locator('.pushed-page');
+  const at = await pushed.evaluate((el) => el.scrollTop);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await pushed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: path.join(SHOTS, `${name}-end.png`) });
+  await pushed.evaluate((el, top) => el.scrollTo(0, top), at);
+}
+
+/** The date label nearest the top of the history list's visible area. */
+async function topDate(page: Page): Promise<string> {
+  return page.getByTestId('history-list').evaluate((list) => {
+    const top = list.getBoundingClientRect().top;
+    const labels = [...list.querySelectorAll('[data-testid="history-date-label"]')];
+    const visible = labels
+      .map((label) => ({ text: label.textContent ?? '', y: label.getBoundingClientRect().bottom }))
+      .filter((label) => label.y > top)
+      .sort((a, b) => a.y - b.y);
+    return visible[0]?.text ?? '';
+  });
+}
+
+for (const viewport of SCREENS) {
+  const name = `${viewport.width}x${viewport.height}`;
+  test.describe(`statistics at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('counts by period, marks my numbers, and opens the history at a draw', async ({
+      page,
+      context,
+      openAppAt,
+    }) => {
+      await context.addInitScript(() =>
+        localStorage.setItem('CapacitorStorage.player.myNumbers', JSON.stringify(['42', '07'])),
+      );
+      await openAppAt(dec2026(THURSDAY, 22, 0));
+      const { requests } = await openStatistics(page);
+
+      const cells = page.locator('[data-testid^="statistics-cell-"]');
+      await expect(cells).toHaveCount(100);
+      const cell42 = page.getByTestId('statistics-cell-42');
+      // The count is written on the cell, not only shaded.
+      await expect(cell42).toHaveText('422');
+      await expect(cell42).toHaveAccessibleName(
+        '42: 2 times, last came 2026-12-15, one of my numbers',
+      );
+      await expect(cell42).toHaveAttribute('data-mine', 'true');
+      await expect(page.getByTestId('statistics-cell-43')).not.toHaveAttribute('data-mine');
+      await expect(page.getByTestId('statistics-skipped')).toHaveText(
+        '2 records left out: no two-digit result or no readable date.',
+      );
+      await expect(page.getByTestId('statistics-summary')).toHaveText(
+        '32 draws from 2026-11-18 to 2026-12-17',
+      );
+
+      await expect(page.getByTestId('statistics-hottest').locator('li').first()).toHaveText(
+        '42 2 times',
+      );
+      // The fillers run through every number in 100 days; 04 came only on their 9th day.
+      await expect(page.getByTestId('statistics-absent').locator('li').first()).toHaveText(
+        '04 99 days since 2026-09-09',
+      );
+
+      // Every cell inside the screen, no sideways scroll.
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      expect(width).toBeLessThanOrEqual(viewport.width);
+      const last = await page.getByTestId('statistics-cell-99').boundingBox();
+      expect((last?.x ?? 0) + (last?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
+      await shoot(page, `statistics-${name}`);
+
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual(
+        [],
+      );
+
+      for (const [period, count] of [
+        ['90', '3'],
+        ['365', '3'],
+        ['all', '4'],
+        ['30', '2'],
+      ] as const) {
+        await page.getByTestId(`statistics-period-${period}`).click();
+        await expect(page.getByTestId(`statistics-period-${period}`)).toHaveAttribute(
+          'aria-pressed',
+          'true',
+        );
+        await expect(cell42.locator('.statistics-cell__count')).toHaveText(count);
+      }
+      // The last 30 days led by 4: 40, 42, 42, 44, 48; ended by 4: 14, 44, 74.
+      await expect(page.getByTestId('statistics-digit-4').locator('td')).toHaveText(['5', '3']);
+
+      await cell42.click();
+      const draws = page.getByTestId('statistics-draw');
+      await expect(draws).toHaveText(['2026-12-15 · 3:00 PM', '2026-12-01 · 11:00 AM']);
+      await shoot(page, `statistics-draws-${name}`);
+      await draws.nth(1).click();
+      await expect(page.getByTestId('history-list')).toBeVisible();
+      await expect.poll(() => topDate(page)).toBe('2026-12-01');
+      await expect(page.getByTestId('history-date-jump')).toHaveValue('2026-12-01');
+
+      // Back on the statistics, the list is still fresh: no new request.
+      const before = requests();
+      await page.getByTestId('back-button').click();
+      await expect(page.getByTestId('statistics-grid')).toBeVisible();
+      expect(requests()).toBe(before);
+    });
+  });
+}
+
+test('a failure shows the error view with Try again', async ({ page, openAppAt }) => {
+  await openAppAt(dec2026(THURSDAY, 22, 0));
+  let requests = 0;
+  await page.route(API, (route) => {
+    requests++;
+    return requests === 1
+      ? route.fulfill({ status: 500, body: 'down' })
+      : route.fulfill({ json: fixture() });
+  });
+  await page.getByTestId('statistics-button').click();
+  await expect(page.getByTestId('error-view')).toHaveText(
+    'Error During Communication: Error occurred while Communication with Server with StatusCode : 500',
+  );
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('statistics-cell-42')).toContainText('2');
+  expect(requests).toBe(2);
+});
+
+test('a list the history has just fetched is counted without a second request', async ({
+  page,
+  openAppAt,
+}) => {
+  await openAppAt(dec2026(THURSDAY, 22, 0), { startDate: '2026-12-01' });
+  let requests = 0;
+  await page.route(API, (route) => {
+    requests++;
+    return route.continue();
+  });
+  await page.getByTestId('history-link').click();
+  await expect(page.getByTestId('history-section').first()).toBeVisible();
+  await page.getByTestId('back-button').click();
+  await page.getByTestId('statistics-button').click();
+  await expect(page.getByTestId('statistics-grid')).toBeVisible();
+  expect(requests).toBe(1);
+});

@@ -1,0 +1,137 @@
+// The statistics screen: how often each number came in a chosen period and when it last came,
+// the hottest and the longest-absent numbers, and how often each digit led or ended a result.
+// Tapping a number lists its draws; each opens the history at its date.
+import { useMemo, useState } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { AppBar } from '../../ui/AppBar';
+import { CustomErrorWidget } from '../../ui/errorWidget';
+import { translate } from '../../ui/translations/translate';
+import { resultsQueryClient, useLatestResults } from '../../api/resultsQuery';
+import {
+  countableDraws,
+  statisticsFor,
+  STATISTICS_PERIODS,
+  type StatisticsPeriod,
+} from '@domain/draw/statistics';
+import type { NumberResult } from '@domain/results/numberResult';
+import { fillTemplate } from '../../lib/template';
+import { useLanguage } from '../../ui/translations/language';
+import { localDayOf } from '@domain/calendar';
+import { DigitCounts, NumberDraws, NumberGrid, RankedNumbers, timesText } from './StatisticsParts';
+import './statistics.css';
+
+export function Statistics() {
+  return (
+    <QueryClientProvider client={resultsQueryClient()}>
+      <StatisticsScreen />
+    </QueryClientProvider>
+  );
+}
+
+function StatisticsScreen() {
+  useLanguage();
+  const query = useLatestResults();
+  return (
+    <div className="app-page statistics">
+      <AppBar title={translate('Statistics')} back />
+      <main className="statistics__body">
+        {query.isPending ? (
+          <div className="statistics__progress">
+            <div
+              className="progress"
+              data-testid="progress"
+              role="progressbar"
+              aria-label={translate('Loading')}
+            />
+          </div>
+        ) : query.isError ? (
+          <CustomErrorWidget
+            ratio={16 / 9}
+            error={query.error}
+            onRetry={() => query.refetch()}
+            retrying={query.isFetching}
+          />
+        ) : (
+          <StatisticsOf list={query.data} />
+        )}
+      </main>
+    </div>
+  );
+}
+
+function periodName(period: StatisticsPeriod): string {
+  return period === 'all'
+    ? translate('All')
+    : fillTemplate(translate('{days} days'), { days: period });
+}
+
+function StatisticsOf({ list }: { list: readonly NumberResult[] }) {
+  const [period, setPeriod] = useState<StatisticsPeriod>(30);
+  const [chosen, setChosen] = useState<number | null>(null);
+  // Read once per list; each period only counts. "Today" is the day the screen was opened.
+  const [now] = useState(() => new Date());
+  const draws = useMemo(() => countableDraws(list), [list]);
+  const stats = useMemo(() => statisticsFor(draws, period, now), [draws, period, now]);
+  const chosenNumber = chosen === null ? undefined : stats.numbers[chosen];
+  return (
+    <>
+      <div className="statistics-periods" role="group" aria-label={translate('Period')}>
+        {STATISTICS_PERIODS.map((p) => (
+          <button
+            key={p}
+            type="button"
+            className="statistics-periods__choice"
+            data-testid={`statistics-period-${p}`}
+            aria-pressed={p === period}
+            onClick={() => setPeriod(p)}
+          >
+            {periodName(p)}
+          </button>
+        ))}
+      </div>
+      <p className="statistics__summary" data-testid="statistics-summary" aria-live="polite">
+        {fillTemplate(
+          stats.from === null
+            ? translate('{count} draws in all, up to {today}')
+            : translate('{count} draws from {from} to {today}'),
+          { count: stats.counted, from: stats.from ?? '', today: localDayOf(now) },
+        )}
+      </p>
+      {stats.skipped > 0 && (
+        <p className="statistics__skipped" data-testid="statistics-skipped">
+          {fillTemplate(
+            translate('{count} records left out: no two-digit result or no readable date.'),
+            { count: stats.skipped },
+          )}
+        </p>
+      )}
+      <NumberGrid stats={stats} chosen={chosen} onChoose={setChosen} />
+      {chosenNumber && <NumberDraws number={chosenNumber} periodName={periodName(period)} />}
+      <div className="statistics__lists">
+        <RankedNumbers
+          title={translate('Hottest')}
+          testId="statistics-hottest"
+          numbers={stats.hottest}
+          describe={(n) => timesText(n.count)}
+          empty={translate('No draws in this period.')}
+        />
+        <RankedNumbers
+          title={translate('Longest absent')}
+          testId="statistics-absent"
+          numbers={stats.longestAbsent}
+          describe={(n) =>
+            n.daysAbsent === null
+              ? translate('never came')
+              : fillTemplate(translate('{days} days'), { days: n.daysAbsent })
+          }
+          detail={(n) =>
+            n.lastDate === null
+              ? undefined
+              : fillTemplate(translate('since {date}'), { date: n.lastDate })
+          }
+        />
+      </div>
+      <DigitCounts heads={stats.heads} tails={stats.tails} />
+    </>
+  );
+}
