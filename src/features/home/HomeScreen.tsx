@@ -19,6 +19,7 @@ import { liveNumberText } from '@domain/draw/liveNumber';
 import type { HomeState } from '@domain/draw/homeState';
 import { onResume } from '../../platform/appLifecycle';
 import { resultTileLabel } from '../../ui/tileLabel';
+import { translate } from '../../ui/translations/translate';
 import { SocketService } from '../../live/socketService';
 import type { HomeStore } from './homeStore';
 import { takeHomeStore } from './homeStoreAtStart';
@@ -107,7 +108,9 @@ const UPDATE_PATTERN = 'yyyy-MM-dd   h:mm:ss';
 
 const UpdateLine = memo(function UpdateLine() {
   const updatedAt = useHome((s) => s.updatedAt);
-  const text = updatedAt ? `Updated : ${lightFormat(updatedAt, UPDATE_PATTERN)}` : '';
+  const kept = useHome((s) => s.fromKeptCopy === true);
+  const time = updatedAt ? `Updated : ${lightFormat(updatedAt, UPDATE_PATTERN)}` : '';
+  const text = kept && time ? `${time}  (${translate('saved')})` : time;
   // Digits are of one width, so only a new length can change whether the line fits.
   const ref = useFitText<HTMLParagraphElement>(UPDATE_LINE_SIZE, text.length);
   return (

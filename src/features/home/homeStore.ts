@@ -10,6 +10,7 @@ import {
   type HomeState,
   type Transition,
 } from '@domain/draw/homeState';
+import { keptDayOf, type KeptDay } from '@domain/draw/keptDay';
 import { Subscribable } from '../../lib/subscribable';
 
 /** What the home screen needs of the live connection. */
@@ -22,9 +23,16 @@ export interface LiveEvents {
   listen(listener: (event: unknown) => void): () => void;
 }
 
+/** Where the day's results are kept between opens. */
+export interface KeptDayStore {
+  read(): unknown;
+  keep(copy: KeptDay): void;
+}
+
 export interface HomeStoreDeps {
   connection: DayResultsChannel;
   liveFeed: LiveEvents;
+  keptDay?: KeptDayStore;
   clock?: () => Date;
   tickMs?: number;
 }
@@ -35,7 +43,8 @@ function showsDifferently(a: HomeState, b: HomeState): boolean {
     a.currentResult !== b.currentResult ||
     a.showSettled !== b.showSettled ||
     a.liveNumber !== b.liveNumber ||
-    a.updatedAt !== b.updatedAt
+    a.updatedAt !== b.updatedAt ||
+    a.fromKeptCopy !== b.fromKeptCopy
   );
 }
 
@@ -45,11 +54,13 @@ export class HomeStore {
   private readonly clockChanges = new Subscribable();
   private readonly clock: () => Date;
   private started = false;
+  private readonly kept: unknown;
 
   constructor(private readonly deps: HomeStoreDeps) {
     this.clock = deps.clock ?? (() => new Date());
+    this.kept = deps.keptDay?.read();
     // Created with the time of creation; start() runs the start-up steps.
-    this.state = startHome(this.clock()).state;
+    this.state = startHome(this.clock(), this.kept).state;
   }
 
   getState = (): HomeState => this.state;
@@ -66,13 +77,15 @@ export class HomeStore {
   attach(): () => void {
     if (!this.started) {
       this.started = true;
-      this.apply(startHome(this.clock()));
+      this.apply(startHome(this.clock(), this.kept));
     }
     const detachReplies = this.deps.connection.onDayResults((payload) => {
       const transition = onDayResults(this.state, payload, this.clock());
       const line = cutShortLine(payload, transition);
       if (line !== undefined) console.log(line);
+      const before = this.state;
       this.apply(transition);
+      if (this.state.slots !== before.slots) this.keepDay();
     });
     const stopListening = this.deps.liveFeed.listen((event) =>
       this.apply(onLiveEvent(this.state, event, this.clock())),
@@ -88,6 +101,11 @@ export class HomeStore {
   /** Re-evaluates the schedule now: every second, and when the app comes back to the foreground. */
   tick(): void {
     this.apply(onTick(this.state, this.clock()));
+  }
+
+  private keepDay(): void {
+    const copy = keptDayOf(this.state);
+    if (copy) this.deps.keptDay?.keep(copy);
   }
 
   private apply(transition: Transition): void {

@@ -1,7 +1,10 @@
 // The home screen's store, made as soon as the start screen knows it will give way to home, so
 // the home screen's first render finds it ready.
 import { SocketService } from '../../live/socketService';
+import { keepCopy, readKeptCopy } from '../../platform/keptCopies';
 import { HomeStore } from './homeStore';
+
+const DAY_RESULTS = 'dayResults';
 
 let prepared: HomeStore | undefined;
 
@@ -9,6 +12,10 @@ function createHomeStore(): HomeStore {
   return new HomeStore({
     connection: SocketService.liveConnection(),
     liveFeed: SocketService.liveFeed,
+    keptDay: {
+      read: () => readKeptCopy(DAY_RESULTS),
+      keep: (copy) => keepCopy(DAY_RESULTS, copy),
+    },
   });
 }
 

@@ -3,7 +3,7 @@ import { drawStatus } from '@domain/draw/drawStatus';
 import { EMPTY_SLOTS, withFiled } from '@domain/draw/filing';
 import { WEDNESDAY, at, record } from '../../../testkit/testFactories';
 import { EMPTY_RESULT } from '@domain/results/numberResult';
-import { countdownText, statusWords } from './statusText';
+import { countdownText, keptAgeText, statusWords } from './statusText';
 
 const r11 = record(11, '42');
 const settled11 = { currentResult: r11, slots: withFiled(EMPTY_SLOTS, r11) };
@@ -67,4 +67,15 @@ it.each([
   [61, 'in 1 h 1 min'],
 ])('countdownText(%d) is %s', (minutes, text) => {
   expect(countdownText(minutes)).toBe(text);
+});
+
+describe('keptAgeText', () => {
+  it.each([
+    [0, 'Saved just now'],
+    [7, 'Saved 7 min ago'],
+    [60, 'Saved 1 h ago'],
+    [135, 'Saved 2 h 15 min ago'],
+  ])('%i minutes: %s', (minutes, text) => {
+    expect(keptAgeText(minutes)).toBe(text);
+  });
 });
