@@ -1,6 +1,6 @@
 // The results API client, and the query through which the history screen reads all results.
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FetchDataException } from './httpException';
 import { ReturnResponse, type HttpResponse } from './httpResponseHelper';
 import { resultsApiUrl } from '../platform/buildSettings';
@@ -11,6 +11,7 @@ import { NumberResultModel } from '@domain/results/numberResultModel';
 import { isSocketLevelFailure } from './connectionFailure';
 import { API } from './api';
 import { headersInit, type HttpClient, type RequestHeaders } from './httpClient';
+import { keepHistory, readKeptHistory, type KeptHistory } from './keptHistory';
 
 export interface ResultServiceOptions {
   /** Defaults to the built-in results API address. */
@@ -111,8 +112,17 @@ function twoAllResultServiceProvider(
 
 let lastOpeningId = 0;
 
-/** All results for one opening of the history screen: fetched once per mount, never again. */
+/**
+ * All results for one opening of the history screen: fetched once per mount, never again. With
+ * them, `kept`: the last answer kept on the device (read once per opening), for the screen to
+ * show while the fetch runs or after it failed. Each answer is kept for the next opening.
+ */
 export function useTwoAllResults(service?: AllResultsSource) {
   const [openingId] = useState(() => ++lastOpeningId);
-  return useQuery(twoAllResultServiceProvider(openingId, service));
+  const [kept] = useState<KeptHistory | undefined>(readKeptHistory);
+  const query = useQuery(twoAllResultServiceProvider(openingId, service));
+  useEffect(() => {
+    if (query.data) keepHistory(query.data, new Date(query.dataUpdatedAt));
+  }, [query.data, query.dataUpdatedAt]);
+  return { ...query, kept };
 }

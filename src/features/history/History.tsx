@@ -14,6 +14,7 @@ import { sectionHeight, tileSize } from './historyLayout';
 import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
 import { useIsMyNumber } from '../../ui/usePlayerSettings';
+import { KeptCopyNote } from './KeptCopyNote';
 import './history.css';
 import { translate } from '../../ui/translations/translate';
 
@@ -209,7 +210,18 @@ function HistoryScreen() {
     <div className="app-page history">
       <AppBar title="History" back />
       <main className="history__body">
-        {query.isPending ? (
+        {query.kept && !query.isSuccess ? (
+          // The last answer kept on the device, while the new one loads or after it failed.
+          <>
+            <KeptCopyNote
+              fetchedAt={query.kept.fetchedAt}
+              loading={query.isFetching}
+              error={query.error}
+              onRetry={() => void query.refetch()}
+            />
+            <GroupedList list={query.kept.list} screen={screen} />
+          </>
+        ) : query.isPending ? (
           <div className="history__progress">
             <div
               className="progress"
