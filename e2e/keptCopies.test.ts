@@ -4,9 +4,10 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
 import { DEFAULT_SEED, drawResultFor } from '../operator/history';
+import type { DrawHour } from '@domain/draw/slots';
 
 const API = '**/api/zerin-2d-calendar';
-const resultAt = (hour: number) => drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), hour).result;
+const resultAt = (hour: DrawHour) => drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), hour).result;
 
 /** Holds the live server's "all_day" replies until `release` hands one (or a stand-in) on. */
 async function holdDayReplies(page: Page) {
