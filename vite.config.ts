@@ -13,6 +13,7 @@ import { buildContentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { writeMyanmarFont } from './build/myanmarFont.ts';
 import { PREACT_ALIASES } from './build/preactCompat.ts';
 import { DOMAIN_ALIAS } from './build/domainAlias.ts';
+import { liveStarter } from './build/liveStarter.ts';
 
 const APP_ICON = 'public/assets/icons/appstore.svg';
 
@@ -97,6 +98,7 @@ export default defineConfig(({ mode }) => {
       react(),
       myanmarFont(),
       contentSecurityPolicy(env),
+      liveStarter('src/app/liveStarter.ts'),
       installIcons(),
       VitePWA({
         registerType: 'autoUpdate',

@@ -24,6 +24,8 @@ interface BenchProbe {
   numbers: (Stamp & { text: string })[];
   /** When all six result tiles first had a result. */
   tilesFull?: Stamp;
+  /** When the home screen's frame (all six result tiles, filled or not) first showed. */
+  frameShown?: Stamp;
   /** When the first history section appeared. */
   historySection?: Stamp;
   /** When the statistics grid first appeared. */
@@ -91,6 +93,7 @@ export function installProbe(): void {
 
   let lastNumber: string | null = null;
   let tilesSeen = false;
+  let frameSeen = false;
   let sectionSeen = false;
   let gridSeen = false;
   const check = () => {
@@ -103,6 +106,10 @@ export function installProbe(): void {
     }
     if (!tilesSeen) {
       const tiles = document.querySelectorAll('[data-testid^="result-tile-"]');
+      if (!frameSeen && tiles.length === 6) {
+        frameSeen = true;
+        stampFrame(now(), (stamp) => (probe.frameShown = stamp));
+      }
       if (tiles.length === 6 && [...tiles].every((t) => (t.textContent ?? '').trim() !== '')) {
         tilesSeen = true;
         stampFrame(now(), (stamp) => (probe.tilesFull = stamp));

@@ -85,7 +85,7 @@ async function main() {
     let loaded: string[] = [];
     if (wanted('cold')) {
       const cold = await coldStart(ctx);
-      figures.push(cold.result);
+      figures.push(...cold.results);
       loaded = cold.loaded;
     }
     if (wanted('slow4g')) figures.push(...(await slow4g(ctx)));

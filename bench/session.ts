@@ -95,6 +95,11 @@ export function liveTime() {
 export async function openPage(browser: Browser, scene: Scene): Promise<BenchPage> {
   const context = await newPhoneContext(browser, { timezoneId: scene.timezoneId });
   context.setDefaultTimeout(WAIT_MS);
+  return openPageIn(context, scene);
+}
+
+/** Another probed, CPU-throttled page in an existing context (a repeat visit keeps its cache). */
+export async function openPageIn(context: BrowserContext, scene: Scene): Promise<BenchPage> {
   const page = await context.newPage();
   await page.addInitScript({ content: PROBE_SCRIPT });
   if (scene.dateAt) await page.addInitScript({ content: shiftedDateScript(scene.dateAt) });

@@ -16,7 +16,11 @@ export async function startStaticServer(roots: {
   assets: string;
 }): Promise<StaticServer> {
   const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const url = new URL(req.url ?? '/', 'http://x');
+    const pathname = decodeURIComponent(url.pathname);
+    // Pictures, and a page asked for with ?cached, may be kept by the browser: the repeat
+    // visit's baseline is the static page from cache.
+    const cacheable = pathname.startsWith('/assets/') || url.searchParams.has('cached');
     const [root, rest] = pathname.startsWith('/assets/')
       ? [roots.assets, pathname.slice('/assets/'.length)]
       : [roots.pages, pathname.slice(1)];
@@ -30,7 +34,7 @@ export async function startStaticServer(roots: {
         res.writeHead(200, {
           'Content-Type': contentTypeOf(file),
           'Content-Length': body.length,
-          'Cache-Control': 'no-cache',
+          'Cache-Control': cacheable ? 'public, max-age=3600' : 'no-cache',
         });
         res.end(body);
       },

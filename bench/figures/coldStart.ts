@@ -1,4 +1,6 @@
-// Navigation → the painted frame with all six tiles filled, on loopback, against a static page.
+// Navigation → the painted frame with all six tiles filled, on loopback, beside the static page
+// and the protocol's floor; and navigation → the first painted home frame, beside the static page.
+import type { RunningOperator } from '../../operator/server';
 import {
   LATE_IN_DAY,
   QUIET,
@@ -11,60 +13,130 @@ import {
   tilesFullAt,
   type BenchContext,
 } from '../session';
+import type { Stamp } from '../probe';
 import type { FigureResult } from '../stats';
+
+/** The floor page's address for this operator's live server. */
+export function floorUrl(baselinesUrl: string, op: RunningOperator): string {
+  const live = op.url.replace(/^http/, 'ws').replace(/\/$/, '');
+  return `${baselinesUrl}/floor.html?live=${encodeURIComponent(live)}`;
+}
+
+const verdictOf = (result: FigureResult, limit: number, baseline: string) => {
+  result.pass = (result.ratio ?? Infinity) <= limit;
+  result.verdict = result.pass ? `within ${limit}× ${baseline}` : `${result.ratio}× ${baseline}`;
+  return result;
+};
 
 export async function coldStart(ctx: BenchContext) {
   const { browser, baselines, dist, runs } = ctx;
   const { op, now } = await operatorAt(dist, LATE_IN_DAY, QUIET);
   const app: number[] = [];
+  const appFrame: number[] = [];
   const base: number[] = [];
+  const baseFrame: number[] = [];
+  const floor: number[] = [];
   let loaded: string[] = [];
+  const visit = async (
+    url: string,
+    after?: (bench: Awaited<ReturnType<typeof openPage>>) => Promise<void>,
+  ) => {
+    const bench = await openPage(browser, { timezoneId: TIME_ZONE, dateAt: now() });
+    try {
+      await bench.page.goto(url);
+      await assertProbed(bench.page);
+      const full = await tilesFullAt(bench.page);
+      const frame = await bench.page.evaluate(() => window.__bench.frameShown as Stamp);
+      await after?.(bench);
+      return { full: full.paintAt, frame: frame.paintAt };
+    } finally {
+      await bench.close();
+    }
+  };
   try {
     for (let run = 0; run < runs; run++) {
-      {
-        const bench = await openPage(browser, { timezoneId: TIME_ZONE, dateAt: now() });
-        await bench.page.goto(op.url);
-        await assertProbed(bench.page);
-        app.push((await tilesFullAt(bench.page)).paintAt);
+      const own = await visit(op.url, async (bench) => {
         loaded = await bench.page.evaluate(() =>
           window.__bench
             .resources()
             .map((r) => r.path)
             .filter((p) => /\.(js|css)$/.test(p)),
         );
-        await bench.close();
-      }
-      {
-        const bench = await openPage(browser, { timezoneId: TIME_ZONE, dateAt: now() });
-        await bench.page.goto(`${baselines.url}/home.html`);
-        await assertProbed(bench.page);
-        base.push((await tilesFullAt(bench.page)).paintAt);
-        await bench.close();
-      }
+      });
+      app.push(own.full);
+      appFrame.push(own.frame);
+      const bare = await visit(`${baselines.url}/home.html`);
+      base.push(bare.full);
+      baseFrame.push(bare.frame);
+      floor.push((await visit(floorUrl(baselines.url, op))).full);
       say(
-        `cold start run ${run + 1}: app ${app.at(-1)?.toFixed(0)} ms, static ${base.at(-1)?.toFixed(0)} ms`,
+        `cold start run ${run + 1}: app ${app.at(-1)?.toFixed(0)} ms (frame ${appFrame.at(-1)?.toFixed(0)}), ` +
+          `static ${base.at(-1)?.toFixed(0)} ms, floor ${floor.at(-1)?.toFixed(0)} ms`,
       );
     }
   } finally {
     await op.close();
   }
-  const result: FigureResult = figure({
-    id: 'coldStart',
-    figure: 'cold start',
-    unit: 'ms',
-    target: '≤ 2× baseline',
-    values: app,
-    baseline: base,
-    pass: false,
-    verdict: '',
-    details: {
-      measuredFrom: 'navigation start',
-      measuredTo: 'painted frame with all six result tiles filled',
-      time: `Date shifted to ${LATE_IN_DAY.toString()}, real frames and timers`,
-      jsAndCssFetchedAtStart: loaded,
-    },
-  });
-  result.pass = (result.ratio ?? Infinity) <= 2;
-  result.verdict = result.pass ? 'within 2× the static page' : `${result.ratio}× the static page`;
-  return { result, loaded };
+  const time = `Date shifted to ${LATE_IN_DAY.toString()}, real frames and timers`;
+  const result = verdictOf(
+    figure({
+      id: 'coldStart',
+      figure: 'cold start (vs static page)',
+      unit: 'ms',
+      target: '≤ 2× static page',
+      values: app,
+      baseline: base,
+      pass: false,
+      verdict: '',
+      details: {
+        baseline: 'baselines/home.html, the six tiles from inline data',
+        measuredFrom: 'navigation start',
+        measuredTo: 'painted frame with all six result tiles filled',
+        time,
+        jsAndCssFetchedAtStart: loaded,
+      },
+    }),
+    2,
+    'the static page',
+  );
+  const overFloor = verdictOf(
+    figure({
+      id: 'coldStartFloor',
+      figure: 'cold start (vs protocol floor)',
+      unit: 'ms',
+      target: '≤ 1.5× floor page',
+      values: app,
+      baseline: floor,
+      pass: false,
+      verdict: '',
+      details: {
+        baseline:
+          'baselines/floor.html: WebSocket to /socket.io/?EIO=4&transport=websocket, "40", 42["all_day"], six tiles from the reply',
+        measuredTo: 'painted frame with all six result tiles filled',
+        time,
+      },
+    }),
+    1.5,
+    'the floor page',
+  );
+  const frame = verdictOf(
+    figure({
+      id: 'homeFramePaint',
+      figure: 'first paint of the home frame',
+      unit: 'ms',
+      target: '≤ 1.2× static page',
+      values: appFrame,
+      baseline: baseFrame,
+      pass: false,
+      verdict: '',
+      details: {
+        baseline: 'baselines/home.html',
+        measuredTo: 'painted frame in which all six result-tile-* elements exist, filled or not',
+        time,
+      },
+    }),
+    1.2,
+    'the static page',
+  );
+  return { results: [result, overFloor, frame], loaded };
 }

@@ -1,5 +1,6 @@
 // A first visit over DevTools' "Slow 4G": navigation → six tiles filled, and the bytes the
 // network carried for it, beside the static page with the same content.
+import type { Browser } from '@playwright/test';
 import {
   CPU_THROTTLE,
   LATE_IN_DAY,
@@ -8,6 +9,7 @@ import {
   assertProbed,
   figure,
   openPage,
+  openPageIn,
   operatorAt,
   say,
   sleep,
@@ -16,6 +18,7 @@ import {
   type BenchPage,
 } from '../session';
 import { round, type FigureResult } from '../stats';
+import { floorUrl } from './coldStart';
 
 /** DevTools' "Slow 4G" preset: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
 const SLOW_4G = {
@@ -32,6 +35,8 @@ const VISIT_LIMIT_MS = 60_000;
 
 interface Visit {
   tilesFullMs: number;
+  /** When the "all_day" reply arrived, if one did. */
+  allDayMs?: number;
   bytes: number;
   perUrl: Record<string, number>;
 }
@@ -95,7 +100,39 @@ async function firstVisit(bench: BenchPage, url: string): Promise<Visit> {
   while ((open.size > 0 || Date.now() - lastActivity < QUIET_MS) && Date.now() < limit)
     await sleep(100);
   counting = false;
-  return { tilesFullMs, bytes, perUrl };
+  const allDayMs = await page.evaluate(
+    () => window.__bench.frames.find(([, frame]) => frame.startsWith('42["all_day"'))?.[0],
+  );
+  return { tilesFullMs, bytes, perUrl, allDayMs };
+}
+
+const summarizeKnown = (values: (number | undefined)[]) =>
+  values.filter((v): v is number => v !== undefined).map((v) => round(v, 0));
+
+/**
+ * A second visit on Slow 4G: a first one at loopback speed leaves the service worker in charge
+ * (for the app) or the page in the HTTP cache (for the baseline), then a new page opens it again.
+ */
+async function repeatVisit(
+  browser: Browser,
+  url: string,
+  now: () => Date,
+  waitForWorker: boolean,
+): Promise<Visit> {
+  const first = await openPage(browser, { timezoneId: TIME_ZONE, dateAt: now() });
+  try {
+    await first.page.goto(url);
+    await tilesFullAt(first.page);
+    if (waitForWorker)
+      await first.page.waitForFunction(
+        async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+      );
+    await first.page.close();
+    const second = await openPageIn(first.context, { timezoneId: TIME_ZONE, dateAt: now() });
+    return await firstVisit(second, url);
+  } finally {
+    await first.close();
+  }
 }
 
 export async function slow4g(ctx: BenchContext): Promise<FigureResult[]> {
@@ -103,11 +140,15 @@ export async function slow4g(ctx: BenchContext): Promise<FigureResult[]> {
   const { op, now } = await operatorAt(dist, LATE_IN_DAY, QUIET);
   const app: Visit[] = [];
   const base: Visit[] = [];
+  const floor: Visit[] = [];
+  const repeat: Visit[] = [];
+  const repeatBase: Visit[] = [];
   try {
     for (let run = 0; run < runs; run++) {
       for (const [url, into] of [
         [op.url, app],
         [`${baselines.url}/home.html`, base],
+        [floorUrl(baselines.url, op), floor],
       ] as const) {
         const bench = await openPage(browser, { timezoneId: TIME_ZONE, dateAt: now() });
         try {
@@ -116,10 +157,15 @@ export async function slow4g(ctx: BenchContext): Promise<FigureResult[]> {
           await bench.close();
         }
       }
+      repeat.push(await repeatVisit(browser, op.url, now, true));
+      repeatBase.push(await repeatVisit(browser, `${baselines.url}/home.html?cached`, now, false));
       say(
         `slow 4G run ${run + 1}: app ${app.at(-1)?.tilesFullMs.toFixed(0)} ms ` +
           `${((app.at(-1)?.bytes ?? 0) / KB).toFixed(1)} KB, static ` +
-          `${base.at(-1)?.tilesFullMs.toFixed(0)} ms ${((base.at(-1)?.bytes ?? 0) / KB).toFixed(1)} KB`,
+          `${base.at(-1)?.tilesFullMs.toFixed(0)} ms ${((base.at(-1)?.bytes ?? 0) / KB).toFixed(1)} KB, ` +
+          `floor ${floor.at(-1)?.tilesFullMs.toFixed(0)} ms; repeat: app ` +
+          `${repeat.at(-1)?.tilesFullMs.toFixed(0)} ms (all_day at ${repeat.at(-1)?.allDayMs?.toFixed(0)}), ` +
+          `static from cache ${repeatBase.at(-1)?.tilesFullMs.toFixed(0)} ms`,
       );
     }
   } finally {
@@ -169,5 +215,45 @@ export async function slow4g(ctx: BenchContext): Promise<FigureResult[]> {
   bytes.verdict = bytes.pass
     ? `within ${BYTES_TARGET_KB} KB`
     : `${bytes.median} KB (${BYTES_TARGET_KB} KB allowed)`;
-  return [time, bytes];
+  const overFloor = figure({
+    id: 'slow4gFirstVisitFloor',
+    figure: 'first visit on Slow 4G (vs protocol floor)',
+    unit: 'ms',
+    target: '≤ 1.3× floor page',
+    values: app.map((v) => v.tilesFullMs),
+    baseline: floor.map((v) => v.tilesFullMs),
+    pass: false,
+    verdict: '',
+    details: {
+      network,
+      baseline:
+        'baselines/floor.html: WebSocket to /socket.io/?EIO=4&transport=websocket, "40", 42["all_day"], six tiles from the reply',
+    },
+  });
+  overFloor.pass = (overFloor.ratio ?? Infinity) <= 1.3;
+  overFloor.verdict = overFloor.pass
+    ? 'within 1.3× the floor page'
+    : `${overFloor.ratio}× the floor page`;
+  const again = figure({
+    id: 'slow4gRepeatVisit',
+    figure: 'repeat visit on Slow 4G',
+    unit: 'ms',
+    target: '≤ 1.1× static from cache',
+    values: repeat.map((v) => v.tilesFullMs),
+    baseline: repeatBase.map((v) => v.tilesFullMs),
+    pass: false,
+    verdict: '',
+    details: {
+      network,
+      earlierVisit:
+        'the same browser context opened the page once on loopback speed and waited for its service worker to control it (the baseline: home.html?cached, kept by the HTTP cache)',
+      measuredTo: 'painted frame with all six result tiles filled, their pictures decoded',
+      allDayReplyArrivedMs: summarizeKnown(repeat.map((v) => v.allDayMs)),
+    },
+  });
+  again.pass = (again.ratio ?? Infinity) <= 1.1;
+  again.verdict = again.pass
+    ? 'within 1.1× the static page from cache'
+    : `${again.ratio}× the static page from cache`;
+  return [time, overFloor, bytes, again];
 }

@@ -8,6 +8,7 @@ import { EMPTY_SLOTS, type DaySlots, fileAndChoose } from './filing';
 import { localDayOf } from '../calendar';
 import { evaluateSchedule } from './schedule';
 import { drawTimeOn, selectionPeriodOf } from './slots';
+import { withKeptDay } from './keptDay';
 
 export interface HomeState {
   slots: DaySlots;
@@ -28,6 +29,11 @@ export interface HomeState {
   closedDates: readonly ClosedDate[];
   /** "all_day" replies handled since start-up. */
   replies: number;
+  /**
+   * The slots and update time come from the copy kept on the device at an earlier open today,
+   * not yet replaced by a reply of the live server.
+   */
+  fromKeptCopy?: boolean;
 }
 
 export interface Transition {
@@ -94,6 +100,7 @@ function rollDay(state: HomeState, now: Date): { state: HomeState; newDay: boole
       currentResult: EMPTY_RESULT,
       liveNumber: undefined,
       day,
+      fromKeptCopy: false,
     },
     newDay: true,
   };
@@ -104,12 +111,17 @@ function advance(state: HomeState, now: Date, apply: (s: HomeState) => HomeState
   return evaluateAt(apply(rolled.state), now, rolled.newDay && !isWednesday(now));
 }
 
-/** Start-up: asks for the day's results unless it is Wednesday, and evaluates once. */
+/**
+ * Start-up: asks for the day's results unless it is Wednesday, and evaluates once. `kept` is the
+ * copy of the day's results kept at an earlier open (see keptDay.ts); it shows at once only when
+ * it is of today.
+ */
 export function startHome(
   now: Date,
   closedDates: readonly ClosedDate[] = CLOSED_DATES,
+  kept?: unknown,
 ): Transition {
-  const initial: HomeState = {
+  const empty: HomeState = {
     slots: EMPTY_SLOTS,
     currentResult: EMPTY_RESULT,
     showSettled: false,
@@ -121,6 +133,7 @@ export function startHome(
     closedDates,
     replies: 0,
   };
+  const initial = kept === undefined ? empty : withKeptDay(empty, kept);
   return evaluateAt(initial, now, !isWednesday(now));
 }
 
@@ -165,14 +178,20 @@ export function onDayResults(
   payload: unknown,
   receivedAt: Date = state.now,
 ): DayResultsTransition {
-  const outcome = fileAndChoose(state.slots, state.currentResult, payload, state.now);
+  // The first reply replaces a kept copy rather than adding to it; one that is no list at all
+  // leaves the copy showing.
+  const replacing = state.fromKeptCopy === true && Array.isArray(payload);
+  const outcome = replacing
+    ? fileAndChoose(EMPTY_SLOTS, EMPTY_RESULT, payload, state.now)
+    : fileAndChoose(state.slots, state.currentResult, payload, state.now);
   const next = evaluateAt(
     {
       ...state,
       slots: outcome.slots,
       currentResult: outcome.currentResult,
-      updatedAt: outcome.filed > 0 ? receivedAt : state.updatedAt,
+      updatedAt: outcome.filed > 0 || replacing ? receivedAt : state.updatedAt,
       replies: state.replies + 1,
+      fromKeptCopy: replacing ? false : state.fromKeptCopy,
     },
     state.now,
     false,

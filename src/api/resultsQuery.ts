@@ -1,8 +1,9 @@
 // The queries through which the history and statistics screens read all results, and the
 // container they share.
 import { QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { resultProvider, type ResultService } from './resultService';
+import { keepHistory, readKeptHistory, type KeptHistory } from './keptHistory';
 
 /** What the history query needs of the service; tests hand in a controllable one. */
 export type AllResultsSource = Pick<ResultService, 'get2DAllResult'>;
@@ -71,10 +72,19 @@ function latestResultsQuery(service: AllResultsSource = resultProvider()) {
 
 let lastOpeningId = 0;
 
-/** All results for one opening of the history screen: fetched once per mount, never again. */
+/**
+ * All results for one opening of the history screen: fetched once per mount, never again. With
+ * them, `kept`: the last answer kept on the device (read once per opening), for the screen to
+ * show while the fetch runs or after it failed. Each answer is kept for the next opening.
+ */
 export function useTwoAllResults(service?: AllResultsSource) {
   const [openingId] = useState(() => ++lastOpeningId);
-  return useQuery(twoAllResultServiceProvider(openingId, service));
+  const [kept] = useState<KeptHistory | undefined>(readKeptHistory);
+  const query = useQuery(twoAllResultServiceProvider(openingId, service));
+  useEffect(() => {
+    if (query.data) keepHistory(query.data, new Date(query.dataUpdatedAt));
+  }, [query.data, query.dataUpdatedAt]);
+  return { ...query, kept };
 }
 
 /** All results for the statistics screen (see latestResultsQuery). */

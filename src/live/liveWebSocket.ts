@@ -16,6 +16,7 @@
 // listens only for errors while an attempt opens, so a plain close would leave it waiting for its
 // 20 s connect timeout instead of retrying after the usual backoff delay.
 import { NodeWebSocket } from 'socket.io-client';
+import { takeEarlySocket } from './earlySocket';
 
 const OPEN_PACKET = '0';
 const PACKET_TYPES_AFTER_OPEN = new Set(['1', '2', '3', '4', '5', '6']);
@@ -52,6 +53,20 @@ export class LiveWebSocket extends NodeWebSocket {
   private opened = false;
   /** Set once the client closes the WebSocket itself, or has reported its close as an error. */
   private closing = false;
+
+  // The first attempt takes the WebSocket the page opened early, if any. The transport puts its
+  // handlers on it right after this returns, and the client attaches to the transport right
+  // after that; what the socket had before is handed on once both are in place.
+  override createSocket(...args: Parameters<NodeWebSocket['createSocket']>): unknown {
+    const early = takeEarlySocket(args[0]);
+    if (!early) return super.createSocket(...args);
+    queueMicrotask(() => {
+      const socket = this.ws as Record<string, ((event: Event) => void) | null> | null;
+      if (socket !== (early.socket as unknown)) return; // closed meanwhile
+      for (const event of early.events) socket?.[`on${event.type}`]?.(event);
+    });
+    return early.socket;
+  }
 
   protected override onData(frame: unknown): void {
     if (!acceptsFrame(frame, this.opened)) return;

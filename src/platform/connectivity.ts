@@ -1,4 +1,5 @@
 // The device's connectivity, through Capacitor's Network plugin.
+import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 
 /**
@@ -20,8 +21,18 @@ export function isUsableConnection(
   }
 }
 
+/**
+ * What the Network plugin's web part answers, read straight from the browser: that part is a
+ * chunk of its own, and fetching it would cost the start a round trip before anything shows.
+ */
+export function browserHasConnection(nav: Navigator): boolean {
+  const type = (nav as Navigator & { connection?: { type?: unknown } }).connection?.type;
+  return nav.onLine && type !== 'none';
+}
+
 /** True when the device has a usable connection; a failing query counts as no connection. */
 export async function hasConnection(): Promise<boolean> {
+  if (!Capacitor.isNativePlatform()) return browserHasConnection(navigator);
   try {
     return isUsableConnection(await Network.getStatus());
   } catch (error) {

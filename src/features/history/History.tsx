@@ -16,6 +16,7 @@ import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar'
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
 import { useIsMyNumber } from '../../ui/usePlayerSettings';
 import { historyDateOf } from '../../ui/navigation';
+import { KeptCopyNote } from './KeptCopyNote';
 import './history.css';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
@@ -214,7 +215,18 @@ function HistoryScreen() {
     <div className="app-page history">
       <AppBar title={translate('History')} back />
       <main className="history__body">
-        {query.isPending ? (
+        {query.kept && !query.isSuccess ? (
+          // The last answer kept on the device, while the new one loads or after it failed.
+          <>
+            <KeptCopyNote
+              fetchedAt={query.kept.fetchedAt}
+              loading={query.isFetching}
+              error={query.error}
+              onRetry={() => void query.refetch()}
+            />
+            <GroupedList list={query.kept.list} screen={screen} />
+          </>
+        ) : query.isPending ? (
           <div className="history__progress">
             <div
               className="progress"

@@ -114,9 +114,11 @@ const UPDATE_PATTERN = 'yyyy-MM-dd   h:mm:ss';
 const UpdateLine = memo(function UpdateLine() {
   const updatedAt = useHome((s) => s.updatedAt);
   useLanguage();
-  const text = updatedAt
+  const kept = useHome((s) => s.fromKeptCopy === true);
+  const time = updatedAt
     ? translate('Updated : {time}', { time: lightFormat(updatedAt, UPDATE_PATTERN) })
     : '';
+  const text = kept && time ? `${time}  (${translate('saved')})` : time;
   // Digits are of one width, so only a new length can change whether the line fits.
   const ref = useFitText<HTMLParagraphElement>(UPDATE_LINE_SIZE, text.length);
   return (

@@ -6,7 +6,7 @@ import { drawStatus, type DrawStatus } from '@domain/draw/drawStatus';
 import type { HomeState } from '@domain/draw/homeState';
 import type { HomeStore } from './homeStore';
 import { ConnectionWatchContext } from './ConnectionNotice';
-import { statusWords, type StatusWords } from './statusText';
+import { statusWords, withKeptAge, type StatusWords } from './statusText';
 import { activeLanguage, subscribeLanguage } from '../../ui/translations/language';
 import type { Language } from '@domain/player/playerSettings';
 import './statusLine.css';
@@ -51,6 +51,11 @@ function useStatus(store: HomeStore) {
         });
         seen = { state, linkDown, language, kind: status.kind };
         said = statusWords(status);
+        // Until the live server answers, the tiles are an earlier open's copy: say how old.
+        if (state.fromKeptCopy && state.updatedAt) {
+          const minutes = Math.floor((state.now.getTime() - state.updatedAt.getTime()) / 60_000);
+          said = withKeptAge(said, Math.max(0, minutes));
+        }
       }
       return { kind: seen.kind, badge: undefined, ...said };
     };

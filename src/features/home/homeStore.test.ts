@@ -66,6 +66,36 @@ describe('HomeStore', () => {
     detach();
   });
 
+  it('keeps the filed day for the next open, which shows it at once until the reply', () => {
+    vi.useFakeTimers({ now: at(13, 40) });
+    let kept: unknown;
+    const keptDay = { read: () => kept, keep: vi.fn((copy: unknown) => (kept = copy)) };
+    const first = fakeConnection();
+    const detachFirst = new HomeStore({
+      connection: first,
+      liveFeed: fakeFeed(),
+      keptDay,
+    }).attach();
+    first.reply([replyElement(11, '12'), replyElement(13, '34')]);
+    expect(keptDay.keep).toHaveBeenCalledTimes(1);
+    first.reply('not a list'); // files nothing: nothing kept again
+    expect(keptDay.keep).toHaveBeenCalledTimes(1);
+    detachFirst();
+
+    vi.setSystemTime(at(14, 0));
+    const again = fakeConnection();
+    const store = new HomeStore({ connection: again, liveFeed: fakeFeed(), keptDay });
+    expect(store.getState()).toMatchObject({ fromKeptCopy: true, updatedAt: at(13, 40) });
+    expect(store.getState().slots[13].result).toBe('34');
+    const detach = store.attach();
+    expect(again.requests).toBe(1);
+    again.reply([replyElement(11, '12'), replyElement(13, '35')]);
+    expect(store.getState().fromKeptCopy).toBe(false);
+    expect(store.getState().slots[13].result).toBe('35');
+    expect(keptDay.keep).toHaveBeenCalledTimes(2);
+    detach();
+  });
+
   it('turns settled at the draw by its own tick and asks for the result', () => {
     vi.useFakeTimers({ now: at(10, 59, 58) });
     const connection = fakeConnection();

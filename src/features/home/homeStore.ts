@@ -12,6 +12,7 @@ import {
   type Transition,
 } from '@domain/draw/homeState';
 import type { ClosedDate } from '@domain/draw/closedDates';
+import { keptDayOf, type KeptDay } from '@domain/draw/keptDay';
 import { Subscribable } from '../../lib/subscribable';
 
 /** What the home screen needs of the live connection. */
@@ -30,11 +31,18 @@ interface ClosedDatesSource {
   subscribe(listener: () => void): () => void;
 }
 
+/** Where the day's results are kept between opens. */
+interface KeptDayStore {
+  read(): unknown;
+  keep(copy: KeptDay): void;
+}
+
 export interface HomeStoreDeps {
   connection: DayResultsChannel;
   liveFeed: LiveEvents;
   /** Without one, the fixed list. */
   closedDates?: ClosedDatesSource;
+  keptDay?: KeptDayStore;
   clock?: () => Date;
   tickMs?: number;
 }
@@ -46,7 +54,8 @@ function showsDifferently(a: HomeState, b: HomeState): boolean {
     a.showSettled !== b.showSettled ||
     a.liveNumber !== b.liveNumber ||
     a.updatedAt !== b.updatedAt ||
-    a.closedDates !== b.closedDates
+    a.closedDates !== b.closedDates ||
+    a.fromKeptCopy !== b.fromKeptCopy
   );
 }
 
@@ -56,11 +65,13 @@ export class HomeStore {
   private readonly clockChanges = new Subscribable();
   private readonly clock: () => Date;
   private started = false;
+  private readonly kept: unknown;
 
   constructor(private readonly deps: HomeStoreDeps) {
     this.clock = deps.clock ?? (() => new Date());
+    this.kept = deps.keptDay?.read();
     // Created with the time of creation; start() runs the start-up steps.
-    this.state = startHome(this.clock(), this.closedDates()).state;
+    this.state = startHome(this.clock(), this.closedDates(), this.kept).state;
   }
 
   getState = (): HomeState => this.state;
@@ -81,7 +92,7 @@ export class HomeStore {
   attach(): () => void {
     if (!this.started) {
       this.started = true;
-      this.apply(startHome(this.clock(), this.closedDates()));
+      this.apply(startHome(this.clock(), this.closedDates(), this.kept));
     }
     const stopClosedDates = this.deps.closedDates?.subscribe(() => {
       const dates = this.closedDates();
@@ -91,7 +102,9 @@ export class HomeStore {
       const transition = onDayResults(this.state, payload, this.clock());
       const line = cutShortLine(payload, transition);
       if (line !== undefined) console.log(line);
+      const before = this.state;
       this.apply(transition);
+      if (this.state.slots !== before.slots) this.keepDay();
     });
     const stopListening = this.deps.liveFeed.listen((event) =>
       this.apply(onLiveEvent(this.state, event, this.clock())),
@@ -108,6 +121,11 @@ export class HomeStore {
   /** Re-evaluates the schedule now: every second, and when the app comes back to the foreground. */
   tick(): void {
     this.apply(onTick(this.state, this.clock()));
+  }
+
+  private keepDay(): void {
+    const copy = keptDayOf(this.state);
+    if (copy) this.deps.keptDay?.keep(copy);
   }
 
   private apply(transition: Transition): void {

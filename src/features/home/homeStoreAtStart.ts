@@ -2,7 +2,10 @@
 // the home screen's first render finds it ready.
 import { SocketService } from '../../live/socketService';
 import { closedDates } from '../../api/closedDatesService';
+import { keepCopy, readKeptCopy } from '../../platform/keptCopies';
 import { HomeStore } from './homeStore';
+
+const DAY_RESULTS = 'dayResults';
 
 let prepared: HomeStore | undefined;
 
@@ -11,6 +14,10 @@ function createHomeStore(): HomeStore {
     connection: SocketService.liveConnection(),
     liveFeed: SocketService.liveFeed,
     closedDates,
+    keptDay: {
+      read: () => readKeptCopy(DAY_RESULTS),
+      keep: (copy) => keepCopy(DAY_RESULTS, copy),
+    },
   });
 }
 

@@ -4,7 +4,7 @@ import { drawStatus } from '@domain/draw/drawStatus';
 import { EMPTY_SLOTS, withFiled } from '@domain/draw/filing';
 import { WEDNESDAY, at, record } from '../../../testkit/testFactories';
 import { EMPTY_RESULT } from '@domain/results/numberResult';
-import { countdownText, statusWords } from './statusText';
+import { countdownText, keptAgeText, statusWords } from './statusText';
 
 const r11 = record(11, '42');
 const settled11 = { currentResult: r11, slots: withFiled(EMPTY_SLOTS, r11) };
@@ -132,5 +132,16 @@ describe('the status line in Myanmar', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await playerSettings.update((s) => ({ ...s, language: 'my' }));
     expect(statusWords(drawStatus(now, input)).shown).toBe(shown);
+  });
+});
+
+describe('keptAgeText', () => {
+  it.each([
+    [0, 'Saved just now'],
+    [7, 'Saved 7 min ago'],
+    [60, 'Saved 1 h ago'],
+    [135, 'Saved 2 h 15 min ago'],
+  ])('%i minutes: %s', (minutes, text) => {
+    expect(keptAgeText(minutes)).toBe(text);
   });
 });

@@ -81,3 +81,21 @@ export function statusWords(status: DrawStatus): StatusWords {
     spoken,
   };
 }
+
+/** How old a kept copy on screen is, in whole minutes, for the status line. */
+export function keptAgeText(minutes: number): string {
+  if (minutes < 1) return translate('Saved just now');
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (hours === 0) return translate('Saved {minutes} min ago', { minutes: rest });
+  if (rest === 0) return translate('Saved {hours} h ago', { hours });
+  return translate('Saved {hours} h {minutes} min ago', { hours, minutes: rest });
+}
+
+/** The status words led by the kept copy's age while the day's results shown are that copy. */
+export function withKeptAge(words: StatusWords, minutes: number): StatusWords {
+  return {
+    shown: keptAgeText(minutes) + SEPARATOR + words.shown,
+    spoken: translate('Saved results') + SEPARATOR + words.spoken,
+  };
+}

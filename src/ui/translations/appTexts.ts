@@ -223,6 +223,17 @@ export const APP_TEXTS = {
     en: 'Not in this period; it last came {date}.',
     my: 'ဤကာလအတွင်း မထွက်ပါ၊ နောက်ဆုံး {date} တွင် ထွက်ခဲ့သည်။',
   },
+  // Copies kept on the device from an earlier open
+  saved: { en: 'saved', my: 'သိမ်းထားသည်' },
+  'Saved just now': { en: 'Saved just now', my: 'ယခုလေးတင် သိမ်းထားသည်' },
+  'Saved {minutes} min ago': { en: 'Saved {minutes} min ago', my: '{minutes} မိနစ်က သိမ်းထားသည်' },
+  'Saved {hours} h ago': { en: 'Saved {hours} h ago', my: '{hours} နာရီက သိမ်းထားသည်' },
+  'Saved {hours} h {minutes} min ago': {
+    en: 'Saved {hours} h {minutes} min ago',
+    my: '{hours} နာရီ {minutes} မိနစ်က သိမ်းထားသည်',
+  },
+  'Saved results': { en: 'Saved results', my: 'သိမ်းထားသော ရလဒ်များ' },
+  'Saved copy from {time}': { en: 'Saved copy from {time}', my: '{time} က သိမ်းထားသော မိတ္တူ' },
 } as const satisfies Record<string, AppText>;
 
 export type AppTextKey = keyof typeof APP_TEXTS;

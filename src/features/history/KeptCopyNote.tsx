@@ -1,0 +1,37 @@
+// The line above a kept history copy: when it was fetched, and whether a new one is on its way
+// or could not be fetched (with a retry).
+import { lightFormat } from 'date-fns';
+import { translate } from '../../ui/translations/translate';
+import { fillTemplate } from '../../lib/template';
+import './keptCopyNote.css';
+
+interface KeptCopyNoteProps {
+  fetchedAt: Date;
+  loading: boolean;
+  /** Why the new answer did not come, shown by its text form as the error view does. */
+  error?: unknown;
+  onRetry?: () => void;
+}
+
+export function KeptCopyNote({ fetchedAt, loading, error, onRetry }: KeptCopyNoteProps) {
+  const when = fillTemplate(translate('Saved copy from {time}'), {
+    time: lightFormat(fetchedAt, 'yyyy-MM-dd h:mm a'),
+  });
+  return (
+    <p className="kept-copy-note" data-testid="history-kept-note" role="status">
+      {when}
+      {' · '}
+      {loading ? translate('Loading') : String(error)}
+      {!loading && onRetry && (
+        <button
+          type="button"
+          className="kept-copy-note__retry"
+          data-testid="history-kept-retry"
+          onClick={onRetry}
+        >
+          {translate('Try again')}
+        </button>
+      )}
+    </p>
+  );
+}
