@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { writeClosedDates, type ClosedDate } from '@domain/draw/closedDates';
-import { apiCorsHeaders, notModified, sendText } from './httpReplies';
+import { answerOtherMethods, apiCorsHeaders, notModified } from './httpReplies';
 
 const ALLOW = 'GET, HEAD, OPTIONS';
 
@@ -14,15 +14,8 @@ export function createClosedDatesApi(dates: readonly ClosedDate[], log: (line: s
   return (req: IncomingMessage, res: ServerResponse, pathname: string): void => {
     const cors = apiCorsHeaders(req, ALLOW);
     const line = (status: number, note = '') => log(`${req.method} ${pathname} ${status}${note}`);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...cors, Allow: ALLOW });
-      res.end();
-      return line(204);
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'Method not allowed', { ...cors, Allow: ALLOW });
-      return line(405);
-    }
+    const answered = answerOtherMethods(req, res, cors, ALLOW);
+    if (answered !== undefined) return line(answered);
     const headers = { ...cors, 'Cache-Control': 'no-cache', ETag: etag };
     if (notModified(req.headers['if-none-match'], { identity: etag })) {
       res.writeHead(304, headers);

@@ -71,3 +71,25 @@ export function apiCorsHeaders(req: IncomingMessage, allow: string): Record<stri
     Vary: 'Origin',
   };
 }
+
+/**
+ * The methods an API answers besides reading: OPTIONS gets 204 with `Allow`, anything but GET and
+ * HEAD a 405. Says the status it answered with, or undefined for a read to be answered by the API.
+ */
+export function answerOtherMethods(
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors: Record<string, string>,
+  allow: string,
+): 204 | 405 | undefined {
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, { ...cors, Allow: allow });
+    res.end();
+    return 204;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method not allowed', { ...cors, Allow: allow });
+    return 405;
+  }
+  return undefined;
+}

@@ -9,7 +9,14 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { RESULTS_API_PATH } from '@domain/results/resultsApi';
 import type { NumberResultJson } from '@domain/results/numberResult';
 import { fairQueue } from './fairQueue';
-import { apiCorsHeaders, notModified, preferredCoding, sendText, type Coding } from './httpReplies';
+import {
+  answerOtherMethods,
+  apiCorsHeaders,
+  notModified,
+  preferredCoding,
+  sendText,
+  type Coding,
+} from './httpReplies';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -91,15 +98,8 @@ export function createResultsApi(options: ResultsApiOptions) {
       sendText(res, 404, 'Not found', cors);
       return line(404);
     }
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...cors, Allow: ALLOW });
-      res.end();
-      return line(204);
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'Method not allowed', { ...cors, Allow: ALLOW });
-      return line(405);
-    }
+    const answered = answerOtherMethods(req, res, cors, ALLOW);
+    if (answered !== undefined) return line(answered);
     let authorization = '';
     if (options.token !== undefined) {
       // Compared as sent: the app puts the bare token in the header, with no scheme word.

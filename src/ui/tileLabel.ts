@@ -1,12 +1,27 @@
 // The spoken form of a result tile: the tile's picture names the draw time, so a screen reader
 // hears that time and the result in one label, e.g. "11:00 AM — 42".
+import { pad2 } from '@domain/calendar';
 import { translate } from './translations/translate';
+
+const WEEKDAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+/** The name of the day of the week of `at`, in the active language. */
+export function weekdayText(at: Date): string {
+  return translate(WEEKDAYS[at.getDay()] ?? 'Sunday');
+}
 
 /** A time of day on the 12-hour clock with its half of the day: "10:50 AM", "1:00 PM". */
 function twelveHourText(hour: number, minute: number, second?: number): string {
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  const two = (n: number) => String(n).padStart(2, '0');
-  const time = `${hour12}:${two(minute)}${second === undefined ? '' : `:${two(second)}`}`;
+  const time = `${hour12}:${pad2(minute)}${second === undefined ? '' : `:${pad2(second)}`}`;
   return translate(hour < 12 ? '{time} AM' : '{time} PM', { time });
 }
 

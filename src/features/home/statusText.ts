@@ -1,18 +1,8 @@
 // The words of the status line under the large number, and the shorter form a screen reader
 // hears: the same without the countdown, so it is announced when its meaning changes only.
-import { clockText, drawTimeText } from '../../ui/tileLabel';
+import { clockText, drawTimeText, weekdayText } from '../../ui/tileLabel';
 import { translate } from '../../ui/translations/translate';
 import type { DrawStatus, NextDraw } from '@domain/draw/drawStatus';
-
-const WEEKDAYS = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
 
 export function countdownText(minutes: number): string {
   const hours = Math.floor(minutes / 60);
@@ -25,7 +15,7 @@ export function countdownText(minutes: number): string {
 function nextDrawName(next: NextDraw): string {
   const time = drawTimeText(next.hour);
   if (next.today) return translate('Next draw {time}', { time });
-  const day = translate(WEEKDAYS[next.at.getDay()] ?? 'Sunday');
+  const day = weekdayText(next.at);
   return translate('Next draw {day} {time}', { day, time });
 }
 

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { AppBar } from '../../ui/AppBar';
-import { clockText, drawTimeText } from '../../ui/tileLabel';
+import { clockText, drawTimeText, weekdayText } from '../../ui/tileLabel';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
 import type { AppTextKey } from '../../ui/translations/appTexts';
@@ -217,19 +217,9 @@ function DrawChoices({
 const toggled = (hours: readonly DrawHour[], hour: DrawHour, on: boolean) =>
   inDrawOrder(on ? [...hours, hour] : hours.filter((h) => h !== hour));
 
-const WEEKDAYS = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
-
 /** When a reminder comes: "Tuesday 2026-12-22 10:50 AM", in the app's own words. */
 const whenText = (at: Date) =>
-  `${translate(WEEKDAYS[at.getDay()] ?? 'Sunday')} ${lightFormat(at, 'yyyy-MM-dd')} ${clockText(at)}`;
+  `${weekdayText(at)} ${lightFormat(at, 'yyyy-MM-dd')} ${clockText(at)}`;
 
 /** Whether this phone delivers reminders at their minute; read when the screen opens. */
 function useExactAlarms() {
