@@ -14,6 +14,7 @@ import { writeMyanmarFont } from './build/myanmarFont.ts';
 import { PREACT_ALIASES } from './build/preactCompat.ts';
 import { DOMAIN_ALIAS } from './build/domainAlias.ts';
 import { liveStarter } from './build/liveStarter.ts';
+import { homeFrame, homeFrameScriptHash } from './build/homeFrame.ts';
 
 const APP_ICON = 'public/assets/icons/appstore.svg';
 
@@ -22,7 +23,7 @@ const APP_ICON = 'public/assets/icons/appstore.svg';
  * script and style. Only in builds: the development server runs inline scripts of its own.
  */
 function contentSecurityPolicy(env: BuildSettingsInput): Plugin {
-  const policy = buildContentSecurityPolicy(env);
+  const policy = buildContentSecurityPolicy(env, [homeFrameScriptHash()]);
   return {
     name: 'zentary-content-security-policy',
     apply: 'build',
@@ -98,6 +99,7 @@ export default defineConfig(({ mode }) => {
       react(),
       myanmarFont(),
       contentSecurityPolicy(env),
+      homeFrame([...PREACT_ALIASES, ...DOMAIN_ALIAS]),
       liveStarter('src/app/liveStarter.ts'),
       installIcons(),
       VitePWA({

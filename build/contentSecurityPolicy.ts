@@ -2,6 +2,8 @@
 //
 // The page may load only its own files and may connect only to its own origin, the live server
 // and the results API. Notes on the choices:
+// - script-src has no 'unsafe-inline': the one inline script (the home frame's, build/homeFrame.ts)
+//   is allowed by its hash.
 // - style-src has no 'unsafe-inline': the styles are a linked file, and React sets `style`
 //   props through the CSSOM, which a policy does not govern.
 // - When no live server is set, the app opens its WebSocket to the serving origin. A policy in
@@ -61,11 +63,17 @@ export function connectSources(settings: PolicyServerSettings): string[] {
   return sources;
 }
 
-/** The whole policy, as the content of a `Content-Security-Policy` meta element. */
-export function buildContentSecurityPolicy(settings: PolicyServerSettings): string {
+/**
+ * The whole policy, as the content of a `Content-Security-Policy` meta element. `scriptHashes`
+ * are the page's own inline scripts ('sha256-…' sources), allowed one by one.
+ */
+export function buildContentSecurityPolicy(
+  settings: PolicyServerSettings,
+  scriptHashes: readonly string[] = [],
+): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...scriptHashes]],
     ['style-src', ["'self'"]],
     ['img-src', ["'self'", 'data:']],
     ['font-src', ["'self'"]],
