@@ -14,7 +14,7 @@ import { writeMyanmarFont } from './build/myanmarFont.ts';
 import { PREACT_ALIASES } from './build/preactCompat.ts';
 import { DOMAIN_ALIAS } from './build/domainAlias.ts';
 import { liveStarter } from './build/liveStarter.ts';
-import { homeFrame, homeFrameScriptHash } from './build/homeFrame.ts';
+import { homeFrame } from './build/homeFrame.ts';
 
 const APP_ICON = 'public/assets/icons/appstore.svg';
 
@@ -23,7 +23,7 @@ const APP_ICON = 'public/assets/icons/appstore.svg';
  * script and style. Only in builds: the development server runs inline scripts of its own.
  */
 function contentSecurityPolicy(env: BuildSettingsInput): Plugin {
-  const policy = buildContentSecurityPolicy(env, [homeFrameScriptHash()]);
+  const policy = buildContentSecurityPolicy(env);
   return {
     name: 'zentary-content-security-policy',
     apply: 'build',

@@ -18,6 +18,7 @@
 //   right after <head>), so it is not refused.
 // - frame-ancestors is left out: a <meta> policy ignores it.
 import { checkAbsoluteHttpUrl, type BuildSettingsInput } from './settingsRules.ts';
+import { homeFrameScriptHash } from './homeFrameScript.ts';
 
 export type PolicyServerSettings = Pick<
   BuildSettingsInput,
@@ -63,17 +64,11 @@ export function connectSources(settings: PolicyServerSettings): string[] {
   return sources;
 }
 
-/**
- * The whole policy, as the content of a `Content-Security-Policy` meta element. `scriptHashes`
- * are the page's own inline scripts ('sha256-…' sources), allowed one by one.
- */
-export function buildContentSecurityPolicy(
-  settings: PolicyServerSettings,
-  scriptHashes: readonly string[] = [],
-): string {
+/** The whole policy, as the content of a `Content-Security-Policy` meta element. */
+export function buildContentSecurityPolicy(settings: PolicyServerSettings): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...scriptHashes]],
+    ['script-src', ["'self'", homeFrameScriptHash()]],
     ['style-src', ["'self'"]],
     ['img-src', ["'self'", 'data:']],
     ['font-src', ["'self'"]],

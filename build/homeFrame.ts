@@ -8,32 +8,11 @@
 //   else the device's, by the rule of src/ui/translations/language.ts; Myanmar swaps the copy.
 // The app drops the frame at its first navigation (src/app/homeFrame.ts), in the same commit
 // that draws the home screen or the dialog.
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { runnerImport, type Alias, type Plugin } from 'vite';
+import { HOME_FRAME_ID, HOME_FRAME_SCRIPT, MYANMAR_COPY_ID } from './homeFrameScript.ts';
 
-export const HOME_FRAME_ID = 'home-frame';
-const MYANMAR_COPY_ID = 'home-frame-my';
 const PLACE = '<!-- home frame -->';
-
-export const HOME_FRAME_SCRIPT =
-  '(function(){' +
-  `var d=document,r=d.documentElement,f=d.getElementById('${HOME_FRAME_ID}');` +
-  'try{var s=localStorage,t=s.getItem("zentary.theme");' +
-  'if(t==="light"||t==="dark")r.dataset.theme=t;' +
-  'var v=navigator,k=v.connection;' +
-  'if(!v.onLine||(k&&k.type==="none")){f.remove();return}' +
-  'var c=JSON.parse(s.getItem("CapacitorStorage.player.language")||"null"),' +
-  'n=((v.languages&&v.languages[0])||v.language||"").toLowerCase(),' +
-  'l=c==="en"||c==="my"?c:n==="my"||/^my[-_]/.test(n)?"my":"en";' +
-  'r.lang=l;' +
-  `if(l==="my")f.replaceChildren(d.getElementById('${MYANMAR_COPY_ID}').content.cloneNode(true))` +
-  '}catch(e){}})()';
-
-/** The script's source for script-src. */
-export function homeFrameScriptHash(): string {
-  return `'sha256-${createHash('sha256').update(HOME_FRAME_SCRIPT).digest('base64')}'`;
-}
 
 interface Markup {
   homeFrameMarkup(language: 'en' | 'my'): string;
