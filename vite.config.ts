@@ -14,6 +14,7 @@ import { writeMyanmarFont } from './build/myanmarFont.ts';
 import { PREACT_ALIASES } from './build/preactCompat.ts';
 import { DOMAIN_ALIAS } from './build/domainAlias.ts';
 import { liveStarter } from './build/liveStarter.ts';
+import { homeFrame } from './build/homeFrame.ts';
 
 const APP_ICON = 'public/assets/icons/appstore.svg';
 
@@ -98,6 +99,7 @@ export default defineConfig(({ mode }) => {
       react(),
       myanmarFont(),
       contentSecurityPolicy(env),
+      homeFrame([...PREACT_ALIASES, ...DOMAIN_ALIAS]),
       liveStarter('src/app/liveStarter.ts'),
       installIcons(),
       VitePWA({

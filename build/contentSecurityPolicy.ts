@@ -2,6 +2,8 @@
 //
 // The page may load only its own files and may connect only to its own origin, the live server
 // and the results API. Notes on the choices:
+// - script-src has no 'unsafe-inline': the one inline script (the home frame's, build/homeFrame.ts)
+//   is allowed by its hash.
 // - style-src has no 'unsafe-inline': the styles are a linked file, and React sets `style`
 //   props through the CSSOM, which a policy does not govern.
 // - When no live server is set, the app opens its WebSocket to the serving origin. A policy in
@@ -16,6 +18,7 @@
 //   right after <head>), so it is not refused.
 // - frame-ancestors is left out: a <meta> policy ignores it.
 import { checkAbsoluteHttpUrl, type BuildSettingsInput } from './settingsRules.ts';
+import { homeFrameScriptHash } from './homeFrameScript.ts';
 
 export type PolicyServerSettings = Pick<
   BuildSettingsInput,
@@ -65,7 +68,7 @@ export function connectSources(settings: PolicyServerSettings): string[] {
 export function buildContentSecurityPolicy(settings: PolicyServerSettings): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", homeFrameScriptHash()]],
     ['style-src', ["'self'"]],
     ['img-src', ["'self'", 'data:']],
     ['font-src', ["'self'"]],

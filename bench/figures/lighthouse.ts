@@ -14,6 +14,10 @@ const TARGET = 95;
 /** Lighthouse takes a while per page; a few runs give a stable median. */
 const MAX_RUNS = 3;
 
+/** All four are run; the figure is performance, the other three scores go in its details. */
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+type Category = (typeof CATEGORIES)[number];
+
 interface Audit {
   id: string;
   title: string;
@@ -23,7 +27,7 @@ interface Audit {
 }
 interface Report {
   lighthouseVersion: string;
-  categories: { performance: { score: number; auditRefs: { id: string; weight: number }[] } };
+  categories: Record<Category, { score: number; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<string, Audit>;
 }
 
@@ -36,7 +40,7 @@ async function lighthouseReport(url: string, chromePath: string): Promise<Report
       [
         CLI,
         url,
-        '--only-categories=performance',
+        `--only-categories=${CATEGORIES.join(',')}`,
         '--output=json',
         `--output-path=${out}`,
         '--quiet',
@@ -50,9 +54,11 @@ async function lighthouseReport(url: string, chromePath: string): Promise<Report
   }
 }
 
-/** The performance category's audits that count and do not pass, in words. */
+/** The audits of the four categories that count and do not pass, in words. */
 function failing(report: Report): [string, string][] {
-  const ids = new Set(report.categories.performance.auditRefs.map((ref) => ref.id));
+  const ids = new Set(
+    CATEGORIES.flatMap((category) => report.categories[category].auditRefs.map((ref) => ref.id)),
+  );
   return Object.values(report.audits)
     .filter(
       (a) =>
@@ -74,6 +80,7 @@ export async function lighthouse(ctx: BenchContext): Promise<FigureResult> {
   const audits = new Map<string, { runs: number; finding: string }>();
   let version = '';
   let metrics: Record<string, string | undefined> = {};
+  let scores: Record<string, number> = {};
   try {
     for (let i = 0; i < runs; i++) {
       const own = await lighthouseReport(op.url, executablePath);
@@ -83,6 +90,9 @@ export async function lighthouse(ctx: BenchContext): Promise<FigureResult> {
       base.push(Math.round(bare.categories.performance.score * 100));
       for (const [id, finding] of failing(own))
         audits.set(id, { runs: (audits.get(id)?.runs ?? 0) + 1, finding });
+      scores = Object.fromEntries(
+        CATEGORIES.map((category) => [category, Math.round(own.categories[category].score * 100)]),
+      );
       metrics = Object.fromEntries(
         [
           'first-contentful-paint',
@@ -109,7 +119,8 @@ export async function lighthouse(ctx: BenchContext): Promise<FigureResult> {
     verdict: '',
     details: {
       lighthouseVersion: version,
-      settings: 'default mobile form factor and simulated throttling; performance category only',
+      settings: 'default mobile form factor and simulated throttling; all four categories',
+      categoryScoresLastRun: scores,
       metricsLastRun: metrics,
       failingAudits: [...audits].map(
         ([id, { runs: failed, finding }]) => `${id}: ${finding}, in ${failed} of ${runs} runs`,

@@ -9,6 +9,7 @@ import { ScreenUnavailable } from '../ui/ScreenUnavailable';
 import { translate } from '../ui/translations/translate';
 import { useLanguage } from '../ui/translations/language';
 import { lazyPiece } from '../ui/lazyPiece';
+import { useHomeFrameUntilFirstNavigation } from './homeFrame';
 import {
   attachNavigation,
   navigationMounted,
@@ -58,6 +59,7 @@ function HomeStack() {
 
 function NavigationBridge() {
   attachNavigation(useNavigate());
+  useHomeFrameUntilFirstNavigation();
   const { key } = useLocation();
   useLayoutEffect(notePageShown, [key]);
   useLayoutEffect(navigationMounted, []);

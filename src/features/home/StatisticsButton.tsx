@@ -1,10 +1,8 @@
 // The title bar's way into the statistics of past numbers.
+import { BARS } from './titleBarIcons';
 import { Navigation, ROUTES } from '../../ui/navigation';
 import { translate } from '../../ui/translations/translate';
 import { IconButton } from '../../ui/IconButton';
-
-// Three bars of a chart.
-const BARS = 'M5 9.2h3V19H5V9.2zM10.6 5h2.8v14h-2.8V5zm5.6 8H19v6h-2.8v-6z';
 
 export function StatisticsButton() {
   return (
