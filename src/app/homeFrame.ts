@@ -8,7 +8,7 @@ import './homeFrame.css';
 
 const HOME_FRAME_ID = 'home-frame';
 
-export function dropHomeFrame(): void {
+function dropHomeFrame(): void {
   document.getElementById(HOME_FRAME_ID)?.remove();
 }
 
