@@ -54,10 +54,10 @@ function useStatus(store: HomeStore) {
         // Until the live server answers, the tiles are an earlier open's copy: say how old.
         if (state.fromKeptCopy && state.updatedAt) {
           const minutes = Math.floor((state.now.getTime() - state.updatedAt.getTime()) / 60_000);
-          said = withKeptAge(said, Math.max(0, minutes));
+          said = withKeptAge(said, Math.max(0, minutes), status.kind);
         }
       }
-      return { kind: seen.kind, badge: undefined, ...said };
+      return { kind: seen.kind, badge: undefined, note: undefined, ...said };
     };
   }, [store, watch]);
   // Plain values as snapshots: a tick that changes none of them renders nothing.
@@ -65,11 +65,12 @@ function useStatus(store: HomeStore) {
   const shown = useSyncExternalStore(subscribe, () => words().shown);
   const spoken = useSyncExternalStore(subscribe, () => words().spoken);
   const badge = useSyncExternalStore(subscribe, () => words().badge);
-  return { kind, shown, spoken, badge };
+  const note = useSyncExternalStore(subscribe, () => words().note);
+  return { kind, shown, spoken, badge, note };
 }
 
 export const StatusLine = memo(function StatusLine({ store }: { store: HomeStore }) {
-  const { kind, shown, spoken, badge } = useStatus(store);
+  const { kind, shown, spoken, badge, note } = useStatus(store);
   return (
     <>
       <p
@@ -86,6 +87,7 @@ export const StatusLine = memo(function StatusLine({ store }: { store: HomeStore
             {shown.slice(badge.length)}
           </>
         )}
+        {note !== undefined && <span className="status-line__note">{note}</span>}
       </p>
       <p className="visually-hidden" data-testid="status-announcer" aria-live="polite">
         {spoken}
