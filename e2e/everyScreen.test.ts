@@ -131,7 +131,7 @@ async function expectNoAxeViolations(page: Page, screen: string): Promise<void> 
 }
 
 /**
- * Texts their box cuts: a button, label or heading whose words are wider or taller than it
+ * Texts their box cuts: a button, label, heading, list item or table cell whose words are wider or taller than it
  * shows (a scroll list is allowed its own scrolling), and a page wider than the window.
  */
 async function cutTexts(page: Page): Promise<string[]> {
@@ -140,7 +140,7 @@ async function cutTexts(page: Page): Promise<string[]> {
     if (document.documentElement.scrollWidth > window.innerWidth)
       cut.push(`page ${document.documentElement.scrollWidth} wide`);
     const boxes = document.querySelectorAll<HTMLElement>(
-      'button, label, h1, h2, h3, .status-line, .update-line, .connection-notice',
+      'button, label, h1, h2, h3, li, th, td, .status-line, .update-line, .connection-notice',
     );
     for (const el of boxes) {
       const style = getComputedStyle(el);
