@@ -157,6 +157,37 @@ async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Parts of the status line (between its " · ") that run over two lines although the line is
+ * wide enough for them.
+ */
+async function statusPartsBroken(page: Page): Promise<string[]> {
+  const line = page.getByTestId('status-line');
+  if ((await line.count()) === 0) return [];
+  return line.evaluate((el) => {
+    const width = el.clientWidth;
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      let from = 0;
+      for (const part of text.split(' · ')) {
+        const start = text.indexOf(part, from);
+        from = start + part.length;
+        if (part.trim() === '') continue;
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, start + part.length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
+        const wide = rects.reduce((sum, r) => sum + r.width, 0);
+        if (tops.size > 1 && wide < width) broken.push(part);
+      }
+    }
+    return broken;
+  });
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
@@ -193,6 +224,7 @@ for (const shape of SHAPES) {
             await shoot(page, `${screen.name}-${language}-${look}-${size}`);
             await expectNoAxeViolations(page, `${screen.name} (${language}, ${look}, ${size})`);
             expect(await cutTexts(page), `cut texts on ${screen.name}`).toEqual([]);
+            expect(await statusPartsBroken(page), 'status line parts over two lines').toEqual([]);
           });
         }
       });

@@ -1,12 +1,12 @@
 // The line under the large number: live, the draw whose result is shown, or closed today, and the
 // next draw with the time to it. It follows the once-a-second tick on its own and renders again
 // only when its words change; a screen reader hears it only when its meaning changes.
-import { memo, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
+import { Fragment, memo, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 import { drawStatus, type DrawStatus } from '@domain/draw/drawStatus';
 import type { HomeState } from '@domain/draw/homeState';
 import type { HomeStore } from './homeStore';
 import { ConnectionWatchContext } from './ConnectionNotice';
-import { statusWords, withKeptAge, type StatusWords } from './statusText';
+import { SEPARATOR, statusWords, withKeptAge, type StatusWords } from './statusText';
 import { activeLanguage, subscribeLanguage } from '../../ui/translations/language';
 import type { Language } from '@domain/player/playerSettings';
 import './statusLine.css';
@@ -69,6 +69,26 @@ function useStatus(store: HomeStore) {
   return { kind, shown, spoken, badge, note };
 }
 
+/**
+ * The words between the separators, each kept whole where it fits: Myanmar has no spaces, so the
+ * line would otherwise break inside a word such as "နောက်ထီထွက်ချိန်". A separator's dot stays at
+ * the end of the part before it.
+ */
+function Parts({ text }: { text: string }) {
+  const parts = text.split(SEPARATOR);
+  const dot = SEPARATOR.trimEnd();
+  return (
+    <span className="status-line__words">
+      {parts.map((part, i) => (
+        <Fragment key={i}>
+          {i > 0 && ' '}
+          <span className="status-line__part">{i < parts.length - 1 ? part + dot : part}</span>
+        </Fragment>
+      ))}
+    </span>
+  );
+}
+
 export const StatusLine = memo(function StatusLine({ store }: { store: HomeStore }) {
   const { kind, shown, spoken, badge, note } = useStatus(store);
   return (
@@ -79,14 +99,8 @@ export const StatusLine = memo(function StatusLine({ store }: { store: HomeStore
         data-status={kind}
         aria-hidden="true"
       >
-        {badge === undefined ? (
-          shown
-        ) : (
-          <>
-            <span className="status-line__badge">{badge}</span>
-            {shown.slice(badge.length)}
-          </>
-        )}
+        {badge !== undefined && <span className="status-line__badge">{badge}</span>}
+        <Parts text={badge === undefined ? shown : shown.slice(badge.length)} />
         {note !== undefined && <span className="status-line__note">{note}</span>}
       </p>
       <p className="visually-hidden" data-testid="status-announcer" aria-live="polite">

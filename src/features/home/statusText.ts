@@ -40,7 +40,7 @@ export interface StatusWords {
   note?: string;
 }
 
-const SEPARATOR = ' · ';
+export const SEPARATOR = ' · ';
 
 /**
  * The time to the draw in the live window: whole minutes, rounded up, down to "1 min"; the
