@@ -158,10 +158,10 @@ async function cutTexts(page: Page): Promise<string[]> {
 }
 
 /**
- * Parts of the status line (between its " · ") that run over two lines although the line is
- * wide enough for them.
+ * Words of the status line (Myanmar ones hold no spaces) that run over two lines although the
+ * line is wide enough for them.
  */
-async function statusPartsBroken(page: Page): Promise<string[]> {
+async function statusWordsBroken(page: Page): Promise<string[]> {
   const line = page.getByTestId('status-line');
   if ((await line.count()) === 0) return [];
   return line.evaluate((el) => {
@@ -170,18 +170,14 @@ async function statusPartsBroken(page: Page): Promise<string[]> {
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
-      let from = 0;
-      for (const part of text.split(' · ')) {
-        const start = text.indexOf(part, from);
-        from = start + part.length;
-        if (part.trim() === '') continue;
+      for (const found of text.matchAll(/[^\s·]+/g)) {
         const range = document.createRange();
-        range.setStart(node, start);
-        range.setEnd(node, start + part.length);
+        range.setStart(node, found.index);
+        range.setEnd(node, found.index + found[0].length);
         const rects = [...range.getClientRects()].filter((r) => r.width > 0);
         const tops = new Set(rects.map((r) => Math.round(r.top)));
         const wide = rects.reduce((sum, r) => sum + r.width, 0);
-        if (tops.size > 1 && wide < width) broken.push(part);
+        if (tops.size > 1 && wide < width) broken.push(found[0]);
       }
     }
     return broken;
@@ -224,7 +220,11 @@ for (const shape of SHAPES) {
             await shoot(page, `${screen.name}-${language}-${look}-${size}`);
             await expectNoAxeViolations(page, `${screen.name} (${language}, ${look}, ${size})`);
             expect(await cutTexts(page), `cut texts on ${screen.name}`).toEqual([]);
-            expect(await statusPartsBroken(page), 'status line parts over two lines').toEqual([]);
+            expect(await statusWordsBroken(page), 'status line words over two lines').toEqual([]);
+            // The line keeps to the two lines' room kept for it, so nothing below it moves.
+            const status = page.getByTestId('status-line');
+            if ((await status.count()) > 0)
+              expect((await status.boundingBox())?.height).toBeLessThanOrEqual(40.5);
           });
         }
       });

@@ -70,19 +70,23 @@ function useStatus(store: HomeStore) {
 }
 
 /**
- * The words between the separators, each kept whole where it fits: Myanmar has no spaces, so the
- * line would otherwise break inside a word such as "နောက်ထီထွက်ချိန်". A separator's dot stays at
- * the end of the part before it.
+ * The line's words, each kept whole: Myanmar writes no spaces inside a word, so the browser would
+ * break "နောက်ထီထွက်ချိန်" at any syllable. A line breaks only at a space, and a separator's dot
+ * stays with the word before it.
  */
-function Parts({ text }: { text: string }) {
-  const parts = text.split(SEPARATOR);
-  const dot = SEPARATOR.trimEnd();
+function Words({ text }: { text: string }) {
+  const dot = SEPARATOR.trim();
+  const words = text.split(' ').reduce<string[]>((kept, word) => {
+    if (word === dot && kept.length > 0) kept[kept.length - 1] += ` ${dot}`;
+    else kept.push(word);
+    return kept;
+  }, []);
   return (
     <span className="status-line__words">
-      {parts.map((part, i) => (
+      {words.map((word, i) => (
         <Fragment key={i}>
           {i > 0 && ' '}
-          <span className="status-line__part">{i < parts.length - 1 ? part + dot : part}</span>
+          {word !== '' && <span className="status-line__word">{word}</span>}
         </Fragment>
       ))}
     </span>
@@ -100,7 +104,7 @@ export const StatusLine = memo(function StatusLine({ store }: { store: HomeStore
         aria-hidden="true"
       >
         {badge !== undefined && <span className="status-line__badge">{badge}</span>}
-        <Parts text={badge === undefined ? shown : shown.slice(badge.length)} />
+        <Words text={badge === undefined ? shown : shown.slice(badge.length)} />
         {note !== undefined && <span className="status-line__note">{note}</span>}
       </p>
       <p className="visually-hidden" data-testid="status-announcer" aria-live="polite">

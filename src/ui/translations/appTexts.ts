@@ -15,7 +15,7 @@ export const APP_TEXTS = {
   // The home screen
   'Zentary - Velmora 2D': { en: 'Zentary - Velmora 2D', my: 'Zentary - Velmora 2D' },
   History: { en: 'History', my: 'မှတ်တမ်း' },
-  Holidays: { en: 'Holidays', my: 'ပိတ်ရက်များ' },
+  Holidays: { en: 'Holidays', my: 'ပိတ်ရက်' },
   Settings: { en: 'Settings', my: 'ဆက်တင်များ' },
   'Updated : {time}': { en: 'Updated : {time}', my: 'နောက်ဆုံးရယူချိန် : {time}' },
   'Zentary Official\nTelegram Channel': {
