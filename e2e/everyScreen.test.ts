@@ -1,4 +1,4 @@
-// Every screen in both languages and both looks, at the four window shapes players bring: axe
+// Every screen (and the history's error view) in both languages and both looks, at the four window shapes players bring: axe
 // finds nothing, no text is cut by its box, and a picture of each is left in screenshots/ to be
 // looked at (Myanmar texts run longer, and the dark look has colours of its own).
 import path from 'node:path';
@@ -91,6 +91,17 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
     },
   },
   {
+    name: 'history-error',
+    open: async ({ page, operator }) => {
+      await page.route('**/api/zerin-2d-calendar', (route) =>
+        route.fulfill({ status: 500, body: 'down' }),
+      );
+      await page.goto(operator.url);
+      await page.getByTestId('history-link').click();
+      await expect(page.getByTestId('error-view')).toBeVisible();
+    },
+  },
+  {
     name: 'holidays',
     open: async ({ page, operator }) => {
       await withoutClosedDates(page);
@@ -118,6 +129,15 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
       await openAppAt(dec2026(THURSDAY, 22, 0), { startDate: '2026-09-01' });
       await page.getByTestId('statistics-button').click();
       await expect(page.getByTestId('statistics-cell-99')).toBeVisible();
+    },
+  },
+  {
+    name: 'statistics-number',
+    open: async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(THURSDAY, 22, 0), { startDate: '2026-09-01' });
+      await page.getByTestId('statistics-button').click();
+      await page.getByTestId('statistics-cell-20').click();
+      await expect(page.getByTestId('statistics-draw').first()).toBeVisible();
     },
   },
 ];
