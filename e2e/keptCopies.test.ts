@@ -5,6 +5,8 @@ import { test, expect } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
 import { DEFAULT_SEED, drawResultFor } from '../operator/history';
 import type { DrawHour } from '@domain/draw/slots';
+import { APP_TEXTS } from '../src/ui/translations/appTexts';
+import { fillTemplate } from '../src/lib/template';
 
 const API = '**/api/zerin-2d-calendar';
 const resultAt = (hour: DrawHour) => drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), hour).result;
@@ -104,3 +106,56 @@ test('offline, the history shows its last copy instead of the error view', async
   await expect(page.getByTestId('history-kept-note')).toHaveCount(0);
   await expect(page.getByTestId('history-section').first()).toBeVisible();
 });
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+]) {
+  test(`in a live window the kept copy's age is a line under the LIVE badge and its countdown, at ${viewport.width}×${viewport.height}`, async ({
+    page,
+    openAppAt,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.player.language', JSON.stringify('my'));
+      localStorage.setItem(
+        'zentary.kept.dayResults',
+        JSON.stringify({
+          day: '2026-12-17',
+          updatedAt: new Date(2026, 11, 17, 11, 5).getTime(),
+          results: [{ time: 11, result: '99' }],
+        }),
+      );
+    });
+    const replies = await holdDayReplies(page);
+    const op = await openAppAt(dec2026(THURSDAY, 12, 15));
+    await expect.poll(replies.count).toBe(1);
+    await expect(page.getByTestId('result-tile-11')).toHaveText('99');
+    await page.screenshot({
+      path: `screenshots/kept-copy-live-${viewport.width}x${viewport.height}.png`,
+    });
+    const status = page.getByTestId('status-line');
+    const badge = status.locator('.status-line__badge');
+    const note = status.locator('.status-line__note');
+    const countdown = fillTemplate(APP_TEXTS['draw in {minutes} min'].my, { minutes: 45 });
+    const age = fillTemplate(APP_TEXTS['Saved {hours} h {minutes} min ago'].my, {
+      hours: 1,
+      minutes: 10,
+    });
+    await expect(badge).toHaveText(APP_TEXTS.LIVE.my);
+    await expect(note).toHaveText(age);
+    await expect(status).toHaveText(`${APP_TEXTS.LIVE.my} · ${countdown}${age}`);
+    // The age is a line under the badge and its countdown, within the line's two-line room.
+    const [badgeBox, noteBox, lineBox] = await Promise.all(
+      [badge, note, status].map((el) => el.boundingBox()),
+    );
+    expect(noteBox?.y ?? 0).toBeGreaterThanOrEqual((badgeBox?.y ?? 0) + (badgeBox?.height ?? 0));
+    expect(lineBox?.height ?? 99).toBeLessThanOrEqual(40);
+    // The tiles are still the copy, and the update line says so.
+    await expect(page.getByTestId('update-line')).toContainText(`(${APP_TEXTS.saved.my})`);
+    await expect(page.getByTestId('status-announcer')).toHaveText(
+      `${APP_TEXTS['Saved results'].my} · ${APP_TEXTS.LIVE.my}`,
+    );
+    await expect.poll(() => op.io.of('/').sockets.size).toBe(1);
+  });
+}

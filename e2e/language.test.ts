@@ -95,7 +95,7 @@ for (const viewport of SCREENS) {
         await openAppAt(dec2026(THURSDAY, 11, 20));
         await expect(page.locator('html')).toHaveAttribute('lang', 'my');
         const status = page.getByTestId('status-line');
-        await expect(status).toHaveText('နံနက် 11:00 ရလဒ် · နောက်ထီထွက်ချိန် ညနေ 1:00 · 1 နာရီ 40 မိနစ်အလို');
+        await expect(status).toHaveText('နံနက် 11:00 ရလဒ် · နောက်ထီထွက်ချိန် နေ့လည် 1:00 · 1 နာရီ 40 မိနစ်အလို');
         await markPage(page);
         await page.getByTestId('settings-button').click();
         await expect(page.getByTestId('language-my')).toBeChecked();

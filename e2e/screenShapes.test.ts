@@ -149,30 +149,41 @@ for (const shape of SHAPES) {
   test.describe(`at ${name}`, () => {
     test.use({ viewport: { width, height } });
 
-    test('the home screen', async ({ page, openAppAt }) => {
-      await openAppAt(dec2026(THURSDAY, 22, 0));
-      for (const hour of [11, 13, 15, 17, 19, 21])
-        await expect(page.getByTestId(`result-tile-${hour}`)).toHaveText(/^\d\d$/);
-      await expect(page.getByTestId('large-number')).toHaveText(/^\d\d$/);
-      await settleAndShoot(page, `shape-home-${name}`);
-      await page.emulateMedia({ colorScheme: 'dark' });
-      await settleAndShoot(page, `shape-home-${name}-dark`);
-      await page.emulateMedia({ colorScheme: 'light' });
+    for (const language of ['en', 'my'] as const) {
+      test(`the home screen in ${language === 'en' ? 'English' : 'Myanmar'}`, async ({
+        page,
+        openAppAt,
+      }) => {
+        const lang = language === 'en' ? '' : '-my';
+        await page.addInitScript(
+          (value) => localStorage.setItem('CapacitorStorage.player.language', value),
+          JSON.stringify(language),
+        );
+        await openAppAt(dec2026(THURSDAY, 22, 0));
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
+        for (const hour of [11, 13, 15, 17, 19, 21])
+          await expect(page.getByTestId(`result-tile-${hour}`)).toHaveText(/^\d\d$/);
+        await expect(page.getByTestId('large-number')).toHaveText(/^\d\d$/);
+        await settleAndShoot(page, `shape-home-${name}${lang}`);
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await settleAndShoot(page, `shape-home-${name}${lang}-dark`);
+        await page.emulateMedia({ colorScheme: 'light' });
 
-      await expectNoSidewaysScroll(page);
-      await expectTitleBarFits(page, width);
-      if (shape.portraitPhone) {
-        expect(col).toEqual({ width, height });
-      }
-      if (shape.portraitPhone) await expectOneColumn(page, width, col);
-      else await expectTwoPanes(page, width, height);
-      await expectFitted(page.getByTestId('update-line'), 18, 'update line');
-      await expectFitted(page.locator('.wednesday-notice'), 16, 'Wednesday notice');
-      // The last item can be scrolled to.
-      await page.locator('.wednesday-notice').scrollIntoViewIfNeeded();
-      const notice = await box(page.locator('.wednesday-notice'));
-      expect(notice.y + notice.height).toBeLessThanOrEqual(height + EPS);
-    });
+        await expectNoSidewaysScroll(page);
+        await expectTitleBarFits(page, width);
+        if (shape.portraitPhone) {
+          expect(col).toEqual({ width, height });
+        }
+        if (shape.portraitPhone) await expectOneColumn(page, width, col);
+        else await expectTwoPanes(page, width, height);
+        await expectFitted(page.getByTestId('update-line'), 18, 'update line');
+        await expectFitted(page.locator('.wednesday-notice'), 16, 'Wednesday notice');
+        // The last item can be scrolled to.
+        await page.locator('.wednesday-notice').scrollIntoViewIfNeeded();
+        const notice = await box(page.locator('.wednesday-notice'));
+        expect(notice.y + notice.height).toBeLessThanOrEqual(height + EPS);
+      });
+    }
 
     test('the history screen', async ({ page, openAppAt }) => {
       await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-12-10' });

@@ -203,3 +203,46 @@ test('a list the history has just fetched is counted without a second request', 
   await expect(page.getByTestId('statistics-grid')).toBeVisible();
   expect(requests).toBe(1);
 });
+
+/** Relative luminance of an opaque "rgb(r, g, b)" colour. */
+function luminance(colour: string): number {
+  const [r = 0, g = 0, b = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+for (const [look, more] of [
+  ['light', 'darker'],
+  ['dark', 'brighter'],
+] as const) {
+  test.describe(`in the ${look} look`, () => {
+    test.use({ colorScheme: look });
+
+    test(`a number that came more often is ${more}, one way from none to the most`, async ({
+      page,
+      openAppAt,
+    }) => {
+      await openAppAt(dec2026(THURSDAY, 22, 0));
+      await openStatistics(page);
+      // Each of the five shades as the grid paints it.
+      const shades = await page.getByTestId('statistics-grid').evaluate((grid) =>
+        [0, 1, 2, 3, 4].map((shade) => {
+          const probe = document.createElement('span');
+          probe.className = `statistics-cell statistics-cell--shade-${shade}`;
+          grid.append(probe);
+          const colour = getComputedStyle(probe).backgroundColor;
+          probe.remove();
+          return colour;
+        }),
+      );
+      const light = shades.map(luminance);
+      const steps = light.slice(1).map((l, i) => l - (light[i] ?? 0));
+      for (const step of steps) {
+        if (more === 'darker') expect(step, `shades ${shades.join(', ')}`).toBeLessThan(0);
+        else expect(step, `shades ${shades.join(', ')}`).toBeGreaterThan(0);
+      }
+    });
+  });
+}

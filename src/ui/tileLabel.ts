@@ -2,6 +2,7 @@
 // hears that time and the result in one label, e.g. "11:00 AM — 42".
 import { pad2 } from '@domain/calendar';
 import { translate } from './translations/translate';
+import type { AppTextKey } from './translations/appTexts';
 
 const WEEKDAYS = [
   'Sunday',
@@ -22,7 +23,19 @@ export function weekdayText(at: Date): string {
 function twelveHourText(hour: number, minute: number, second?: number): string {
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
   const time = `${hour12}:${pad2(minute)}${second === undefined ? '' : `:${pad2(second)}`}`;
-  return translate(hour < 12 ? '{time} AM' : '{time} PM', { time });
+  return translate(partOfDay(hour), { time });
+}
+
+/**
+ * English needs only AM and PM; Myanmar names the part of the day: night until 4, morning,
+ * midday from noon, evening from 4 PM and night again from 7 PM.
+ */
+function partOfDay(hour: number): AppTextKey {
+  if (hour < 4) return '{time} AM, at night';
+  if (hour < 12) return '{time} AM';
+  if (hour < 16) return '{time} PM';
+  if (hour < 19) return '{time} PM, in the evening';
+  return '{time} PM, at night';
 }
 
 /** A draw time as it is spoken: "11:00 AM", "1:00 PM" (the pictures print "01:00 PM"). */

@@ -4,7 +4,7 @@ import { drawStatus } from '@domain/draw/drawStatus';
 import { EMPTY_SLOTS, withFiled } from '@domain/draw/filing';
 import { WEDNESDAY, at, record } from '../../../testkit/testFactories';
 import { EMPTY_RESULT } from '@domain/results/numberResult';
-import { countdownText, keptAgeText, statusWords } from './statusText';
+import { countdownText, keptAgeText, statusWords, withKeptAge } from './statusText';
 
 const r11 = record(11, '42');
 const settled11 = { currentResult: r11, slots: withFiled(EMPTY_SLOTS, r11) };
@@ -119,7 +119,7 @@ describe('the status line in Myanmar', () => {
       'settled on a result',
       at(11, 20),
       { ...settled11, ...up },
-      'နံနက် 11:00 ရလဒ် · နောက်ထီထွက်ချိန် ညနေ 1:00 · 1 နာရီ 40 မိနစ်အလို',
+      'နံနက် 11:00 ရလဒ် · နောက်ထီထွက်ချိန် နေ့လည် 1:00 · 1 နာရီ 40 မိနစ်အလို',
     ],
     [
       'a Wednesday',
@@ -143,5 +143,25 @@ describe('keptAgeText', () => {
     [135, 'Saved 2 h 15 min ago'],
   ])('%i minutes: %s', (minutes, text) => {
     expect(keptAgeText(minutes)).toBe(text);
+  });
+});
+
+describe('withKeptAge', () => {
+  it('leads a settled line with the age and says the results are saved', () => {
+    const words = statusWords(drawStatus(at(11, 20), { ...settled11, ...up }));
+    expect(withKeptAge(words, 7, 'result')).toEqual({
+      shown: `Saved 7 min ago · ${words.shown}`,
+      spoken: `Saved results · ${words.spoken}`,
+    });
+  });
+
+  it('in a live window puts the age on a line of its own, the badge and countdown as they are', () => {
+    const words = statusWords(drawStatus(at(10, 15), { ...empty, ...up }));
+    expect(withKeptAge(words, 70, 'live')).toEqual({
+      shown: 'LIVE · draw in 45 min',
+      spoken: 'Saved results · LIVE',
+      badge: 'LIVE',
+      note: 'Saved 1 h 10 min ago',
+    });
   });
 });

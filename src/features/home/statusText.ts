@@ -26,9 +26,11 @@ export interface StatusWords {
   spoken: string;
   /** The live badge's word, shown ringed before the rest of `shown`; absent outside it. */
   badge?: string;
+  /** A line of its own under `shown` (the kept copy's age in a live window). */
+  note?: string;
 }
 
-const SEPARATOR = ' · ';
+export const SEPARATOR = ' · ';
 
 /**
  * The time to the draw in the live window: whole minutes, rounded up, down to "1 min"; the
@@ -82,10 +84,17 @@ export function keptAgeText(minutes: number): string {
   return translate('Saved {hours} h {minutes} min ago', { hours, minutes: rest });
 }
 
-/** The status words led by the kept copy's age while the day's results shown are that copy. */
-export function withKeptAge(words: StatusWords, minutes: number): StatusWords {
-  return {
-    shown: keptAgeText(minutes) + SEPARATOR + words.shown,
-    spoken: translate('Saved results') + SEPARATOR + words.spoken,
-  };
+/**
+ * The status words with the kept copy's age while the day's results shown are that copy: ahead
+ * of the words, or in a live window on a line of its own, so the badge and its countdown stay
+ * as they are.
+ */
+export function withKeptAge(
+  words: StatusWords,
+  minutes: number,
+  kind: DrawStatus['kind'],
+): StatusWords {
+  const spoken = translate('Saved results') + SEPARATOR + words.spoken;
+  if (kind === 'live') return { ...words, spoken, note: keptAgeText(minutes) };
+  return { shown: keptAgeText(minutes) + SEPARATOR + words.shown, spoken };
 }

@@ -375,7 +375,7 @@ function LanguageChoice({ change }: { change: Change }) {
       <h2 id={titleId} className="settings__heading">
         {translate('Language')}
       </h2>
-      <div className="settings__languages" role="radiogroup" aria-labelledby={titleId}>
+      <div className="settings__choices" role="radiogroup" aria-labelledby={titleId}>
         {LANGUAGES.map((language) => (
           <label key={language} className="settings__draw" lang={language}>
             <input
@@ -406,7 +406,7 @@ function Looks({ theme }: { theme: Theme }) {
       <h2 id={titleId} className="settings__heading">
         {translate('Theme')}
       </h2>
-      <div className="settings__draws" role="radiogroup" aria-labelledby={titleId}>
+      <div className="settings__choices" role="radiogroup" aria-labelledby={titleId}>
         {THEMES.map((choice) => (
           <label key={choice} className="settings__draw">
             <input

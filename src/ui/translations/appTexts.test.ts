@@ -11,8 +11,11 @@ describe("the app's own texts", () => {
   it.each(rows)('%j has an English and a Myanmar text', (key, { en, my }) => {
     expect(en.trim()).not.toBe('');
     expect(my.trim()).not.toBe('');
-    // The English column is the key, but for a language named in its own words.
-    if (key !== 'Myanmar') expect(en).toBe(key);
+    // The English column is the key, but for a language named in its own words and for the
+    // Myanmar parts of the day, whose English is only AM or PM.
+    const partOfDay = /^(\{time\} [AP]M), (at night|in the evening)$/.exec(key);
+    if (partOfDay) expect(en).toBe(partOfDay[1]);
+    else if (key !== 'Myanmar') expect(en).toBe(key);
   });
 
   it.each(rows)('%j is written in Myanmar, or is one of the names', (key, { en, my }) => {

@@ -15,7 +15,7 @@ export const APP_TEXTS = {
   // The home screen
   'Zentary - Velmora 2D': { en: 'Zentary - Velmora 2D', my: 'Zentary - Velmora 2D' },
   History: { en: 'History', my: 'မှတ်တမ်း' },
-  Holidays: { en: 'Holidays', my: 'ပိတ်ရက်များ' },
+  Holidays: { en: 'Holidays', my: 'ပိတ်ရက်' },
   Settings: { en: 'Settings', my: 'ဆက်တင်များ' },
   'Updated : {time}': { en: 'Updated : {time}', my: 'နောက်ဆုံးရယူချိန် : {time}' },
   'Zentary Official\nTelegram Channel': {
@@ -32,8 +32,12 @@ export const APP_TEXTS = {
   '{when} — {result}': { en: '{when} — {result}', my: '{when} — {result}' },
   'no result yet': { en: 'no result yet', my: 'ရလဒ် မထွက်သေးပါ' },
   'one of my numbers': { en: 'one of my numbers', my: 'ကျွန်ုပ်၏ နံပါတ်' },
+  // One half of the English day is several parts of the Myanmar one (tileLabel.ts picks by hour).
+  '{time} AM, at night': { en: '{time} AM', my: 'ည {time}' },
   '{time} AM': { en: '{time} AM', my: 'နံနက် {time}' },
-  '{time} PM': { en: '{time} PM', my: 'ညနေ {time}' },
+  '{time} PM': { en: '{time} PM', my: 'နေ့လည် {time}' },
+  '{time} PM, in the evening': { en: '{time} PM', my: 'ညနေ {time}' },
+  '{time} PM, at night': { en: '{time} PM', my: 'ည {time}' },
 
   // The status line under the large number
   LIVE: { en: 'LIVE', my: 'တိုက်ရိုက်' },
@@ -64,7 +68,7 @@ export const APP_TEXTS = {
     en: 'Live updates stopped.',
     my: 'တိုက်ရိုက်ရလဒ်များ ရပ်သွားပါပြီ။',
   },
-  Reconnect: { en: 'Reconnect', my: 'ပြန်ချိတ်ဆက်ရန်' },
+  Reconnect: { en: 'Reconnect', my: 'ပြန်လည်ချိတ်ဆက်ရန်' },
 
   // Sharing a result
   'Share {time} — {result}': { en: 'Share {time} — {result}', my: '{time} — {result} ကို မျှဝေရန်' },
@@ -80,7 +84,7 @@ export const APP_TEXTS = {
 
   // Shared widgets and the history screen
   Back: { en: 'Back', my: 'နောက်သို့' },
-  Loading: { en: 'Loading', my: 'ဖွင့်နေသည်' },
+  Loading: { en: 'Loading', my: 'ရယူနေသည်' },
   // A stored token that no platform could send (shown in the history's error view)
   'The stored token is too long to be sent (more than 8,000 characters).': {
     en: 'The stored token is too long to be sent (more than 8,000 characters).',
@@ -98,7 +102,7 @@ export const APP_TEXTS = {
     en: 'Ask the operator for a new token.',
     my: 'တိုကင်အသစ်ကို ထီဆိုင်ထံ တောင်းပါ။',
   },
-  'Try again': { en: 'Try again', my: 'ထပ်ကြိုးစားရန်' },
+  'Try again': { en: 'Try again', my: 'ထပ်ကြိုးစားပါ' },
   'Results by date': { en: 'Results by date', my: 'ရက်စွဲအလိုက် ရလဒ်များ' },
   'Go to date': { en: 'Go to date', my: 'ရက်စွဲသို့ သွားရန်' },
   Latest: { en: 'Latest', my: 'နောက်ဆုံးရက်' },
@@ -217,7 +221,7 @@ export const APP_TEXTS = {
   Digit: { en: 'Digit', my: 'ဂဏန်း' },
   Digits: { en: 'Digits', my: 'ဂဏန်းများ' },
   'Head (first digit)': { en: 'Head (first digit)', my: 'ထိပ် (ပထမ ဂဏန်း)' },
-  'Tail (second digit)': { en: 'Tail (second digit)', my: 'နောက် (ဒုတိယ ဂဏန်း)' },
+  'Tail (second digit)': { en: 'Tail (second digit)', my: 'နောက်ပိတ် (ဒုတိယ ဂဏန်း)' },
   'It never came.': { en: 'It never came.', my: 'တစ်ကြိမ်မျှ မထွက်ဖူးပါ။' },
   'Not in this period; it last came {date}.': {
     en: 'Not in this period; it last came {date}.',

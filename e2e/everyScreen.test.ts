@@ -1,0 +1,253 @@
+// Every screen (and the history's error view) in both languages and both looks, at the four window shapes players bring: axe
+// finds nothing, no text is cut by its box, and a picture of each is left in screenshots/ to be
+// looked at (Myanmar texts run longer, and the dark look has colours of its own).
+import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  pushLiveNumber,
+  withoutClosedDates,
+  type OperatorFixtures,
+} from './fixtures';
+import type { RunningOperator } from '../operator/server';
+import { startOffline } from './offline';
+import { dec2026, THURSDAY } from './clock';
+
+const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
+
+const SHAPES = [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
+] as const;
+const LANGUAGES = ['en', 'my'] as const;
+const LOOKS = ['light', 'dark'] as const;
+
+interface Ctx {
+  page: Page;
+  openAppAt: OperatorFixtures['openAppAt'];
+  operator: RunningOperator;
+}
+
+/** Holds the blinking number at the top of its fade, where its colour is meant to be read. */
+async function holdBlink(page: Page): Promise<void> {
+  await page.getByTestId('large-number').evaluate((el) => {
+    for (const animation of el.getAnimations()) {
+      animation.pause();
+      animation.currentTime = 999;
+    }
+  });
+}
+
+async function openLiveAt(page: Page, openAppAt: Ctx['openAppAt']): Promise<RunningOperator> {
+  const op = await openAppAt(dec2026(THURSDAY, 10, 15));
+  await pushLiveNumber(page, op, '37');
+  return op;
+}
+
+/** Each screen as a player reaches it, ready to be checked. */
+const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
+  {
+    name: 'home-live',
+    open: async ({ page, openAppAt }) => {
+      await openLiveAt(page, openAppAt);
+      await holdBlink(page);
+    },
+  },
+  {
+    name: 'home-settled',
+    open: async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(THURSDAY, 22, 0));
+      await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'false');
+      await expect(page.getByTestId('result-tile-21')).toHaveText(/^\d\d$/);
+    },
+  },
+  {
+    name: 'connection-notice',
+    open: async ({ page, openAppAt }) => {
+      const op = await openLiveAt(page, openAppAt);
+      op.io.of('/').disconnectSockets();
+      await expect(page.getByTestId('reconnect-button')).toBeVisible();
+      await expect(page.getByTestId('large-number')).toHaveAttribute('data-stale', 'true');
+    },
+  },
+  {
+    name: 'no-connection',
+    open: async ({ page, operator }) => {
+      await startOffline(page);
+      await page.goto(operator.url);
+      await expect(page.getByTestId('retry-button')).toBeVisible();
+    },
+  },
+  {
+    name: 'history',
+    open: async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-12-01' });
+      await page.getByTestId('history-link').click();
+      await expect(page.getByTestId('history-tile').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'history-error',
+    open: async ({ page, operator }) => {
+      await page.route('**/api/zerin-2d-calendar', (route) =>
+        route.fulfill({ status: 500, body: 'down' }),
+      );
+      await page.goto(operator.url);
+      await page.getByTestId('history-link').click();
+      await expect(page.getByTestId('error-view')).toBeVisible();
+    },
+  },
+  {
+    name: 'holidays',
+    open: async ({ page, operator }) => {
+      await withoutClosedDates(page);
+      await page.goto(operator.url);
+      await page.getByTestId('holidays-button').click();
+      await expect(page.getByTestId('holiday-row')).toHaveCount(10);
+    },
+  },
+  {
+    name: 'settings',
+    open: async ({ page, operator }) => {
+      await page.goto(operator.url);
+      await page.getByTestId('settings-button').click();
+      await page.getByTestId('my-number-input').fill('4');
+      await page.getByTestId('my-number-add').click();
+      await expect(page.getByTestId('my-number-message')).toBeVisible();
+    },
+  },
+  {
+    name: 'statistics',
+    open: async ({ page, openAppAt }) => {
+      await page.addInitScript(() =>
+        localStorage.setItem('CapacitorStorage.player.myNumbers', JSON.stringify(['42'])),
+      );
+      await openAppAt(dec2026(THURSDAY, 22, 0), { startDate: '2026-09-01' });
+      await page.getByTestId('statistics-button').click();
+      await expect(page.getByTestId('statistics-cell-99')).toBeVisible();
+    },
+  },
+  {
+    name: 'statistics-number',
+    open: async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(THURSDAY, 22, 0), { startDate: '2026-09-01' });
+      await page.getByTestId('statistics-button').click();
+      await page.getByTestId('statistics-cell-20').click();
+      await expect(page.getByTestId('statistics-draw').first()).toBeVisible();
+    },
+  },
+];
+
+async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.map(
+    (v) => `${v.id} (${v.impact ?? '?'}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+  );
+  expect(found, `axe violations on ${screen}`).toEqual([]);
+}
+
+/**
+ * Texts their box cuts: a button, label, heading, list item or table cell whose words are wider or taller than it
+ * shows (a scroll list is allowed its own scrolling), and a page wider than the window.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    if (document.documentElement.scrollWidth > window.innerWidth)
+      cut.push(`page ${document.documentElement.scrollWidth} wide`);
+    const boxes = document.querySelectorAll<HTMLElement>(
+      'button, label, h1, h2, h3, li, th, td, .status-line, .update-line, .connection-notice',
+    );
+    for (const el of boxes) {
+      const style = getComputedStyle(el);
+      if (el.offsetParent === null || style.overflow === 'auto' || style.overflowY === 'auto')
+        continue;
+      const wide = el.scrollWidth > el.clientWidth + 1;
+      const tall = el.scrollHeight > el.clientHeight + 1;
+      if (wide || tall)
+        cut.push(
+          `${el.dataset.testid ?? el.tagName.toLowerCase()} "${el.textContent?.trim().slice(0, 30)}" ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
+        );
+    }
+    return cut;
+  });
+}
+
+/**
+ * Words of the status line (Myanmar ones hold no spaces) that run over two lines although the
+ * line is wide enough for them.
+ */
+async function statusWordsBroken(page: Page): Promise<string[]> {
+  const line = page.getByTestId('status-line');
+  if ((await line.count()) === 0) return [];
+  return line.evaluate((el) => {
+    const width = el.clientWidth;
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const found of text.matchAll(/[^\s·]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, found.index);
+        range.setEnd(node, found.index + found[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
+        const wide = rects.reduce((sum, r) => sum + r.width, 0);
+        if (tops.size > 1 && wide < width) broken.push(found[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((img) => (img.complete ? undefined : img.decode().catch(() => {}))),
+    );
+  });
+  await page.screenshot({ path: path.join(SHOTS, 'every', `${name}.png`) });
+  // A pushed screen longer than the window is pictured again at its end.
+  const pushed = page.locator('.pushed-page');
+  if ((await pushed.count()) === 0) return;
+  const longer = await pushed.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+  if (!longer) return;
+  await pushed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: path.join(SHOTS, 'every', `${name}-end.png`) });
+  await pushed.evaluate((el) => el.scrollTo(0, 0));
+}
+
+for (const shape of SHAPES) {
+  const size = `${shape.width}x${shape.height}`;
+  for (const language of LANGUAGES) {
+    for (const look of LOOKS) {
+      test.describe(`${language}, ${look}, ${size}`, () => {
+        test.use({ viewport: shape, colorScheme: look });
+
+        for (const screen of SCREENS) {
+          test(screen.name, async ({ page, openAppAt, operator }) => {
+            await page.addInitScript(
+              (value) => localStorage.setItem('CapacitorStorage.player.language', value),
+              JSON.stringify(language),
+            );
+            await screen.open({ page, openAppAt, operator });
+            await expect(page.locator('html')).toHaveAttribute('lang', language);
+            await shoot(page, `${screen.name}-${language}-${look}-${size}`);
+            await expectNoAxeViolations(page, `${screen.name} (${language}, ${look}, ${size})`);
+            expect(await cutTexts(page), `cut texts on ${screen.name}`).toEqual([]);
+            expect(await statusWordsBroken(page), 'status line words over two lines').toEqual([]);
+            // The line keeps to the two lines' room kept for it, so nothing below it moves.
+            const status = page.getByTestId('status-line');
+            if ((await status.count()) > 0)
+              expect((await status.boundingBox())?.height).toBeLessThanOrEqual(40.5);
+          });
+        }
+      });
+    }
+  }
+}
