@@ -23,13 +23,15 @@ export type NumberResultFields = Partial<NumberResultJson>;
 const TYPE_HASH = hashText('NumberResult');
 
 export class NumberResult {
-  readonly id: number | null;
-  readonly set_eth: string | null;
-  readonly value_btc: string | null;
-  readonly result: string | null;
-  readonly time: number | null;
-  readonly created_time: string | null;
-  readonly created_at: string | null;
+  // Declared only: the constructor sets each one. Emitted class fields would define each
+  // property once more per record, which shows when a reply holds years of results.
+  declare readonly id: number | null;
+  declare readonly set_eth: string | null;
+  declare readonly value_btc: string | null;
+  declare readonly result: string | null;
+  declare readonly time: number | null;
+  declare readonly created_time: string | null;
+  declare readonly created_at: string | null;
 
   constructor(fields: NumberResultFields = {}) {
     this.id = fields.id ?? null;
