@@ -22,6 +22,12 @@ export type NumberResultFields = Partial<NumberResultJson>;
 
 const TYPE_HASH = hashText('NumberResult');
 
+const isIntOrAbsent = (value: unknown): value is number | null | undefined =>
+  value === undefined || value === null || Number.isSafeInteger(value);
+
+const isTextOrAbsent = (value: unknown): value is string | null | undefined =>
+  value === undefined || value === null || typeof value === 'string';
+
 export class NumberResult {
   // Declared only: the constructor sets each one. Emitted class fields would define each
   // property once more per record, which shows when a reply holds years of results.
@@ -50,6 +56,20 @@ export class NumberResult {
    */
   static fromJson(json: unknown): NumberResult {
     const map = requireObject(json, 'NumberResult');
+    // The common record, every field of its kind or absent, is taken in one pass; any other
+    // goes through the readers below, which name the field that fails.
+    const { id, set_eth, value_btc, result, time, created_time, created_at } = map;
+    if (
+      isIntOrAbsent(id) &&
+      isTextOrAbsent(set_eth) &&
+      isTextOrAbsent(value_btc) &&
+      isTextOrAbsent(result) &&
+      isIntOrAbsent(time) &&
+      isTextOrAbsent(created_time) &&
+      isTextOrAbsent(created_at)
+    ) {
+      return new NumberResult({ id, set_eth, value_btc, result, time, created_time, created_at });
+    }
     return new NumberResult({
       id: readInt(map, 'id'),
       set_eth: readText(map, 'set_eth'),
