@@ -36,8 +36,10 @@ test('the history shows a progress indicator, then the results grouped by date',
   const pictures = await sections
     .nth(0)
     .getByTestId('history-tile')
-    .evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLElement).style.backgroundImage));
-  expect(pictures).toEqual([21, 19, 17, 15, 13, 11].map((h) => `url("assets/images/${h}.svg")`));
+    .evaluateAll((tiles) =>
+      tiles.map((tile) => getComputedStyle(tile).backgroundImage.replace(/^.*\/assets\//, '')),
+    );
+  expect(pictures).toEqual([21, 19, 17, 15, 13, 11].map((h) => `images/${h}.svg")`));
 
   await page.getByTestId('back-button').click();
   await expect(page.getByTestId('update-line')).toBeVisible();

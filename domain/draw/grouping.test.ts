@@ -44,6 +44,18 @@ describe('groupByDate', () => {
     expect(dates).toEqual(['yesterday', '']);
   });
 
+  it('never joins a record to the date before it when that date only begins its text', () => {
+    const cases: [string, string][] = [
+      ['2023-03-1', '2023-03-10 11:00:00'],
+      ['2023-03-01', '2023-03-01T11:00:00'],
+      ['', 'x 11:00'],
+    ];
+    for (const [first, second] of cases) {
+      const { dates } = groupByDate([drawn(first, 11), drawn(second, 13)]);
+      expect(dates).toEqual([first, second.split(' ')[0]]);
+    }
+  });
+
   it('leaves a date out of the tiles when it is unknown', () => {
     expect(tilesOf(new Map(), '2023-03-01')).toEqual([]);
   });

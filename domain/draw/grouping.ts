@@ -9,14 +9,28 @@ export interface GroupedResults {
   dates: string[];
 }
 
+/** Whether the date part of `time` (see dateKeyOf) is `key`, a text without a space. */
+const isOfDate = (time: string, key: string) =>
+  time.startsWith(key) && (time.length === key.length || time.charCodeAt(key.length) === 32);
+
 /** Groups by date text (compared as texts); each date keeps its records in list order. */
 export function groupByDate(list: readonly NumberResult[]): GroupedResults {
   const grouped = new Map<string, NumberResult[]>();
+  // A list mostly holds a date's records one after another: a record of the date before it
+  // joins that date without cutting its date out of the text or looking it up.
+  let lastKey: string | undefined;
+  let lastRecords: NumberResult[] = [];
   for (const record of list) {
-    const key = dateKeyOf(record.created_time);
+    const time = record.created_time;
+    if (time !== null && lastKey !== undefined && isOfDate(time, lastKey)) {
+      lastRecords.push(record);
+      continue;
+    }
+    const key = dateKeyOf(time);
     const records = grouped.get(key);
-    if (records === undefined) grouped.set(key, [record]);
-    else records.push(record);
+    if (records === undefined) grouped.set(key, (lastRecords = [record]));
+    else (lastRecords = records).push(record);
+    lastKey = key;
   }
   return { grouped, dates: [...grouped.keys()] };
 }

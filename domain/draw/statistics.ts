@@ -84,11 +84,9 @@ function drawDateNumber(createdTime: string | null): number {
   if (createdTime === null || createdTime.length < 10) return 0;
   if (createdTime[4] !== '-' || createdTime[7] !== '-') return 0;
   if (createdTime.length > 10 && createdTime[10] !== ' ') return 0;
-  const [y, m, d] = [
-    digitsAt(createdTime, 0, 4),
-    digitsAt(createdTime, 5, 7),
-    digitsAt(createdTime, 8, 10),
-  ];
+  const y = digitsAt(createdTime, 0, 4);
+  const m = digitsAt(createdTime, 5, 7);
+  const d = digitsAt(createdTime, 8, 10);
   if (y < 0 || m < 1 || m > 12 || d < 1) return 0;
   const leap = m === 2 && y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 1 : 0;
   if (d > (DAYS_IN_MONTH[m - 1] ?? 0) + leap) return 0;

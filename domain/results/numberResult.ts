@@ -22,14 +22,22 @@ export type NumberResultFields = Partial<NumberResultJson>;
 
 const TYPE_HASH = hashText('NumberResult');
 
+const isIntOrAbsent = (value: unknown): value is number | null | undefined =>
+  value === undefined || value === null || Number.isSafeInteger(value);
+
+const isTextOrAbsent = (value: unknown): value is string | null | undefined =>
+  value === undefined || value === null || typeof value === 'string';
+
 export class NumberResult {
-  readonly id: number | null;
-  readonly set_eth: string | null;
-  readonly value_btc: string | null;
-  readonly result: string | null;
-  readonly time: number | null;
-  readonly created_time: string | null;
-  readonly created_at: string | null;
+  // Declared only: the constructor sets each one. Emitted class fields would define each
+  // property once more per record, which shows when a reply holds years of results.
+  declare readonly id: number | null;
+  declare readonly set_eth: string | null;
+  declare readonly value_btc: string | null;
+  declare readonly result: string | null;
+  declare readonly time: number | null;
+  declare readonly created_time: string | null;
+  declare readonly created_at: string | null;
 
   constructor(fields: NumberResultFields = {}) {
     this.id = fields.id ?? null;
@@ -48,6 +56,20 @@ export class NumberResult {
    */
   static fromJson(json: unknown): NumberResult {
     const map = requireObject(json, 'NumberResult');
+    // The common record, every field of its kind or absent, is taken in one pass; any other
+    // goes through the readers below, which name the field that fails.
+    const { id, set_eth, value_btc, result, time, created_time, created_at } = map;
+    if (
+      isIntOrAbsent(id) &&
+      isTextOrAbsent(set_eth) &&
+      isTextOrAbsent(value_btc) &&
+      isTextOrAbsent(result) &&
+      isIntOrAbsent(time) &&
+      isTextOrAbsent(created_time) &&
+      isTextOrAbsent(created_at)
+    ) {
+      return new NumberResult({ id, set_eth, value_btc, result, time, created_time, created_at });
+    }
     return new NumberResult({
       id: readInt(map, 'id'),
       set_eth: readText(map, 'set_eth'),

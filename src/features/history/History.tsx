@@ -1,6 +1,15 @@
 // The history screen: every past result, grouped by the date of the draw, newest draw of a
 // date first. The list can hold years of results, so only the visible sections are rendered.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLocation } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -10,9 +19,10 @@ import { resultTileLabel } from '../../ui/tileLabel';
 import { usePhoneColumn, type ScreenSize } from '../../ui/useScreenSize';
 import { groupByDate, groupingLogLines, tilesOf, type GroupedResults } from '@domain/draw/grouping';
 import type { NumberResult } from '@domain/results/numberResult';
+import { DRAW_HOURS } from '@domain/draw/slots';
 import { resultsQueryClient, useTwoAllResults } from '../../api/resultsQuery';
-import { sectionHeight, tileSize } from './historyLayout';
-import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar';
+import { sectionHeight, tileSize, type TileSize } from './historyLayout';
+import { HistoryToolbar, LatestButton, useOpenAtLatest, useOpeningPlace } from './HistoryToolbar';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
 import { useIsMyNumber } from '../../ui/usePlayerSettings';
 import { historyDateOf } from '../../ui/navigation';
@@ -60,35 +70,54 @@ function useGroupingLog(grouping: GroupedResults, scrollElement: () => HTMLEleme
   }, [grouping, scrollElement]);
 }
 
+/** False until the first frame after mounting has been drawn. */
+function useFirstFrameShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    // A frame callback runs before that frame is drawn; the timer it sets runs after.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+}
+
+/** The tiles' sizes, as the variables history.css sizes them by. */
+const tileVariables = (tile: TileSize) =>
+  ({
+    '--tile-w': `${tile.width}px`,
+    '--tile-h': `${tile.height}px`,
+    '--tile-text-offset': `${tile.textOffset}px`,
+  }) as CSSProperties;
+
+const HOURS_WITH_PICTURES: ReadonlySet<number | null> = new Set(DRAW_HOURS);
+
 const HistoryTile = memo(function HistoryTile({
   record,
   date,
-  screen,
 }: {
   record: NumberResult;
   date: string;
-  screen: ScreenSize;
 }) {
-  const size = tileSize(screen);
   const mine = useIsMyNumber(record.result);
   useLanguage();
+  // The picture and the sizes come from the style sheet and the list's own variables: a value
+  // written on each tile would be read anew for each tile, which shows at the first frame.
+  const picture = HOURS_WITH_PICTURES.has(record.time) ? ` history-tile--at-${record.time}` : '';
   return (
     <div
-      className={mine ? `history-tile ${MY_NUMBER_CLASS}` : 'history-tile'}
+      className={`history-tile${picture}${mine ? ` ${MY_NUMBER_CLASS}` : ''}`}
       data-testid="history-tile"
       data-mine={mine || undefined}
       role="img"
       aria-label={withMyNumberWords(resultTileLabel(record.time, record.result, date), mine)}
-      style={{
-        width: size.width,
-        height: size.height,
-        // The picture as the tile's background: one element less per tile in a long list.
-        backgroundImage: record.time !== null ? `url(assets/images/${record.time}.svg)` : undefined,
-      }}
     >
-      <span className="history-tile__result" style={{ paddingTop: size.textOffset }}>
-        {record.result ?? ''}
-      </span>
+      <span className="history-tile__result">{record.result ?? ''}</span>
     </div>
   );
 });
@@ -99,17 +128,15 @@ interface SectionProps {
   grouped: GroupedResults['grouped'];
   start: number;
   size: number;
-  screen: ScreenSize;
 }
 
-/** A section renders again only when it moves or its screen changes, not at every scroll. */
+/** A section renders again only when it moves or resizes, not at every scroll. */
 const HistorySection = memo(function HistorySection({
   index,
   date,
   grouped,
   start,
   size,
-  screen,
 }: SectionProps) {
   // Newest draw of the date first.
   const tiles = useMemo(() => tilesOf(grouped, date), [grouped, date]);
@@ -126,7 +153,7 @@ const HistorySection = memo(function HistorySection({
       </h2>
       <div className="history-section__tiles">
         {tiles.map((record, i) => (
-          <HistoryTile key={i} record={record} date={date} screen={screen} />
+          <HistoryTile key={i} record={record} date={date} />
         ))}
       </div>
     </section>
@@ -139,27 +166,43 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
   const grouping = useMemo(() => groupByDate(list), [list]);
   const { grouped, dates } = grouping;
   const scrollRef = useRef<HTMLDivElement>(null);
+  const attached = useFirstFrameShown();
   const scrollElement = useCallback(() => scrollRef.current, []);
   useGroupingLog(grouping, scrollElement);
+  const sizeOf = (index: number) =>
+    sectionHeight(grouped.get(dates[index] ?? '')?.length ?? 0, screen);
+  const openedAt = historyDateOf(useLocation().state);
+  const opening = useOpeningPlace(dates, openedAt, sizeOf);
   const virtualizer = useVirtualizer({
     count: dates.length,
-    getScrollElement: scrollElement,
-    estimateSize: (index) => sectionHeight(grouped.get(dates[index] ?? '')?.length ?? 0, screen),
+    // Every height is known, so the first frame needs no measuring: the list is drawn at its
+    // opening place from the column's size and is handed to the virtualizer (which reads the
+    // layout back) only once that frame is on screen.
+    getScrollElement: () => (attached ? scrollRef.current : null),
+    initialRect: { width: screen.width, height: screen.height },
+    initialOffset: opening.offset,
+    estimateSize: sizeOf,
     overscan: 1,
     useFlushSync: false,
   });
+  useLayoutEffect(() => {
+    // Written in the first frame's own callback, so the browser lays the list out once.
+    const frame = requestAnimationFrame(() => {
+      if (scrollRef.current) scrollRef.current.scrollTop = opening.offset;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
   // A new size (a turned phone) changes every section's height, measured or not; the date the
   // reader was at stays at the top.
   const measuredFor = useRef(screen);
   useLayoutEffect(() => {
-    if (measuredFor.current === screen) return;
+    if (measuredFor.current === screen || !attached) return;
     measuredFor.current = screen;
     const readingAt = virtualizer.range?.startIndex;
     virtualizer.measure();
     if (readingAt !== undefined) virtualizer.scrollToIndex(readingAt, { align: 'start' });
-  }, [virtualizer, screen]);
-  const openedAt = historyDateOf(useLocation().state);
-  const latest = useOpenAtLatest(virtualizer, dates, openedAt);
+  }, [virtualizer, screen, attached]);
+  const latest = useOpenAtLatest(virtualizer, dates, attached);
 
   return (
     <>
@@ -177,7 +220,10 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
         aria-label={translate('Results by date')}
         tabIndex={0}
       >
-        <div className="history__sizer" style={{ height: virtualizer.getTotalSize() }}>
+        <div
+          className="history__sizer"
+          style={{ height: virtualizer.getTotalSize(), ...tileVariables(tileSize(screen)) }}
+        >
           {virtualizer.getVirtualItems().map((item) => {
             const date = dates[item.index] ?? '';
             return (
@@ -188,7 +234,6 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
                 grouped={grouped}
                 start={item.start}
                 size={item.size}
-                screen={screen}
               />
             );
           })}
@@ -199,7 +244,23 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
   );
 }
 
+let picturesReady: HTMLImageElement[] | undefined;
+
+/**
+ * Loads the draws' pictures while the list is fetched and holds on to them, so the sections'
+ * backgrounds find them read and ready instead of each arriving (and being read) in the moments
+ * before the first sections show.
+ */
+function holdTilePictures(): void {
+  picturesReady ??= DRAW_HOURS.map((hour) => {
+    const picture = new Image();
+    picture.src = `assets/images/${hour}.svg`;
+    return picture;
+  });
+}
+
 export function History() {
+  useState(holdTilePictures);
   return (
     <QueryClientProvider client={resultsQueryClient()}>
       <HistoryScreen />
