@@ -22,7 +22,7 @@ import type { NumberResult } from '@domain/results/numberResult';
 import { DRAW_HOURS } from '@domain/draw/slots';
 import { resultsQueryClient, useTwoAllResults } from '../../api/resultsQuery';
 import { sectionHeight, tileSize, type TileSize } from './historyLayout';
-import { HistoryToolbar, LatestButton, useOpenAtLatest, useOpeningPlace } from './HistoryToolbar';
+import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
 import { useIsMyNumber } from '../../ui/usePlayerSettings';
 import { historyDateOf } from '../../ui/navigation';
@@ -68,23 +68,6 @@ function useGroupingLog(grouping: GroupedResults, scrollElement: () => HTMLEleme
       if (!written) setTimeout(write, 0);
     };
   }, [grouping, scrollElement]);
-}
-
-/** False until the first frame after mounting has been drawn. */
-function useFirstFrameShown(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    // A frame callback runs before that frame is drawn; the timer it sets runs after.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return shown;
 }
 
 /** The tiles' sizes, as the variables history.css sizes them by. */
@@ -166,43 +149,27 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
   const grouping = useMemo(() => groupByDate(list), [list]);
   const { grouped, dates } = grouping;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const attached = useFirstFrameShown();
   const scrollElement = useCallback(() => scrollRef.current, []);
   useGroupingLog(grouping, scrollElement);
-  const sizeOf = (index: number) =>
-    sectionHeight(grouped.get(dates[index] ?? '')?.length ?? 0, screen);
-  const openedAt = historyDateOf(useLocation().state);
-  const opening = useOpeningPlace(dates, openedAt, sizeOf);
   const virtualizer = useVirtualizer({
     count: dates.length,
-    // Every height is known, so the first frame needs no measuring: the list is drawn at its
-    // opening place from the column's size and is handed to the virtualizer (which reads the
-    // layout back) only once that frame is on screen.
-    getScrollElement: () => (attached ? scrollRef.current : null),
-    initialRect: { width: screen.width, height: screen.height },
-    initialOffset: opening.offset,
-    estimateSize: sizeOf,
+    getScrollElement: scrollElement,
+    estimateSize: (index) => sectionHeight(grouped.get(dates[index] ?? '')?.length ?? 0, screen),
     overscan: 1,
     useFlushSync: false,
   });
-  useLayoutEffect(() => {
-    // Written in the first frame's own callback, so the browser lays the list out once.
-    const frame = requestAnimationFrame(() => {
-      if (scrollRef.current) scrollRef.current.scrollTop = opening.offset;
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
   // A new size (a turned phone) changes every section's height, measured or not; the date the
   // reader was at stays at the top.
   const measuredFor = useRef(screen);
   useLayoutEffect(() => {
-    if (measuredFor.current === screen || !attached) return;
+    if (measuredFor.current === screen) return;
     measuredFor.current = screen;
     const readingAt = virtualizer.range?.startIndex;
     virtualizer.measure();
     if (readingAt !== undefined) virtualizer.scrollToIndex(readingAt, { align: 'start' });
-  }, [virtualizer, screen, attached]);
-  const latest = useOpenAtLatest(virtualizer, dates, attached);
+  }, [virtualizer, screen]);
+  const openedAt = historyDateOf(useLocation().state);
+  const latest = useOpenAtLatest(virtualizer, dates, openedAt);
 
   return (
     <>

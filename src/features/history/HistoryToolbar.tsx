@@ -10,41 +10,23 @@ import './historyToolbar.css';
 type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
 /**
- * Where the list opens: the most recent date, or `openAt` (that date, else the nearest earlier
- * one) when the screen was opened at a date; with the offset of that section's top.
- */
-export function useOpeningPlace(
-  dates: readonly string[],
-  openAt: string | undefined,
-  sizeOf: (index: number) => number,
-): { index: number; offset: number } {
-  const [place] = useState(() => {
-    const index =
-      (openAt !== undefined ? dateJumpIndex(dates, openAt) : undefined) ?? latestDateIndex(dates);
-    let offset = 0;
-    for (let i = 0; i < index; i++) offset += sizeOf(i);
-    return { index, offset };
-  });
-  return place;
-}
-
-/**
- * Scrolls the list to the most recent date when a new list arrives after it opened (the list
- * opens at `opened`, see useOpeningPlace). Nothing else (a turned phone, a re-render) moves the
- * reader.
+ * Scrolls the list to the most recent date once per list (when it opens and when a new list
+ * arrives), or to `openAt` (that date, else the nearest earlier one) when the screen was opened
+ * at a date. Nothing else (a turned phone, a re-render) moves the reader.
  */
 export function useOpenAtLatest(
   virtualizer: ListVirtualizer,
   dates: readonly string[],
-  attached: boolean,
+  openAt?: string,
 ): number {
   const latest = latestDateIndex(dates);
-  const openedFor = useRef(dates);
+  const openedFor = useRef<readonly string[] | null>(null);
   useLayoutEffect(() => {
-    if (openedFor.current === dates || !attached) return;
+    if (openedFor.current === dates) return;
     openedFor.current = dates;
-    if (latest > 0) virtualizer.scrollToIndex(latest, { align: 'start' });
-  }, [virtualizer, dates, latest, attached]);
+    const start = (openAt !== undefined ? dateJumpIndex(dates, openAt) : undefined) ?? latest;
+    if (start > 0) virtualizer.scrollToIndex(start, { align: 'start' });
+  }, [virtualizer, dates, latest]); // eslint-disable-line react-hooks/exhaustive-deps
   return latest;
 }
 
