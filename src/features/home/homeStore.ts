@@ -76,9 +76,6 @@ export class HomeStore {
 
   getState = (): HomeState => this.state;
 
-  /** The store's clock, for views that time their own updates. */
-  now = (): Date => this.clock();
-
   private closedDates(): readonly ClosedDate[] | undefined {
     return this.deps.closedDates?.getSnapshot().dates;
   }
