@@ -38,6 +38,9 @@ async function main() {
   await page.goto(op.url);
   await assertProbed(page);
   await page.getByTestId(SCREEN === 'history' ? 'history-link' : 'statistics-button').waitFor();
+  // Playwright compiles its injected script in the page at the first waitForFunction: done
+  // here, before the tap, so the throttled page does not pay for it while it opens.
+  await page.waitForFunction(() => true);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) =>
     events.push(...(value as unknown as TraceEvent[])),
