@@ -2,7 +2,7 @@
 // from the API's responseEnd: the main thread's tasks, style, layout and paint in order, then the
 // functions' own time. Not a figure: for finding what runs before the first section.
 // Usage: npx vite build --minify false --outDir /tmp/dist-named (readable names), then
-//   BENCH_DIST=/tmp/dist-named SCREEN=history|statistics [MIN_MS=1.5] [CUTS=0,100,1000] npx tsx bench/traceOpen.ts
+//   BENCH_DIST=/tmp/dist-named SCREEN=history|statistics [MIN_MS=1.5] [BEFORE_MS=50] [CUTS=0,100,1000] npx tsx bench/traceOpen.ts
 import { RESULTS_API_PATH } from '@domain/results/resultsApi';
 import { QUIET, TIME_ZONE, assertProbed, openPage, operatorAt } from './session';
 import { launchChromium } from '../testkit/browser';
@@ -38,6 +38,9 @@ async function main() {
   await page.goto(op.url);
   await assertProbed(page);
   await page.getByTestId(SCREEN === 'history' ? 'history-link' : 'statistics-button').waitFor();
+  // Playwright compiles its injected script in the page at the first waitForFunction: done
+  // here, before the tap, so the throttled page does not pay for it while it opens.
+  await page.waitForFunction(() => true);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) =>
     events.push(...(value as unknown as TraceEvent[])),
@@ -126,10 +129,12 @@ async function main() {
     'UpdateLayer',
     'Commit',
   ]);
+  // How far before responseEnd the list starts (the tap is some hundred ms earlier).
+  const BEFORE_MS = Number(process.env.BEFORE_MS ?? 50);
   const until = t0 + (timing.paintAt - timing.responseEnd + 100) * 1000;
   const totals = new Map<string, number>();
   for (const e of events) {
-    if (e.tid !== tid || e.ts < t0 - 50_000 || e.ts > until) continue;
+    if (e.tid !== tid || e.ts < t0 - BEFORE_MS * 1000 || e.ts > until) continue;
     if (!wanted.has(e.name) && (e.dur ?? 0) < 2000 && !process.env.ALL) continue;
     const dur = (e.dur ?? 0) / 1000;
     totals.set(e.name, (totals.get(e.name) ?? 0) + dur);

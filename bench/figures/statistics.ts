@@ -32,6 +32,9 @@ export async function statistics(ctx: BenchContext): Promise<FigureResult[]> {
       await page.goto(op.url);
       await assertProbed(page);
       await page.getByTestId('statistics-button').waitFor();
+      // Playwright compiles its injected script in the page at the first waitForFunction: done
+      // before the tap, so the throttled page does not pay for it inside the figure.
+      await page.waitForFunction(() => true);
       // The tap itself, stamped on the page's own clock.
       const tapAt = await page.evaluate(() => {
         const at = window.__bench.now();

@@ -115,10 +115,11 @@ export function countableDraws(records: readonly NumberResult[]): CountableDraws
     const hour = record.time !== null && record.time >= 0 && record.time < 99 ? record.time + 1 : 0;
     keys[kept++] = (date * 100 + hour) * POSITIONS + at;
   });
-  const sorted = keys.subarray(0, kept).sort().reverse();
+  const sorted = keys.subarray(0, kept).sort();
   const draws: NumberDraw[] = [];
-  for (const key of sorted) {
-    const record = records[key % POSITIONS];
+  // Newest first: from the end of the ascending keys (an index loop, cheaper than for…of).
+  for (let i = kept - 1; i >= 0; i--) {
+    const record = records[(sorted[i] ?? 0) % POSITIONS];
     if (!record) continue;
     draws.push({
       date: dateKeyOf(record.created_time),

@@ -1,7 +1,7 @@
 // The statistics screen: how often each number came in a chosen period and when it last came,
 // the hottest and the longest-absent numbers, and how often each digit led or ended a result.
 // Tapping a number lists its draws; each opens the history at its date.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AppBar } from '../../ui/AppBar';
 import { CustomErrorWidget } from '../../ui/errorWidget';
@@ -11,6 +11,7 @@ import {
   countableDraws,
   statisticsFor,
   STATISTICS_PERIODS,
+  type Statistics as PeriodStatistics,
   type StatisticsPeriod,
 } from '@domain/draw/statistics';
 import type { NumberResult } from '@domain/results/numberResult';
@@ -73,6 +74,10 @@ function StatisticsOf({ list }: { list: readonly NumberResult[] }) {
   const draws = useMemo(() => countableDraws(list), [list]);
   const stats = useMemo(() => statisticsFor(draws, period, now), [draws, period, now]);
   const chosenNumber = chosen === null ? undefined : stats.numbers[chosen];
+  // The lists and the digits come a frame after the grid, so the first frame lays out and
+  // paints only what is at the top. (Effects run once the frame is painted.)
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => setRestShown(true), []);
   return (
     <>
       <div className="statistics-periods" role="group" aria-label={translate('Period')}>
@@ -107,6 +112,15 @@ function StatisticsOf({ list }: { list: readonly NumberResult[] }) {
       )}
       <NumberGrid stats={stats} chosen={chosen} onChoose={setChosen} />
       {chosenNumber && <NumberDraws number={chosenNumber} periodName={periodName(period)} />}
+      {restShown && <RestOf stats={stats} />}
+    </>
+  );
+}
+
+/** The parts below the grid: the ranked lists and the digit counts. */
+function RestOf({ stats }: { stats: PeriodStatistics }) {
+  return (
+    <>
       <div className="statistics__lists">
         <RankedNumbers
           title={translate('Hottest')}

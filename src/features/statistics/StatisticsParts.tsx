@@ -19,12 +19,17 @@ export function timesText(count: number): string {
   return count === 1 ? translate('once') : fillTemplate(translate('{count} times'), { count });
 }
 
-function cellLabel(n: NumberStatistics): string {
-  const last =
-    n.lastDate === null
-      ? translate('never came')
-      : fillTemplate(translate('last came {date}'), { date: n.lastDate });
-  return `${n.number}: ${timesText(n.count)}, ${last}`;
+/** A cell's words for a screen reader, with the texts looked up once for the hundred cells. */
+function cellLabeller(): (n: NumberStatistics, mine: boolean) => string {
+  const never = translate('never came');
+  const lastCame = translate('last came {date}');
+  const once = translate('once');
+  const times = translate('{count} times');
+  return (n, mine) => {
+    const count = n.count === 1 ? once : fillTemplate(times, { count: n.count });
+    const last = n.lastDate === null ? never : fillTemplate(lastCame, { date: n.lastDate });
+    return withMyNumberWords(`${n.number}: ${count}, ${last}`, mine);
+  };
 }
 
 export function NumberGrid({
@@ -37,12 +42,21 @@ export function NumberGrid({
   onChoose: (value: number | null) => void;
 }) {
   const mine = usePlayerSettings().settings.myNumbers;
+  const label = cellLabeller();
+  // One listener for the hundred cells.
+  const choose = (event: { target: EventTarget | null }) => {
+    const cell = (event.target as Element).closest<HTMLElement>('[data-value]');
+    if (!cell) return;
+    const value = Number(cell.dataset.value);
+    onChoose(chosen === value ? null : value);
+  };
   return (
     <div
       className="statistics-grid"
       data-testid="statistics-grid"
       role="group"
       aria-label={translate('Numbers 00 to 99, with how often each came')}
+      onClick={choose}
     >
       {stats.numbers.map((n, value) => {
         const my = isMyNumber(mine, n.number);
@@ -52,11 +66,11 @@ export function NumberGrid({
             type="button"
             className={`statistics-cell statistics-cell--shade-${shadeOf(n.count, stats.highest)}${my ? ' statistics-cell--mine' : ''}`}
             data-testid={`statistics-cell-${n.number}`}
+            data-value={value}
             data-count={n.count}
             data-mine={my || undefined}
             aria-pressed={chosen === value}
-            aria-label={withMyNumberWords(cellLabel(n), my)}
-            onClick={() => onChoose(chosen === value ? null : value)}
+            aria-label={label(n, my)}
           >
             <span className="statistics-cell__number">{n.number}</span>
             <span className="statistics-cell__count">{n.count}</span>
