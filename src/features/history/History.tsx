@@ -15,6 +15,7 @@ import { useLocation } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AppBar } from '../../ui/AppBar';
 import { CustomErrorWidget } from '../../ui/errorWidget';
+import { Progress } from '../../ui/Progress';
 import { resultTileLabel } from '../../ui/tileLabel';
 import { usePhoneColumn, type ScreenSize } from '../../ui/useScreenSize';
 import { groupByDate, groupingLogLines, tilesOf, type GroupedResults } from '@domain/draw/grouping';
@@ -255,14 +256,7 @@ function HistoryScreen() {
             <GroupedList list={query.kept.list} screen={screen} />
           </>
         ) : query.isPending ? (
-          <div className="history__progress">
-            <div
-              className="progress"
-              data-testid="progress"
-              role="progressbar"
-              aria-label={translate('Loading')}
-            />
-          </div>
+          <Progress className="history__progress" />
         ) : query.isError ? (
           <CustomErrorWidget
             ratio={16 / 9}

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AppBar } from '../../ui/AppBar';
 import { CustomErrorWidget } from '../../ui/errorWidget';
+import { Progress } from '../../ui/Progress';
 import { translate } from '../../ui/translations/translate';
 import { resultsQueryClient, useLatestResults } from '../../api/resultsQuery';
 import {
@@ -37,14 +38,7 @@ function StatisticsScreen() {
       <AppBar title={translate('Statistics')} back />
       <main className="statistics__body">
         {query.isPending ? (
-          <div className="statistics__progress">
-            <div
-              className="progress"
-              data-testid="progress"
-              role="progressbar"
-              aria-label={translate('Loading')}
-            />
-          </div>
+          <Progress className="statistics__progress" />
         ) : query.isError ? (
           <CustomErrorWidget
             ratio={16 / 9}
