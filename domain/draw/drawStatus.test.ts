@@ -38,7 +38,7 @@ const nothingYet = {
 function summary(status: DrawStatus): string {
   const parts: string[] = [status.kind];
   if ('hour' in status) parts.push(String(status.hour));
-  if ('next' in status) {
+  if ('next' in status && status.next !== null) {
     const n = status.next;
     parts.push(`next ${n.at.getDate()}/${n.at.getMonth() + 1} ${n.hour}`);
     parts.push(n.today ? 'today' : 'later');
@@ -175,6 +175,6 @@ describe('the draw a settled result belongs to', () => {
 });
 
 it('nextDrawAfter takes a draw that has just begun as gone', () => {
-  expect(nextDrawAfter(at(11, 0, 0, OPEN_DAY)).hour).toBe(13);
-  expect(nextDrawAfter(at(10, 59, 59, OPEN_DAY)).minutesToGo).toBe(1);
+  expect(nextDrawAfter(at(11, 0, 0, OPEN_DAY))?.hour).toBe(13);
+  expect(nextDrawAfter(at(10, 59, 59, OPEN_DAY))?.minutesToGo).toBe(1);
 });

@@ -48,6 +48,10 @@ export const APP_TEXTS = {
   'Last updated {time}': { en: 'Last updated {time}', my: 'နောက်ဆုံးရယူချိန် {time}' },
   'Next draw {time}': { en: 'Next draw {time}', my: 'နောက်ထီထွက်ချိန် {time}' },
   'Next draw {day} {time}': { en: 'Next draw {day} {time}', my: 'နောက်ထီထွက်ချိန် {day} {time}' },
+  'No draw in the next {days} days': {
+    en: 'No draw in the next {days} days',
+    my: 'နောက် {days} ရက်အတွင်း ထီမထွက်ပါ',
+  },
   'in {minutes} min': { en: 'in {minutes} min', my: '{minutes} မိနစ်အလို' },
   'in {hours} h': { en: 'in {hours} h', my: '{hours} နာရီအလို' },
   'in {hours} h {minutes} min': {
