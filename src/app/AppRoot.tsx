@@ -1,11 +1,12 @@
 // The app root: the navigation host with its routes; the home screen stays under pushed screens.
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { HashRouter, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { StartScreen } from '../features/start/StartScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { startPlayerFeaturesLater } from '../features/settings/playerFeaturesLater';
 import { Holiday } from '../features/holidays/Holiday';
 import { ScreenUnavailable } from '../ui/ScreenUnavailable';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { translate } from '../ui/translations/translate';
 import { useLanguage } from '../ui/translations/language';
 import { lazyPiece } from '../ui/lazyPiece';
@@ -37,6 +38,21 @@ const Statistics = lazyPiece(
 
 const APP_TITLE = 'Zentary 2D';
 
+// Every screen within its own boundary: nothing one screen meets can blank the app.
+const startScreen = (
+  <ScreenBoundary title={APP_TITLE}>
+    <StartScreen />
+  </ScreenBoundary>
+);
+
+function pushed(title: 'History' | 'Holidays' | 'Settings' | 'Statistics', screen: ReactNode) {
+  return (
+    <ScreenBoundary title={translate(title)} back>
+      {screen}
+    </ScreenBoundary>
+  );
+}
+
 /**
  * The home screen stays mounted under the screens pushed on top of it, as on a navigation
  * stack: its state, its tick and its handler live for the rest of the run.
@@ -45,7 +61,9 @@ function HomeStack() {
   const covered = useLocation().pathname !== ROUTES.home;
   return (
     <>
-      <HomeScreen covered={covered} besideHome={startPlayerFeaturesLater} />
+      <ScreenBoundary title={translate('Zentary - Velmora 2D')}>
+        <HomeScreen covered={covered} besideHome={startPlayerFeaturesLater} />
+      </ScreenBoundary>
       {covered && (
         <div className="pushed-page">
           <Suspense>
@@ -79,15 +97,15 @@ export function AppRoot() {
       <HashRouter useTransitions={false}>
         <NavigationBridge />
         <Routes>
-          <Route path={ROUTES.start} element={<StartScreen />} />
+          <Route path={ROUTES.start} element={startScreen} />
           <Route element={<HomeStack />}>
             <Route path={ROUTES.home} element={null} />
-            <Route path={ROUTES.history} element={<History />} />
-            <Route path={ROUTES.holidays} element={<Holiday />} />
-            <Route path={ROUTES.settings} element={<Settings />} />
-            <Route path={ROUTES.statistics} element={<Statistics />} />
+            <Route path={ROUTES.history} element={pushed('History', <History />)} />
+            <Route path={ROUTES.holidays} element={pushed('Holidays', <Holiday />)} />
+            <Route path={ROUTES.settings} element={pushed('Settings', <Settings />)} />
+            <Route path={ROUTES.statistics} element={pushed('Statistics', <Statistics />)} />
           </Route>
-          <Route path="*" element={<StartScreen />} />
+          <Route path="*" element={startScreen} />
         </Routes>
       </HashRouter>
     </>

@@ -2,7 +2,8 @@
 // Every such piece follows one rule when its code cannot be loaded (offline before the code was
 // cached): it shows its fallback (a screen its error view, anything else nothing) instead of
 // taking the app down, and it loads again when it is shown anew or when the device comes back
-// online, whichever is first. Once loaded, the code stays.
+// online, whichever is first. Once loaded, the code stays. A failure while the loaded piece
+// renders is no load failure: it goes on to the screen's own boundary.
 import {
   Component,
   lazy,
@@ -18,18 +19,35 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+/** The code of a piece could not be loaded; `cause` is the loader's own failure. */
+class PieceLoadFailure extends Error {
+  constructor(readonly loadError: unknown) {
+    super(String(loadError));
+  }
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+interface BoundaryState {
+  failed: boolean;
+  /** A failure of the loaded piece itself, handed on. */
+  passOn?: { error: unknown };
+}
+
+class LoadFailureBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return error instanceof PieceLoadFailure
+      ? { failed: true }
+      : { failed: false, passOn: { error } };
   }
 
   override componentDidCatch(error: unknown): void {
-    console.log(String(error));
+    if (error instanceof PieceLoadFailure) console.log(error.message);
   }
 
   override render(): ReactNode {
+    // Thrown again from here, it reaches the boundary around this one.
+    if (this.state.passOn) throw this.state.passOn.error;
     return this.state.failed ? this.props.fallback : this.props.children;
   }
 }
@@ -54,7 +72,7 @@ export function lazyPiece<Props extends object>(
         },
         (error: unknown) => {
           failed = Piece;
-          throw error;
+          throw new PieceLoadFailure(error);
         },
       ),
     );

@@ -107,6 +107,10 @@ export const APP_TEXTS = {
     my: 'တိုကင်အသစ်ကို ထီဆိုင်ထံ တောင်းပါ။',
   },
   'Try again': { en: 'Try again', my: 'ထပ်ကြိုးစားပါ' },
+  'This screen could not be shown.': {
+    en: 'This screen could not be shown.',
+    my: 'ဤစာမျက်နှာကို ပြသ၍ မရပါ။',
+  },
   'Results by date': { en: 'Results by date', my: 'ရက်စွဲအလိုက် ရလဒ်များ' },
   'Go to date': { en: 'Go to date', my: 'ရက်စွဲသို့ သွားရန်' },
   Latest: { en: 'Latest', my: 'နောက်ဆုံးရက်' },
