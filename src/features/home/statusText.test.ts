@@ -2,13 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { playerSettings } from '../../platform/playerSettingsStore';
 import { drawStatus } from '@domain/draw/drawStatus';
 import { EMPTY_SLOTS, withFiled } from '@domain/draw/filing';
-import {
-  CLOSED_SUNDAY,
-  WEDNESDAY,
-  at,
-  closureOf,
-  record,
-} from '../../../testkit/testFactories';
+import { CLOSED_SUNDAY, WEDNESDAY, at, closureOf, record } from '../../../testkit/testFactories';
 import { EMPTY_RESULT } from '@domain/results/numberResult';
 import { countdownText, keptAgeText, statusWords, withKeptAge } from './statusText';
 
