@@ -14,7 +14,10 @@ export const startOfDay = (time: Date): Date => addDays(time, 0);
 
 /** Calendar days since 1970-01-01 of the local day of `time`, unaffected by daylight saving. */
 export function dayNumber(time: Date): number {
-  return Math.round(Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) / 86_400_000);
+  // setUTCFullYear, not Date.UTC: Date.UTC reads the years 0–99 as 1900–1999.
+  const utc = new Date(0);
+  utc.setUTCFullYear(time.getFullYear(), time.getMonth(), time.getDate());
+  return Math.round(utc.getTime() / 86_400_000);
 }
 
 /** The local date of `time` written "dd/MM/yyyy". */
@@ -27,7 +30,9 @@ export function parseLocalDay(text: string): Date {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (match) {
     const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-    const day = new Date(y, m - 1, d);
+    // setFullYear, not the constructor: it reads the years 0–99 as 1900–1999.
+    const day = new Date(2000, 0, 1);
+    day.setFullYear(y, m - 1, d);
     if (day.getFullYear() === y && day.getMonth() === m - 1 && day.getDate() === d) return day;
   }
   throw new Error(`a date must be written yyyy-MM-dd, got "${text}"`);
