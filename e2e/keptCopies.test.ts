@@ -156,6 +156,10 @@ for (const viewport of [
     await expect(page.getByTestId('status-announcer')).toHaveText(
       `${APP_TEXTS['Saved results'].my} · ${APP_TEXTS.LIVE.my}`,
     );
+    // A live number moves the update line, not the copy's age.
     await expect.poll(() => op.io.of('/').sockets.size).toBe(1);
+    op.io.emit('result', { num2: '37' });
+    await expect(page.getByTestId('large-number')).toHaveText('37');
+    await expect(note).toHaveText(age);
   });
 }
