@@ -252,6 +252,12 @@ function HistoryScreen() {
               loading={query.isFetching}
               error={query.error}
               onRetry={() => void query.refetch()}
+              partial={
+                query.kept.partial && {
+                  count: query.kept.list.length,
+                  total: query.kept.partial.total,
+                }
+              }
             />
             <GroupedList list={query.kept.list} screen={screen} />
           </>

@@ -245,6 +245,10 @@ export const APP_TEXTS = {
     my: '{hours} နာရီ {minutes} မိနစ်က သိမ်းထားသည်',
   },
   'Saved results': { en: 'Saved results', my: 'သိမ်းထားသော ရလဒ်များ' },
+  'the newest {count} of {total} results': {
+    en: 'the newest {count} of {total} results',
+    my: 'ရလဒ် {total} ခုအနက် နောက်ဆုံး {count} ခု',
+  },
   'Saved copy from {time}': { en: 'Saved copy from {time}', my: '{time} က သိမ်းထားသော မိတ္တူ' },
 } as const satisfies Record<string, AppText>;
 
