@@ -34,7 +34,10 @@ for (const viewport of [
         if (r.url().endsWith('/api/closed-dates')) requests.push(r.url());
       });
       await openAppAt(CHRISTMAS_MORNING, { closedDates: SERVED });
-      await expect(page.getByTestId('status-line')).toHaveText(/^Closed today/);
+      // The day's own name, as served.
+      await expect(page.getByTestId('status-line')).toHaveText(
+        /^Closed today · Christmas Day · Next draw Saturday 11:00 AM/,
+      );
       await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'false');
       expect(requests).toHaveLength(1);
 
