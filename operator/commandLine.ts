@@ -11,9 +11,7 @@ import { MAX_RECORDS, type OperatorOptions } from './server';
 const DEFAULT_PORT = 8080;
 
 /** The closed dates the operator serves unless given others: Myanmar's holidays of 2027–2028. */
-export const DEFAULT_CLOSED_DATES_FILE = fileURLToPath(
-  new URL('./closedDates.json', import.meta.url),
-);
+const DEFAULT_CLOSED_DATES_FILE = fileURLToPath(new URL('./closedDates.json', import.meta.url));
 
 export const USAGE =
   'usage: npm run operator -- [--port N] [--host H] [--seed N] [--start-date yyyy-MM-dd]\n' +

@@ -33,7 +33,7 @@ export function keepCopy(name: string, value: unknown): boolean {
 }
 
 /** Removes the copy kept under `name`, if any. */
-export function forgetCopy(name: string): void {
+function forgetCopy(name: string): void {
   try {
     globalThis.localStorage?.removeItem(PREFIX + name);
   } catch {
