@@ -220,15 +220,17 @@ test('an odd record (the year 0099) is counted, not taken for a load failure', a
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await openAppAt(dec2026(THURSDAY, 22, 0));
-  await page.route(API, (route) =>
-    route.fulfill({
-      json: { ...fixture(), data: [...fixture().data, record('0099-01-01 13:00:00', '42', 13)] },
-    }),
-  );
+  // 42 came only then, so that date is its last.
+  const data = [record('0099-01-01 13:00:00', '42', 13), record('2026-12-16 11:00:00', '07', 11)];
+  await page.route(API, (route) => route.fulfill({ json: { ...fixture(), data } }));
   await page.getByTestId('statistics-button').click();
   await expect(page.getByTestId('statistics-period-all')).toBeVisible();
   await page.getByTestId('statistics-period-all').click();
-  await expect(page.getByTestId('statistics-cell-42')).toContainText('5');
+  await expect(page.getByTestId('statistics-cell-42')).toContainText('1');
+  await expect(page.getByTestId('statistics-cell-42')).toHaveAttribute(
+    'aria-label',
+    '42: once, last came 0099-01-01',
+  );
   await expect(page.getByTestId('error-view')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
