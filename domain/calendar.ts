@@ -4,6 +4,9 @@
 /** A number as two digits at least: 7 → "07". */
 export const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+/** The year of `time` in four digits at least: 99 → "0099", as the dates are written. */
+const year4 = (time: Date): string => String(time.getFullYear()).padStart(4, '0');
+
 /** Local midnight of the day `days` after (or, when negative, before) the local day of `time`. */
 export function addDays(time: Date, days: number): Date {
   return new Date(time.getFullYear(), time.getMonth(), time.getDate() + days);
@@ -22,7 +25,7 @@ export function dayNumber(time: Date): number {
 
 /** The local date of `time` written "dd/MM/yyyy". */
 export function ddMMyyyy(time: Date): string {
-  return `${pad2(time.getDate())}/${pad2(time.getMonth() + 1)}/${time.getFullYear()}`;
+  return `${pad2(time.getDate())}/${pad2(time.getMonth() + 1)}/${year4(time)}`;
 }
 
 /** Reads "yyyy-MM-dd" as local midnight of that date; anything else throws. */
@@ -40,7 +43,7 @@ export function parseLocalDay(text: string): Date {
 
 /** The local date of `time`, "yyyy-MM-dd". */
 export function localDayOf(time: Date): string {
-  return `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
+  return `${year4(time)}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
 }
 
 /**
