@@ -4,7 +4,7 @@
 import { writeClosedDates, type ClosedDate } from '@domain/draw/closedDates';
 import { test, expect, withoutClosedDates } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
-import { goOnline, startOffline } from './offline';
+import { goOffline, goOnline } from '../testkit/offline';
 import { closureOf } from '../testkit/testFactories';
 
 // Friday 25 December 2026 at 10:15, in the 11:00 live window of an open day by the fixed list.
@@ -100,10 +100,10 @@ test('a kept answer of 41 closed days in a row, after an offline start and a ret
     localStorage.setItem('CapacitorStorage.closedDates.lastAnswer', answer);
   }, kept);
   await page.route('**/api/closed-dates', (route) => route.abort('internetdisconnected'));
-  await startOffline(page);
+  await goOffline(page.context(), { filesStillLoad: true });
   await openAppAt(dec2026(THURSDAY, 10, 15));
   await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
-  await goOnline(page);
+  await goOnline(page.context());
   await page.getByTestId('retry-button').click();
 
   const status = page.getByTestId('status-line');

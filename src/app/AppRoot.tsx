@@ -22,17 +22,20 @@ import {
 // The history, settings and statistics screens load when first opened; offline before their code was
 // cached, a screen shows its error view and loads again when opened anew.
 const History = lazyPiece(
-  () => import('../features/history/History').then((module) => module.History),
+  () => import('../features/history/History'),
+  (module) => module.History,
   () => <ScreenUnavailable title={translate('History')} />,
 );
 
 const Settings = lazyPiece(
-  () => import('../features/settings/Settings').then((module) => module.Settings),
+  () => import('../features/settings/Settings'),
+  (module) => module.Settings,
   () => <ScreenUnavailable title={translate('Settings')} />,
 );
 
 const Statistics = lazyPiece(
-  () => import('../features/statistics/Statistics').then((module) => module.Statistics),
+  () => import('../features/statistics/Statistics'),
+  (module) => module.Statistics,
   () => <ScreenUnavailable title={translate('Statistics')} />,
 );
 

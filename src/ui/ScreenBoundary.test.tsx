@@ -44,6 +44,7 @@ describe('ScreenBoundary', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const Piece = lazyPiece(
       () => Promise.resolve(Fragile),
+      (piece) => piece,
       () => <p>No Internet connection</p>,
     );
     inRouter(
