@@ -50,7 +50,9 @@ export function headersOnEveryReply(
     const inFlight = (socket as Duplex & { _httpMessage?: ServerResponse })._httpMessage;
     if (socket.writable && (!inFlight || !inFlight.headersSent)) {
       const status = NODE_REPLIES[error.code ?? ''] ?? '400 Bad Request';
-      socket.write(`HTTP/1.1 ${status}\r\n${lines()}Content-Length: 0\r\nConnection: close\r\n\r\n`);
+      socket.write(
+        `HTTP/1.1 ${status}\r\n${lines()}Content-Length: 0\r\nConnection: close\r\n\r\n`,
+      );
     }
     socket.destroy();
   });

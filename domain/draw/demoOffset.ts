@@ -3,13 +3,17 @@
 // operator, so the two agree on the day and the hour.
 import { CLOSED_DATES, drawDaysFrom } from './closedDates';
 import { DRAW_SLOTS, secondOfDay } from './slots';
+import { wallTimeLike } from '../calendar';
 
 /** A window this close to its end is skipped: the demo should not end in a few minutes. */
 const MIN_LEFT_SECONDS = 15 * 60;
 /** How far into the chosen window the clock lands. */
 const INTO_WINDOW_SECONDS = 60;
 
-/** How far to move the clock at `now` so that it sits well inside a live window (0 if it does). */
+/**
+ * How far to move the clock at `now` so that it sits well inside a live window (0 if it does).
+ * `now` read in the draw's zone (a TZDate) gives the shift for that zone's windows.
+ */
 export function demoOffsetMs(now: Date): number {
   for (const day of drawDaysFrom(now, 14, CLOSED_DATES)) {
     // Only on today's own day is part of a window already gone.
@@ -17,8 +21,9 @@ export function demoOffsetMs(now: Date): number {
     for (const { liveWindow } of DRAW_SLOTS) {
       if (second >= liveWindow.from && liveWindow.to - second >= MIN_LEFT_SECONDS) return 0;
       if (second < liveWindow.from) {
-        const target = new Date(day);
-        target.setSeconds(liveWindow.from + INTO_WINDOW_SECONDS);
+        const into = liveWindow.from + INTO_WINDOW_SECONDS;
+        const at = [Math.floor(into / 3600), Math.floor(into / 60) % 60, into % 60] as const;
+        const target = wallTimeLike(day, day.getFullYear(), day.getMonth(), day.getDate(), ...at);
         return target.getTime() - now.getTime();
       }
     }

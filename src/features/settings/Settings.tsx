@@ -1,5 +1,6 @@
 // The player's settings: my numbers, a reminder before chosen draws, and a notification when a
 // chosen draw's result is in. Every change is stored at once.
+import { drawClock } from '../../platform/drawClock';
 import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { AppBar } from '../../ui/AppBar';
@@ -293,7 +294,7 @@ function Reminders({ settings, access, change }: SectionProps) {
   const leadId = useId();
   const { dates } = useClosedDates();
   const next =
-    access === 'granted' ? planReminders(settings.reminders, new Date(), dates)[0] : undefined;
+    access === 'granted' ? planReminders(settings.reminders, drawClock.now(), dates)[0] : undefined;
   return (
     <section className="settings__section" aria-labelledby={`${leadId}-title`}>
       <h2 id={`${leadId}-title`} className="settings__heading">
