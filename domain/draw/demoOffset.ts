@@ -4,6 +4,7 @@
 import { CLOSED_DATES, drawDaysFrom } from './closedDates';
 import { DRAW_SLOTS, secondOfDay } from './slots';
 import { wallTimeLike } from '../calendar';
+import { TZDate } from '@date-fns/tz';
 
 /** A window this close to its end is skipped: the demo should not end in a few minutes. */
 const MIN_LEFT_SECONDS = 15 * 60;
@@ -29,4 +30,27 @@ export function demoOffsetMs(now: Date): number {
     }
   }
   return 0;
+}
+
+/** The value of --time-zone among `args` ("--time-zone X" or "--time-zone=X"), if given. */
+function timeZoneArgument(args: readonly string[]): string | undefined {
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    if (arg === '--time-zone') return args[i + 1];
+    if (arg.startsWith('--time-zone=')) return arg.slice('--time-zone='.length);
+  }
+  return undefined;
+}
+
+/**
+ * The demo's shift and zone from its arguments (the operator's): the draws are held in the
+ * zone of --time-zone, else the machine's, and the shift is worked out in that zone.
+ */
+export function demoShift(
+  args: readonly string[],
+  nowMs: number,
+  machineZone: string,
+): { offsetSeconds: number; zone: string } {
+  const zone = timeZoneArgument(args) ?? machineZone;
+  return { offsetSeconds: Math.round(demoOffsetMs(new TZDate(nowMs, zone)) / 1000), zone };
 }
