@@ -1,10 +1,18 @@
 // The player's settings: my numbers, a reminder before chosen draws, and a notification when a
 // chosen draw's result is in. Every change is stored at once.
 import { drawClock } from '../../platform/drawClock';
-import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useState,
+  useSyncExternalStore,
+  type FormEvent,
+} from 'react';
 import { Capacitor } from '@capacitor/core';
 import { AppBar } from '../../ui/AppBar';
-import { clockText, drawTimeText, weekdayText } from '../../ui/tileLabel';
+import { clockSkewText, drawClockText, zonePlace } from '../../ui/drawClockText';
+import { drawTimeText, weekdayText } from '../../ui/tileLabel';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
 import type { AppTextKey } from '../../ui/translations/appTexts';
@@ -220,7 +228,21 @@ const toggled = (hours: readonly DrawHour[], hour: DrawHour, on: boolean) =>
 
 /** When a reminder comes: "Tuesday 2026-12-22 10:50 AM", in the app's own words. */
 const whenText = (at: Date) =>
-  `${weekdayText(at)} ${lightFormat(at, 'yyyy-MM-dd')} ${clockText(at)}`;
+  `${weekdayText(at)} ${lightFormat(at, 'yyyy-MM-dd')} ${drawClockText(at)}`;
+
+/** How far the phone's clock is off, and the draws' zone when it is not the phone's. */
+function ClockNote() {
+  const skew = useSyncExternalStore(drawClock.subscribe, () => clockSkewText(drawClock.skew()));
+  const zone = useSyncExternalStore(drawClock.subscribe, drawClock.zone);
+  if (skew === undefined && zone === undefined) return null;
+  return (
+    <p className="settings__note" data-testid="clock-note">
+      {[skew, zone && translate('Draw times are {place} times.', { place: zonePlace(zone) })]
+        .filter(Boolean)
+        .join(' ')}
+    </p>
+  );
+}
 
 /** Whether this phone delivers reminders at their minute; read when the screen opens. */
 function useExactAlarms() {
@@ -438,6 +460,7 @@ export function Settings() {
           <div className="progress" role="progressbar" aria-label={translate('Loading')} />
         ) : (
           <>
+            <ClockNote />
             <LanguageChoice change={update} />
             <MyNumbers numbers={settings.myNumbers} access={access} change={change} />
             <Reminders settings={settings} access={access} change={change} />
