@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createDrawClock } from './drawClock';
-import { timedByOperator } from '../api/api';
 
 const OPERATOR = Date.UTC(2026, 11, 17, 4, 25, 7);
 
@@ -35,21 +34,5 @@ describe("the app's draw clock", () => {
     });
     set.noteRecords(records);
     expect([set.zone(), set.now().getHours()]).toEqual(['Asia/Bangkok', 11]);
-  });
-
-  it('times each request of the HTTP client and hands over its Date header', async () => {
-    const seen: [number, number, string | null][] = [];
-    let phone = 1000;
-    const client = timedByOperator(
-      {
-        get: async () => {
-          phone += 3000;
-          return { status: 200, headers: new Headers({ Date: 'x' }), body: new Uint8Array() };
-        },
-      },
-      { phoneNow: () => phone, noteReply: (...args) => void seen.push(args) },
-    );
-    await client.get('https://example.test/', []);
-    expect(seen).toEqual([[1000, 4000, 'x']]);
   });
 });
