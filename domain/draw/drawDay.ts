@@ -1,12 +1,8 @@
-// Which draw day a moment or a record belongs to. A moment's day is its date on the draw's clock
-// (in the draw's zone); a record's is the date of its `created_time`, the draw's own local time.
+// Which draw day a record belongs to: the date of its `created_time`, the draw's own local time.
+// (A moment's draw day is its local date on the draw's clock, in the draw's zone.)
 import type { NumberResult } from '../results/numberResult.ts';
-import { localDayOf } from '../calendar.ts';
 
 const CREATED_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
-
-/** The draw day, "yyyy-MM-dd", of a moment read on the draw's clock. */
-export const drawDayOf = (drawTime: Date): string => localDayOf(drawTime);
 
 /**
  * The wall time written in a `created_time` ("yyyy-MM-dd HH:mm:ss"), as the fields of a UTC
