@@ -1,5 +1,6 @@
 // Waiting for the app's service worker, before a test relies on what it cached.
 import { expect, type Page } from '@playwright/test';
+import { startOffline } from './offline';
 
 /** Waits until the service worker is active and controls the page. */
 export async function serviceWorkerReady(page: Page): Promise<void> {
@@ -18,4 +19,7 @@ export async function visitOnceThenGoOffline(page: Page, url: string): Promise<v
   await expect(page.getByTestId('update-line')).toBeVisible();
   await serviceWorkerReady(page);
   await page.context().setOffline(true);
+  // Cutting the network does not make every Chromium say so in navigator.onLine; the device's
+  // own report is what the start screen reads.
+  await startOffline(page);
 }
