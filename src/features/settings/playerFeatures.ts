@@ -70,11 +70,16 @@ function followReminderSettings(): () => void {
   });
   // Back from the background the week ahead is planned again from the new moment.
   const stopResume = onResume(() => rescheduleReminders().catch(logFailure('reminders')));
+  // A new offset or zone of the draw's clock moves every reminder with it.
+  const stopClock = drawClock.subscribe(() => {
+    if (planned !== undefined) rescheduleReminders().catch(logFailure('reminders'));
+  });
   void playerSettings.load().then(replan);
   return () => {
     stopSettings();
     stopClosedDates();
     stopResume();
+    stopClock();
   };
 }
 
