@@ -233,7 +233,14 @@ const whenText = (at: Date) =>
 /** How far the phone's clock is off, and the draws' zone when it is not the phone's. */
 function ClockNote() {
   const skew = useSyncExternalStore(drawClock.subscribe, () => clockSkewText(drawClock.skew()));
-  const zone = useSyncExternalStore(drawClock.subscribe, drawClock.zone);
+  const zone = useSyncExternalStore(drawClock.subscribe, () => {
+    const named = drawClock.zone();
+    // Said only where the draws' time of day is not the phone's.
+    const phoneOffset = new Date(drawClock.phoneNow()).getTimezoneOffset();
+    return named !== undefined && drawClock.now().getTimezoneOffset() !== phoneOffset
+      ? named
+      : undefined;
+  });
   if (skew === undefined && zone === undefined) return null;
   return (
     <p className="settings__note" data-testid="clock-note">
