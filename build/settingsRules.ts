@@ -15,7 +15,7 @@ export interface BuildSettingsInput {
 }
 
 /** The draw's zone as set, or undefined (the phone's zone); a name no zone has throws. */
-export function checkDrawTimeZone(value: string | undefined): string | undefined {
+function checkDrawTimeZone(value: string | undefined): string | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   if (!isTimeZone(value.trim())) {
     throw new Error(

@@ -135,7 +135,7 @@ export function recordsUtcOffsetMinutes(
 }
 
 /** A UTC offset in minutes as a zone name: 390 → "+06:30". */
-export function offsetZone(minutes: number): string {
+function offsetZone(minutes: number): string {
   const sign = minutes < 0 ? '-' : '+';
   const abs = Math.abs(minutes);
   return `${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
