@@ -133,6 +133,24 @@ export default tseslint.config(
     },
   },
   {
+    // Every draw decision reads the draw's clock (src/platform/drawClock.ts), never the phone's.
+    files: ['domain/**/*.ts', 'src/features/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: "Read the draw's clock (drawClock.now()), not the phone's.",
+        },
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: "Read the draw's clock (drawClock.now()), not the phone's.",
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take an empty destructuring and a `use` callback by design.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },

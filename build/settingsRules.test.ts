@@ -89,3 +89,21 @@ describe('phone build settings', () => {
     ).not.toThrow();
   });
 });
+
+describe("the draw's zone setting", () => {
+  it.each(['Asia/Yangn', 'GMT+6:30 Yangon', 'Yangon'])('refuses VITE_DRAW_TIME_ZONE=%s', (zone) => {
+    expect(() => checkBuildSettings({ VITE_DRAW_TIME_ZONE: zone })).toThrow(
+      /^VITE_DRAW_TIME_ZONE must be an IANA time zone such as Asia\/Yangon/,
+    );
+  });
+
+  it.each([
+    ['Asia/Yangon', 'Asia/Yangon'],
+    [' Asia/Bangkok ', 'Asia/Bangkok'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('reads VITE_DRAW_TIME_ZONE=%s as %s', (zone, resolved) => {
+    const settings = resolveSettings({ VITE_DRAW_TIME_ZONE: zone }, 'https://app.example');
+    expect(settings.drawTimeZone).toBe(resolved);
+  });
+});

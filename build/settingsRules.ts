@@ -1,6 +1,7 @@
 // Rules for the settings fixed when the app is built. Used by the build (vite.config.ts)
 // to refuse bad values early, and by the app to fall back to the serving origin.
 import { CLOSED_DATES_PATH, RESULTS_API_PATH } from '../domain/results/resultsApi.ts';
+import { isTimeZone } from '../domain/draw/drawClock.ts';
 
 export const DEFAULT_CHANNEL_URL = 'https://t.me/zentary2d';
 
@@ -9,6 +10,19 @@ export interface BuildSettingsInput {
   VITE_RESULTS_API_URL?: string | undefined;
   VITE_CLOSED_DATES_URL?: string | undefined;
   VITE_CHANNEL_URL?: string | undefined;
+  /** The zone the draws are held in, as the operator's --time-zone names it. */
+  VITE_DRAW_TIME_ZONE?: string | undefined;
+}
+
+/** The draw's zone as set, or undefined (the phone's zone); a name no zone has throws. */
+function checkDrawTimeZone(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  if (!isTimeZone(value.trim())) {
+    throw new Error(
+      `VITE_DRAW_TIME_ZONE must be an IANA time zone such as Asia/Yangon, got "${value}"`,
+    );
+  }
+  return value.trim();
 }
 
 /** The error text names the variable, the value and what is expected. */
@@ -38,6 +52,7 @@ export function checkBuildSettings(env: BuildSettingsInput): void {
     const value = env[name];
     if (value !== undefined && value !== '') checkAbsoluteHttpUrl(name, value);
   }
+  checkDrawTimeZone(env.VITE_DRAW_TIME_ZONE);
 }
 
 export interface ResolvedSettings {
@@ -45,6 +60,7 @@ export interface ResolvedSettings {
   resultsApiUrl: string;
   closedDatesUrl: string;
   channelUrl: string;
+  drawTimeZone: string | undefined;
 }
 
 /**
@@ -61,6 +77,7 @@ export function resolveSettings(env: BuildSettingsInput, origin: string): Resolv
     closedDatesUrl:
       set(env.VITE_CLOSED_DATES_URL) ?? new URL(CLOSED_DATES_PATH, resultsApi ?? origin).href,
     channelUrl: set(env.VITE_CHANNEL_URL) ?? DEFAULT_CHANNEL_URL,
+    drawTimeZone: checkDrawTimeZone(env.VITE_DRAW_TIME_ZONE),
   };
 }
 

@@ -1,5 +1,9 @@
 // Local days: their keys ("yyyy-MM-dd"), their numbers, stepping from one to another, and the
 // date part of a record's `created_time`, under which the history groups it.
+//
+// "Local" is the zone of the time given: a moment on the draw's clock is a TZDate in the draw's
+// zone, and every day and hour worked out from it stays in that zone.
+import { TZDate } from '@date-fns/tz';
 
 /** A number as two digits at least: 7 → "07". */
 export const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -7,9 +11,33 @@ export const pad2 = (n: number): string => String(n).padStart(2, '0');
 /** The year of `time` in four digits at least: 99 → "0099", as the dates are written. */
 const year4 = (time: Date): string => String(time.getFullYear()).padStart(4, '0');
 
+/** The wall time given, in the zone of `like` (the phone's zone for a plain Date). */
+export function wallTimeLike(
+  like: Date,
+  ...[year, month, date, hours = 0, minutes = 0, seconds = 0]: [
+    number,
+    number,
+    number,
+    number?,
+    number?,
+    number?,
+  ]
+): Date {
+  return like instanceof TZDate && like.timeZone !== undefined
+    ? new TZDate(year, month, date, hours, minutes, seconds, 0, like.timeZone)
+    : new Date(year, month, date, hours, minutes, seconds, 0);
+}
+
+/** The moment `epochMs`, read in the zone of `like`. */
+export function sameZoneAt(like: Date, epochMs: number): Date {
+  return like instanceof TZDate && like.timeZone !== undefined
+    ? new TZDate(epochMs, like.timeZone)
+    : new Date(epochMs);
+}
+
 /** Local midnight of the day `days` after (or, when negative, before) the local day of `time`. */
 export function addDays(time: Date, days: number): Date {
-  return new Date(time.getFullYear(), time.getMonth(), time.getDate() + days);
+  return wallTimeLike(time, time.getFullYear(), time.getMonth(), time.getDate() + days);
 }
 
 /** Local midnight of the local day of `time`. */

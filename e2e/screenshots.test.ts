@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, withoutClosedDates } from './fixtures';
 import { dec2026, THURSDAY, WEDNESDAY } from './clock';
+import { shiftedNow } from '../testkit/clock';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 
@@ -62,12 +63,19 @@ for (const { suffix, deviceScaleFactor, colorScheme } of LOOKS) {
       await shoot(page, 'home-settled', suffix);
     });
 
-    test('home before the first draw and on a Wednesday', async ({ page, openAppAt }) => {
+    test('home before the first draw and on a Wednesday', async ({
+      page,
+      openAppAt,
+      startOperator,
+    }) => {
       await openAppAt(dec2026(THURSDAY, 4, 30));
       await expect(page.getByTestId('status-line')).toHaveText(/^Next draw 11:00 AM/);
       await shoot(page, 'home-before-first-draw', suffix);
-      await page.clock.setSystemTime(dec2026(WEDNESDAY, 10, 15));
-      await page.reload();
+      // The app follows the operator's clock: the Wednesday is the operator's as well as the page's.
+      const wednesday = dec2026(WEDNESDAY, 10, 15);
+      await page.clock.setSystemTime(wednesday);
+      const op = await startOperator({ now: shiftedNow(wednesday), liveIntervalMs: 3_600_000 });
+      await page.goto(op.url);
       await expect(page.getByTestId('status-line')).toHaveText(/^Closed today/);
       await shoot(page, 'home-closed-day', suffix);
     });

@@ -1,6 +1,7 @@
 // The replies our handlers never see: Node's own answers to a request it cannot read (400, 408,
 // 431) and Engine.IO's answers on /socket.io/, plain or to an upgrade. They carry the same
-// security headers as every other response.
+// security headers as every other response, and a `Date` read from the operator's own clock
+// (moved by --clock-offset), from which the app learns how far a phone's clock is off.
 import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -17,12 +18,18 @@ function headerLines(headers: Record<string, string>): string {
 }
 
 /** Call after the live server is attached: Engine.IO takes over the request listeners. */
-export function headersOnEveryReply(server: HttpServer, headers: Record<string, string>): void {
-  const lines = headerLines(headers);
+export function headersOnEveryReply(
+  server: HttpServer,
+  headers: Record<string, string>,
+  now: () => Date = () => new Date(),
+): void {
+  const lines = () => headerLines({ ...headers, Date: now().toUTCString() });
 
   // Ahead of Engine.IO's listener, so that its replies get them too.
   server.prependListener('request', (_req: IncomingMessage, res: ServerResponse) => {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    // Node would write the machine's clock; a reply sent later still reads its own moment.
+    res.setHeader('Date', now().toUTCString());
   });
 
   // An upgrade is answered by writing a reply head to the socket itself, each in one piece
@@ -32,7 +39,7 @@ export function headersOnEveryReply(server: HttpServer, headers: Record<string, 
     socket.write = ((chunk: unknown, ...rest: unknown[]) => {
       if (typeof chunk === 'string' && chunk.startsWith('HTTP/1.1 ')) {
         const end = chunk.indexOf('\r\n');
-        if (end !== -1) chunk = chunk.slice(0, end + 2) + lines + chunk.slice(end + 2);
+        if (end !== -1) chunk = chunk.slice(0, end + 2) + lines() + chunk.slice(end + 2);
       }
       return write(chunk, ...rest);
     }) as typeof socket.write;
@@ -43,7 +50,9 @@ export function headersOnEveryReply(server: HttpServer, headers: Record<string, 
     const inFlight = (socket as Duplex & { _httpMessage?: ServerResponse })._httpMessage;
     if (socket.writable && (!inFlight || !inFlight.headersSent)) {
       const status = NODE_REPLIES[error.code ?? ''] ?? '400 Bad Request';
-      socket.write(`HTTP/1.1 ${status}\r\n${lines}Content-Length: 0\r\nConnection: close\r\n\r\n`);
+      socket.write(
+        `HTTP/1.1 ${status}\r\n${lines()}Content-Length: 0\r\nConnection: close\r\n\r\n`,
+      );
     }
     socket.destroy();
   });

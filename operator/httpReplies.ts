@@ -68,6 +68,8 @@ export function apiCorsHeaders(req: IncomingMessage, allow: string): Record<stri
     'Access-Control-Allow-Headers': 'Accept, Authorization',
     'Access-Control-Allow-Methods': allow,
     'Access-Control-Max-Age': '600',
+    // The app sets its clock by the reply's Date; another origin's page reads it only so.
+    'Access-Control-Expose-Headers': 'Date',
     Vary: 'Origin',
   };
 }

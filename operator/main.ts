@@ -27,7 +27,7 @@ function clockLine(commandLine: CommandLine, now: Date): string {
     clockOffsetSeconds === 0
       ? ''
       : `, moved ${Math.round(clockOffsetSeconds / 60)} minutes from the machine's`;
-  return `draws in time zone ${timeZone}: its clock reads ${reads}${moved} (the app's devices must be in the same zone)`;
+  return `draws in time zone ${timeZone}: its clock reads ${reads}${moved} (build the app with VITE_DRAW_TIME_ZONE=${timeZone}; phones follow this clock through the Date header)`;
 }
 
 function listen(commandLine: CommandLine, now: () => Date): Promise<RunningOperator> {

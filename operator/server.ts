@@ -235,7 +235,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     redis: options.redis,
     ...options.live,
   });
-  headersOnEveryReply(httpServer, headers);
+  headersOnEveryReply(httpServer, headers, now);
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { TZDate } from '@date-fns/tz';
 import { liveWindowOf } from './slots';
 import { CLOSED_DATES, isDrawFreeDay } from './closedDates';
-import { demoOffsetMs } from './demoOffset';
+import { demoOffsetMs, demoShift } from './demoOffset';
 
 // 2024-06-11 is a Tuesday, 2024-06-12 a Wednesday.
 const at = (d: number, h: number, mi: number) => new Date(2024, 5, d, h, mi, 0);
@@ -19,5 +20,29 @@ describe('demoOffsetMs', () => {
     expect(shifted).toEqual(expected);
     expect(liveWindowOf(shifted)).toBeDefined();
     expect(isDrawFreeDay(shifted, CLOSED_DATES)).toBe(false);
+  });
+});
+
+describe('demoShift', () => {
+  // Tuesday 2024-06-11, 04:40 UTC: 11:10 in Yangon, between its windows; early morning in UTC.
+  const nowMs = Date.UTC(2024, 5, 11, 4, 40);
+  const landsAt = (shift: { offsetSeconds: number; zone: string }) => {
+    const at = new TZDate(nowMs + shift.offsetSeconds * 1000, shift.zone);
+    return [at.getDate(), at.getHours(), at.getMinutes()];
+  };
+
+  it.each([
+    ['--time-zone Asia/Yangon', ['--time-zone', 'Asia/Yangon'], 'Asia/Yangon', [11, 11, 32]],
+    [
+      '--time-zone=Asia/Yangon',
+      ['--port', '1', '--time-zone=Asia/Yangon'],
+      'Asia/Yangon',
+      [11, 11, 32],
+    ],
+    ["no zone: the machine's", [], 'UTC', [11, 9, 32]],
+  ])('works out the shift in the zone of %s', (_, args, zone, expected) => {
+    const shift = demoShift(args, nowMs, 'UTC');
+    expect(shift.zone).toBe(zone);
+    expect(landsAt(shift)).toEqual(expected);
   });
 });

@@ -2,6 +2,7 @@
 // result from them.
 import { EMPTY_RESULT, NumberResult, isEmptyResult } from '../results/numberResult';
 import { DRAW_HOURS, type DrawHour } from './slots';
+import { recordDrawDay } from './drawDay';
 
 /** The day's results, one record per draw hour. */
 export type DaySlots = Readonly<Record<DrawHour, NumberResult>>;
@@ -110,13 +111,16 @@ export interface FileAndChooseOutcome extends FilingOutcome {
 /**
  * The whole handling of one reply: each element is filed and then the settled result is chosen
  * again, element by element, so an element that later blanks a slot does not take back a
- * result already chosen from it. With `now` null nothing is chosen.
+ * result already chosen from it. With `now` null nothing is chosen. With `day` given, a record
+ * of another draw day (a reply asked for before midnight) is passed over: it is read, so a bad
+ * one still stops the reply, but neither filed nor counted.
  */
 export function fileAndChoose(
   slots: DaySlots,
   currentResult: NumberResult,
   payload: unknown,
   now: Date | null,
+  day?: string,
 ): FileAndChooseOutcome {
   if (!Array.isArray(payload)) {
     return {
@@ -134,6 +138,8 @@ export function fileAndChoose(
     } catch (error) {
       return { slots, currentResult, filed, error };
     }
+    const recordDay = recordDrawDay(record);
+    if (day !== undefined && recordDay !== undefined && recordDay !== day) continue;
     slots = withFiled(slots, record);
     filed++;
     if (now !== null) currentResult = chooseCurrentResult(slots, now) ?? currentResult;

@@ -187,8 +187,8 @@ export function onDayResults(
   // leaves the copy showing.
   const replacing = state.fromKeptCopy === true && Array.isArray(payload);
   const outcome = replacing
-    ? fileAndChoose(EMPTY_SLOTS, EMPTY_RESULT, payload, state.now)
-    : fileAndChoose(state.slots, state.currentResult, payload, state.now);
+    ? fileAndChoose(EMPTY_SLOTS, EMPTY_RESULT, payload, state.now, state.day)
+    : fileAndChoose(state.slots, state.currentResult, payload, state.now, state.day);
   const next = evaluateAt(
     {
       ...state,

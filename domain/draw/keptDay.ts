@@ -4,6 +4,7 @@ import { isJsonObject } from '../results/jsonReaders';
 import { isEmptyResult, type NumberResult, type NumberResultJson } from '../results/numberResult';
 import { EMPTY_SLOTS, fileAndChoose, type DaySlots } from './filing';
 import { DRAW_HOURS } from './slots';
+import { sameZoneAt } from '../calendar';
 
 /** The part of the home state a kept copy is made from and restored into. */
 interface DayView {
@@ -42,13 +43,19 @@ export function withKeptDay<S extends DayView>(state: S, kept: unknown): S {
   const updatedAt = kept['updatedAt'];
   if (typeof updatedAt !== 'number' || !Number.isFinite(updatedAt)) return state;
   if (updatedAt > state.now.getTime()) return state;
-  const outcome = fileAndChoose(EMPTY_SLOTS, state.currentResult, kept['results'], state.now);
+  const outcome = fileAndChoose(
+    EMPTY_SLOTS,
+    state.currentResult,
+    kept['results'],
+    state.now,
+    state.day,
+  );
   if (outcome.error !== undefined || outcome.filed === 0) return state;
   return {
     ...state,
     slots: outcome.slots,
     currentResult: outcome.currentResult,
-    updatedAt: new Date(updatedAt),
+    updatedAt: sameZoneAt(state.now, updatedAt),
     fromKeptCopy: true,
     keptAt: new Date(updatedAt),
   };

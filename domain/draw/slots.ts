@@ -1,9 +1,12 @@
-// The six daily draws and the periods around them, in device-local time.
+// The six daily draws and the periods around them, in the draw's zone: the times given are
+// moments on the draw's clock (drawClock.ts), whose hours read in that zone.
 //
 // Before each draw H lies its live window, from (H-2):31:00 to H:00:02, in which the live
 // server pushes the running number. The draw moment is H:00:00 to H:00:02. After it comes the
 // selection period, H:00:00 to H:30:59 (to 23:59:59 for the last draw), in which the draw's
 // result may become the settled result.
+
+import { wallTimeLike } from '../calendar';
 
 export const DRAW_HOURS = [11, 13, 15, 17, 19, 21] as const;
 export type DrawHour = (typeof DRAW_HOURS)[number];
@@ -49,5 +52,5 @@ export function selectionPeriodOf(time: Date): DrawSlot | undefined {
 
 /** The draw moment of `hour` on the local day of `day`. */
 export function drawTimeOn(day: Date, hour: DrawHour): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, 0, 0, 0);
+  return wallTimeLike(day, day.getFullYear(), day.getMonth(), day.getDate(), hour);
 }

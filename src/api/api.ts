@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createFetchHttpClient, type HttpClient } from './httpClient';
 import { createNativeHttpClient } from './nativeHttpClient';
+import { drawClock } from '../platform/drawClock';
 
 /** Holder of the app's one HTTP client. */
 export class API {
@@ -16,5 +17,25 @@ export class API {
 // The single place that chooses the transport: the phone's own HTTP stack in the Android and
 // iOS apps, fetch in a browser.
 function createHttpClient(): HttpClient {
-  return Capacitor.isNativePlatform() ? createNativeHttpClient() : createFetchHttpClient();
+  return timedByOperator(
+    Capacitor.isNativePlatform() ? createNativeHttpClient() : createFetchHttpClient(),
+  );
+}
+
+/**
+ * Every reply of the operator's tells the draw's clock the operator's time (its `Date`
+ * header), timed on the phone's clock so the round trip can be allowed for.
+ */
+export function timedByOperator(
+  client: HttpClient,
+  clock: Pick<typeof drawClock, 'phoneNow' | 'noteReply'> = drawClock,
+): HttpClient {
+  return {
+    async get(url, headers) {
+      const sentAt = clock.phoneNow();
+      const response = await client.get(url, headers);
+      clock.noteReply(sentAt, clock.phoneNow(), response.headers.get('date'));
+      return response;
+    },
+  };
 }

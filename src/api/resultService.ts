@@ -8,6 +8,7 @@ import type { NumberResult } from '@domain/results/numberResult';
 import { NumberResultModel } from '@domain/results/numberResultModel';
 import { isSocketLevelFailure } from './connectionFailure';
 import { API } from './api';
+import { drawClock } from '../platform/drawClock';
 import { headersInit, type HttpClient, type RequestHeaders } from './httpClient';
 
 export interface ResultServiceOptions {
@@ -50,7 +51,10 @@ export class ResultService {
 
     const response = await this.#send(headers);
     // The envelope's reader refuses anything but a JSON object.
-    return [...NumberResultModel.fromJson(ReturnResponse(response)).data];
+    const records = [...NumberResultModel.fromJson(ReturnResponse(response)).data];
+    // The history tells the draw's UTC offset when no zone is set.
+    drawClock.noteRecords(records);
+    return records;
   }
 
   // Only the transport's own failures are looked at; our checks above and below are not.

@@ -25,15 +25,18 @@ describe('the demo clock', () => {
     expect(Date).toBe(RealDate);
   });
 
-  it('is given the same offset as the demo operator', () => {
+  it('is given the same offset and zone as the demo operator', () => {
     const root = path.resolve(import.meta.dirname, '../..');
-    const demo = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).scripts
-      .demo as string;
-    const offset = /^(\w+)=\$\(tsx scripts\/demoOffset\.ts\)/.exec(demo)?.[1];
-    expect(offset).toBeDefined();
+    const scripts = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).scripts;
+    expect(scripts.demo).toBe('sh scripts/demo.sh');
+    const demo = readFileSync(path.join(root, 'scripts/demo.sh'), 'utf8').replace(/\\\n\s*/g, '');
+    // One run of the shift's script, with the demo's own arguments, gives both figures.
+    expect(demo).toMatch(/^SHIFT=\$\(tsx scripts\/demoOffset\.ts "\$@"\)$/m);
     expect(demo).toContain(
-      `VITE_DEMO_CLOCK_OFFSET_SECONDS=$${offset} vite build --outDir dist-demo`,
+      'VITE_DEMO_CLOCK_OFFSET_SECONDS=$DEMO_OFFSET VITE_DRAW_TIME_ZONE=$DEMO_ZONE vite build --outDir dist-demo',
     );
-    expect(demo).toMatch(new RegExp(`--serve dist-demo .*--clock-offset \\$${offset}$`));
+    expect(demo).toMatch(
+      /--serve dist-demo .*--clock-offset "\$DEMO_OFFSET" --time-zone "\$DEMO_ZONE" "\$@"$/m,
+    );
   });
 });

@@ -3,6 +3,7 @@
 // so there the reminders are timers of the page.
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { drawClock } from './drawClock';
 
 export type NotificationAccess = 'granted' | 'denied' | 'prompt' | 'unsupported';
 
@@ -13,8 +14,12 @@ export interface AppNotification {
 }
 
 export interface TimedNotification extends AppNotification {
+  /** A moment on the draw's clock. */
   at: Date;
 }
+
+/** The draw's clock in epoch ms: reminders are planned and fired by it. */
+const drawNowMs = () => drawClock.now().getTime();
 
 const onPhone = () => Capacitor.isNativePlatform();
 const hasWebNotifications = () => typeof Notification !== 'undefined';
@@ -82,12 +87,12 @@ function armWebTimer(): void {
   webTimer = undefined;
   const next = webPlan[0];
   if (next === undefined) return;
-  const wait = Math.max(0, Math.min(next.at.getTime() - Date.now(), LONGEST_WAIT_MS));
+  const wait = Math.max(0, Math.min(next.at.getTime() - drawNowMs(), LONGEST_WAIT_MS));
   webTimer = setTimeout(fireDueReminders, wait);
 }
 
 function fireDueReminders(): void {
-  const now = Date.now();
+  const now = drawNowMs();
   while (webPlan[0] !== undefined && webPlan[0].at.getTime() <= now) {
     const due = webPlan.shift() as TimedNotification;
     if (now - due.at.getTime() <= STALE_AFTER_MS) {
@@ -119,7 +124,8 @@ async function scheduleReminders(plan: readonly TimedNotification[]): Promise<vo
       id: r.id,
       title: r.title,
       body: r.body,
-      schedule: { at: r.at, allowWhileIdle: true },
+      // The system fires by the phone's own clock, which is that far from the draw's.
+      schedule: { at: new Date(r.at.getTime() - (drawNowMs() - Date.now())), allowWhileIdle: true },
       extra: { kind: REMINDER_KIND },
     })),
   });

@@ -145,6 +145,7 @@ export const Navigation = {
   async pop(from?: string): Promise<void> {
     const key = pageKey();
     if (from !== undefined && from !== key) return;
+    // eslint-disable-next-line no-restricted-syntax -- a span between two taps, no draw time
     const now = Date.now();
     if (popping && popping.key === key && Math.abs(now - popping.at) < POP_LANDS_WITHIN_MS) return;
     popping = { key, at: now };

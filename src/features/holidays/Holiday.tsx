@@ -1,5 +1,6 @@
 // The closed dates besides Wednesdays. With the operator's list (this run's answer or the last
 // kept one): this year's and next year's dates. Without one: the fixed list, as always.
+import { drawClock } from '../../platform/drawClock';
 import { AppBar } from '../../ui/AppBar';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
@@ -10,7 +11,7 @@ import './holiday.css';
 export function Holiday() {
   useLanguage();
   const { dates, served } = useClosedDates();
-  const shown = served ? closedDatesAround(new Date().getFullYear(), dates) : dates;
+  const shown = served ? closedDatesAround(drawClock.now().getFullYear(), dates) : dates;
   return (
     <div className="app-page">
       <AppBar title={translate('Holidays')} back />

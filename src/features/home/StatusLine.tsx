@@ -1,7 +1,18 @@
 // The line under the large number: live, the draw whose result is shown, or closed today, and the
 // next draw with the time to it. It follows the once-a-second tick on its own and renders again
 // only when its words change; a screen reader hears it only when its meaning changes.
-import { Fragment, memo, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { drawClock } from '../../platform/drawClock';
+import { clockSkewText } from '../../ui/drawClockText';
 import { drawStatus, type DrawStatus } from '@domain/draw/drawStatus';
 import type { HomeState } from '@domain/draw/homeState';
 import type { HomeStore } from './homeStore';
@@ -93,8 +104,28 @@ function Words({ text }: { text: string }) {
   );
 }
 
+/** How long the status line says that the phone's clock is off, each time it learns so. */
+const SKEW_NOTE_MS = 15_000;
+
+/** The phone clock's error, for a few seconds after it is known (the settings keep saying it). */
+function useBriefClockSkew(): string | undefined {
+  const skew = useSyncExternalStore(drawClock.subscribe, () => clockSkewText(drawClock.skew()));
+  const [shownFor, setShownFor] = useState<string | undefined>(undefined);
+  const [over, setOver] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (skew === undefined) return;
+    setShownFor(skew);
+    const timer = setTimeout(() => setOver(skew), SKEW_NOTE_MS);
+    return () => clearTimeout(timer);
+  }, [skew]);
+  return shownFor !== undefined && shownFor === skew && over !== skew ? skew : undefined;
+}
+
 export const StatusLine = memo(function StatusLine({ store }: { store: HomeStore }) {
-  const { kind, shown, spoken, badge, note } = useStatus(store);
+  const status = useStatus(store);
+  const { kind, shown, spoken, badge } = status;
+  const skew = useBriefClockSkew();
+  const note = status.note ?? skew;
   return (
     <>
       <p

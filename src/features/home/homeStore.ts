@@ -14,6 +14,7 @@ import {
 import type { ClosedDate } from '@domain/draw/closedDates';
 import { keptDayOf, type KeptDay } from '@domain/draw/keptDay';
 import { Subscribable } from '../../lib/subscribable';
+import { drawClock } from '../../platform/drawClock';
 
 /** What the home screen needs of the live connection. */
 export interface DayResultsChannel {
@@ -43,7 +44,10 @@ export interface HomeStoreDeps {
   /** Without one, the fixed list. */
   closedDates?: ClosedDatesSource;
   keptDay?: KeptDayStore;
+  /** The draw's clock (drawClock.ts); tests give their own. */
   clock?: () => Date;
+  /** Where the day's records go to tell the draw's zone. */
+  noteRecords?: (records: readonly unknown[]) => void;
   tickMs?: number;
 }
 
@@ -68,7 +72,7 @@ export class HomeStore {
   private readonly kept: unknown;
 
   constructor(private readonly deps: HomeStoreDeps) {
-    this.clock = deps.clock ?? (() => new Date());
+    this.clock = deps.clock ?? drawClock.now;
     this.kept = deps.keptDay?.read();
     // Created with the time of creation; start() runs the start-up steps.
     this.state = startHome(this.clock(), this.closedDates(), this.kept).state;
@@ -99,6 +103,8 @@ export class HomeStore {
       if (dates) this.apply(onClosedDates(this.state, dates, this.clock()));
     });
     const detachReplies = this.deps.connection.onDayResults((payload) => {
+      // The records tell the draw's UTC offset, yesterday's too.
+      if (Array.isArray(payload)) (this.deps.noteRecords ?? drawClock.noteRecords)(payload);
       const transition = onDayResults(this.state, payload, this.clock());
       const line = cutShortLine(payload, transition);
       if (line !== undefined) console.log(line);

@@ -1,6 +1,7 @@
 // The words of the status line under the large number, and the shorter form a screen reader
 // hears: the same without the countdown, so it is announced when its meaning changes only.
 import { clockText, drawTimeText, weekdayText } from '../../ui/tileLabel';
+import { drawClockText } from '../../ui/drawClockText';
 import { translate } from '../../ui/translations/translate';
 import { DAYS_TO_SEARCH, type DrawStatus, type NextDraw } from '@domain/draw/drawStatus';
 
@@ -14,7 +15,8 @@ export function countdownText(minutes: number): string {
 
 function nextDrawName(next: NextDraw | null): string {
   if (next === null) return translate('No draw in the next {days} days', { days: DAYS_TO_SEARCH });
-  const time = drawTimeText(next.hour);
+  // The draw's own time; on a phone in another zone, the player's own time beside it.
+  const time = next.at.getHours() === next.hour ? drawClockText(next.at) : drawTimeText(next.hour);
   if (next.today) return translate('Next draw {time}', { time });
   const day = weekdayText(next.at);
   return translate('Next draw {day} {time}', { day, time });

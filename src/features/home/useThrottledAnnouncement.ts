@@ -29,10 +29,12 @@ export function useThrottledAnnouncement(
       const next = latest.current;
       if (next === announcedRef.current) return;
       announcedRef.current = next;
+      // eslint-disable-next-line no-restricted-syntax -- spacing of announcements, no draw time
       lastAnnouncedAt.current = Date.now();
       setAnnounced(next);
     };
     if (message === announcedRef.current) return;
+    // eslint-disable-next-line no-restricted-syntax -- spacing of announcements, no draw time
     const wait = throttled ? lastAnnouncedAt.current + intervalMs - Date.now() : 0;
     if (wait <= 0) {
       clearTimeout(timer.current);

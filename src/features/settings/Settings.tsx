@@ -1,9 +1,18 @@
 // The player's settings: my numbers, a reminder before chosen draws, and a notification when a
 // chosen draw's result is in. Every change is stored at once.
-import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
+import { drawClock } from '../../platform/drawClock';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useState,
+  useSyncExternalStore,
+  type FormEvent,
+} from 'react';
 import { Capacitor } from '@capacitor/core';
 import { AppBar } from '../../ui/AppBar';
-import { clockText, drawTimeText, weekdayText } from '../../ui/tileLabel';
+import { clockSkewText, drawClockText, zonePlace } from '../../ui/drawClockText';
+import { drawTimeText, weekdayText } from '../../ui/tileLabel';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
 import type { AppTextKey } from '../../ui/translations/appTexts';
@@ -219,7 +228,28 @@ const toggled = (hours: readonly DrawHour[], hour: DrawHour, on: boolean) =>
 
 /** When a reminder comes: "Tuesday 2026-12-22 10:50 AM", in the app's own words. */
 const whenText = (at: Date) =>
-  `${weekdayText(at)} ${lightFormat(at, 'yyyy-MM-dd')} ${clockText(at)}`;
+  `${weekdayText(at)} ${lightFormat(at, 'yyyy-MM-dd')} ${drawClockText(at)}`;
+
+/** How far the phone's clock is off, and the draws' zone when it is not the phone's. */
+function ClockNote() {
+  const skew = useSyncExternalStore(drawClock.subscribe, () => clockSkewText(drawClock.skew()));
+  const zone = useSyncExternalStore(drawClock.subscribe, () => {
+    const named = drawClock.zone();
+    // Said only where the draws' time of day is not the phone's.
+    const phoneOffset = new Date(drawClock.phoneNow()).getTimezoneOffset();
+    return named !== undefined && drawClock.now().getTimezoneOffset() !== phoneOffset
+      ? named
+      : undefined;
+  });
+  if (skew === undefined && zone === undefined) return null;
+  return (
+    <p className="settings__note" data-testid="clock-note">
+      {[skew, zone && translate('Draw times are {place} times.', { place: zonePlace(zone) })]
+        .filter(Boolean)
+        .join(' ')}
+    </p>
+  );
+}
 
 /** Whether this phone delivers reminders at their minute; read when the screen opens. */
 function useExactAlarms() {
@@ -293,7 +323,7 @@ function Reminders({ settings, access, change }: SectionProps) {
   const leadId = useId();
   const { dates } = useClosedDates();
   const next =
-    access === 'granted' ? planReminders(settings.reminders, new Date(), dates)[0] : undefined;
+    access === 'granted' ? planReminders(settings.reminders, drawClock.now(), dates)[0] : undefined;
   return (
     <section className="settings__section" aria-labelledby={`${leadId}-title`}>
       <h2 id={`${leadId}-title`} className="settings__heading">
@@ -437,6 +467,7 @@ export function Settings() {
           <div className="progress" role="progressbar" aria-label={translate('Loading')} />
         ) : (
           <>
+            <ClockNote />
             <LanguageChoice change={update} />
             <MyNumbers numbers={settings.myNumbers} access={access} change={change} />
             <Reminders settings={settings} access={access} change={change} />

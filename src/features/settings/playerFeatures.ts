@@ -1,5 +1,6 @@
 // The player features that run beside the home screen: the stored settings are read, the
 // reminders follow them, and each new settled result may bring a notification.
+import { drawClock } from '../../platform/drawClock';
 import { planReminders } from '@domain/player/reminderPlan';
 import { observeSettled, startWatch, type ResultWatch } from '@domain/player/resultNotifications';
 import type { HomeState } from '@domain/draw/homeState';
@@ -21,7 +22,7 @@ const logFailure = (what: string) => (error: unknown) => console.log(`${what}: $
  * Plans the coming week's reminders again. Re-plans wait for each other, and each reads the
  * settings and the clock when its turn comes.
  */
-export function rescheduleReminders(clock: () => Date = () => new Date()): Promise<void> {
+export function rescheduleReminders(clock: () => Date = drawClock.now): Promise<void> {
   return replanReminders(() => {
     const { reminders } = playerSettings.getSnapshot().settings;
     return planReminders(reminders, clock(), closedDates.getSnapshot().dates).map(
@@ -69,11 +70,16 @@ function followReminderSettings(): () => void {
   });
   // Back from the background the week ahead is planned again from the new moment.
   const stopResume = onResume(() => rescheduleReminders().catch(logFailure('reminders')));
+  // A new offset or zone of the draw's clock moves every reminder with it.
+  const stopClock = drawClock.subscribe(() => {
+    if (planned !== undefined) rescheduleReminders().catch(logFailure('reminders'));
+  });
   void playerSettings.load().then(replan);
   return () => {
     stopSettings();
     stopClosedDates();
     stopResume();
+    stopClock();
   };
 }
 

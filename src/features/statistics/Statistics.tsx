@@ -1,6 +1,7 @@
 // The statistics screen: how often each number came in a chosen period and when it last came,
 // the hottest and the longest-absent numbers, and how often each digit led or ended a result.
 // Tapping a number lists its draws; each opens the history at its date.
+import { drawClock } from '../../platform/drawClock';
 import { useEffect, useMemo, useState } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AppBar } from '../../ui/AppBar';
@@ -112,7 +113,7 @@ function StatisticsOf({ list }: { list: readonly NumberResult[] }) {
   const [period, setPeriod] = useState<StatisticsPeriod>(30);
   const [chosen, setChosen] = useState<number | null>(null);
   // Read once per list; each period only counts. "Today" is the day the screen was opened.
-  const [now] = useState(() => new Date());
+  const [now] = useState(() => drawClock.now());
   const draws = useMemo(() => countableDraws(list), [list]);
   const stats = useMemo(() => statisticsFor(draws, period, now), [draws, period, now]);
   const chosenNumber = chosen === null ? undefined : stats.numbers[chosen];

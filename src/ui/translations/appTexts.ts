@@ -250,6 +250,23 @@ export const APP_TEXTS = {
     my: 'ရလဒ် {total} ခုအနက် နောက်ဆုံး {count} ခု',
   },
   'Saved copy from {time}': { en: 'Saved copy from {time}', my: '{time} က သိမ်းထားသော မိတ္တူ' },
+  // The draw's clock and zone
+  "Your phone's clock is {minutes} min slow; the app follows the draw's clock.": {
+    en: "Your phone's clock is {minutes} min slow; the app follows the draw's clock.",
+    my: 'သင့်ဖုန်းနာရီသည် {minutes} မိနစ် နောက်ကျနေသည်။ အက်ပ်သည် ထီထွက်ချိန်နာရီအတိုင်း ပြသည်။',
+  },
+  "Your phone's clock is {minutes} min fast; the app follows the draw's clock.": {
+    en: "Your phone's clock is {minutes} min fast; the app follows the draw's clock.",
+    my: 'သင့်ဖုန်းနာရီသည် {minutes} မိနစ် စောနေသည်။ အက်ပ်သည် ထီထွက်ချိန်နာရီအတိုင်း ပြသည်။',
+  },
+  '{time} in {place} · {phoneTime} your time': {
+    en: '{time} in {place} · {phoneTime} your time',
+    my: '{place} {time} · သင့်အချိန် {phoneTime}',
+  },
+  'Draw times are {place} times.': {
+    en: 'Draw times are {place} times.',
+    my: 'ထီထွက်ချိန်များသည် {place} အချိန်ဖြစ်သည်။',
+  },
 } as const satisfies Record<string, AppText>;
 
 export type AppTextKey = keyof typeof APP_TEXTS;

@@ -1,4 +1,5 @@
 // The share action on a result: draws the card and hands it to the share service.
+import { drawClock } from '../../../platform/drawClock';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { drawTimeText } from '../../../ui/tileLabel';
@@ -20,7 +21,7 @@ function outcomeMessage(outcome: ShareOutcome): string {
 }
 
 async function shareResult(hour: DrawHour, result: string): Promise<ShareOutcome> {
-  const texts = shareCardTexts({ day: localDayOf(new Date()), hour, result });
+  const texts = shareCardTexts({ day: localDayOf(drawClock.now()), hour, result });
   const png = await drawShareCard(texts, result, tilePictureOf(hour));
   return sharePicture({ png, fileName: texts.fileName, title: texts.title, text: texts.text });
 }
