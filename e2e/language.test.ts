@@ -203,3 +203,55 @@ for (const viewport of SCREENS) {
     });
   });
 }
+
+/** A draw time as the Myanmar column writes it: "နံနက် 11:00", "ည 9:00". */
+const myDrawTime = (hour: number): string => {
+  const key: AppTextKey =
+    hour < 12
+      ? '{time} AM'
+      : hour < 16
+        ? '{time} PM'
+        : hour < 19
+          ? '{time} PM, in the evening'
+          : '{time} PM, at night';
+  return my(key).replace('{time}', `${hour % 12 === 0 ? 12 : hour % 12}:00`);
+};
+
+test('in Myanmar every time reads in Myanmar: the tiles, the history and its saved-copy line, the share card', async ({
+  page,
+  openAppAt,
+}) => {
+  await chooseBeforeStart(page, 'my');
+  await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-12-14' });
+  for (const hour of [11, 13, 15, 17, 19, 21])
+    await expect(
+      page.getByTestId(`result-tile-${hour}`).locator('.tile-time__text'),
+    ).toHaveAttribute('data-time', myDrawTime(hour));
+  await expect(page.locator('main')).not.toContainText(/AM|PM/);
+
+  // The card writes the tile's time over its picture too: kept to be looked at.
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('share-11').click(),
+  ]);
+  await download.saveAs(path.join(SHOTS, 'share-card-my.png'));
+
+  await page.getByTestId('history-link').click();
+  await expect(page.getByTestId('history-tile').first()).toBeVisible();
+  const historyTimes = await page
+    .locator('[data-testid="history-tile"] .tile-time__text')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-time')));
+  expect(historyTimes).toContain(myDrawTime(11));
+  const myTimes = [11, 13, 15, 17, 19, 21].map(myDrawTime);
+  for (const time of historyTimes) expect(myTimes).toContain(time);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('zentary.kept.history') !== null))
+    .toBe(true);
+  await page.getByTestId('back-button').click();
+  await page.route('**/api/zerin-2d-calendar', (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('history-link').click();
+  const note = page.getByTestId('history-kept-note');
+  await expect(note).toContainText('2026-12-17');
+  await expect(note).toContainText(myDrawTime(14).split(' ')[0]!);
+  await expect(note).not.toContainText(/AM|PM/);
+});

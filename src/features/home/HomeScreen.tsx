@@ -20,7 +20,8 @@ import { liveNumberText } from '@domain/draw/liveNumber';
 import { drawOfRecord, isDrawsOwnRecord } from '@domain/draw/filing';
 import type { HomeState } from '@domain/draw/homeState';
 import { onResume } from '../../platform/appLifecycle';
-import { resultTileLabel } from '../../ui/tileLabel';
+import { drawTimeText, resultTileLabel } from '../../ui/tileLabel';
+import { TileTime } from '../../ui/TileTime';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
 import { SocketService } from '../../live/socketService';
@@ -38,6 +39,7 @@ import { ShareResultButton } from './share/lateShareResultButton';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
 import { useIsMyNumber } from '../../ui/usePlayerSettings';
 import './homeScreen.css';
+import '../../ui/tileTime.css';
 
 const StoreContext = createContext<HomeStore | null>(null);
 
@@ -167,12 +169,11 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
       data-mine={mine || undefined}
     >
       <img
-        className={
-          hour === 11 ? 'result-tile__picture result-tile__picture--fill' : 'result-tile__picture'
-        }
+        className="result-tile__picture"
         src={`assets/images/${hour}.svg`}
         alt={withMyNumberWords(resultTileLabel(hour, result), mine)}
       />
+      <TileTime hour={hour} text={drawTimeText(hour)} />
       <span className="result-tile__result" aria-hidden="true">
         {text}
       </span>
