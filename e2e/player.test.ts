@@ -312,8 +312,8 @@ test('the settings screen: axe, the title bar at 320 px, screenshots', async ({
   await page.screenshot({ path: path.join(SHOTS, 'settings-notifications.png') });
 });
 
-// The tile pictures are drawn 555 × 252 and shown letterboxed (scale-down) except 11:00
-// (stretched); the draw time and the number well are centred and end by x = 400 of 555.
+// The tile pictures are drawn 555 × 252 and shown letterboxed (scale-down), all six alike;
+// the draw time and the number well are centred and end by x = 400 of 555.
 const FREE_FROM = 400 / 555;
 
 for (const viewport of [

@@ -8,6 +8,7 @@ import type { Language } from '@domain/player/playerSettings';
 import { DRAW_HOURS } from '@domain/draw/slots';
 import { APP_TEXTS, type AppTextKey } from '../../ui/translations/appTexts';
 import { IconButton } from '../../ui/IconButton';
+import { TitleText } from '../../ui/TitleText';
 import { BARS, GEAR } from './titleBarIcons';
 import { TileTime } from '../../ui/TileTime';
 import { drawTimeTextIn } from '../../ui/tileLabel';
@@ -17,7 +18,9 @@ export function HomeFrame({ language }: { language: Language }) {
   return (
     <div className="app-page">
       <header className="app-bar">
-        <h1 className="app-bar__title">{text('Zentary - Velmora 2D')}</h1>
+        <h1 className="app-bar__title">
+          <TitleText title={text('Zentary - Velmora 2D')} />
+        </h1>
         <button type="button" className="app-bar__calendar" aria-label={text('History')}>
           <img src="assets/images/calendar.svg" alt="" width={50} height={50} />
         </button>
