@@ -255,3 +255,22 @@ test('in Myanmar every time reads in Myanmar: the tiles, the history and its sav
   await expect(note).toContainText(myDrawTime(14).split(' ')[0]!);
   await expect(note).not.toContainText(/AM|PM/);
 });
+
+test('the hidden announcer says the live number in the new language at once', async ({
+  page,
+  openLive,
+}) => {
+  await openLive();
+  const announcer = page.getByTestId('large-number-announcer');
+  await expect(announcer).toHaveText('Live: 37');
+  await page.getByTestId('settings-button').click();
+  await expect(page.getByTestId('language-my')).toBeVisible();
+  // The page's clock stopped a moment after "Live: 37" was said, and then run on for half a
+  // second only: the live number's throttle (five seconds) cannot end, so the switch alone
+  // must say it again.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.getByTestId('language-my').check();
+  await page.clock.runFor(500);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'my');
+  await expect(announcer).toHaveText(my('Live: {number}').replace('{number}', '37'));
+});

@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -95,9 +96,16 @@ const LargeNumber = memo(function LargeNumber() {
 
 const NumberAnnouncer = memo(function NumberAnnouncer() {
   const showSettled = useHome((s) => s.showSettled);
-  useLanguage();
+  const language = useLanguage();
   const message = useHome(spokenText);
-  const announced = useThrottledAnnouncement(message, !showSettled);
+  // A switch of language says the number again at once, in the new words; only a new live
+  // number waits for the interval.
+  const spokenIn = useRef(language);
+  const switched = spokenIn.current !== language;
+  useEffect(() => {
+    spokenIn.current = language;
+  }, [language]);
+  const announced = useThrottledAnnouncement(message, !showSettled && !switched);
   return (
     <p
       className="visually-hidden"
