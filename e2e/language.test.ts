@@ -274,3 +274,47 @@ test('the hidden announcer says the live number in the new language at once', as
   await expect(page.locator('html')).toHaveAttribute('lang', 'my');
   await expect(announcer).toHaveText(my('Live: {number}').replace('{number}', '37'));
 });
+
+test('on a slow first visit, Myanmar letters wait for their font rather than show as boxes', async ({
+  page,
+  operator,
+}) => {
+  await chooseBeforeStart(page, 'my');
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.woff2', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for the font: go on as soon as the page is there.
+  await page.goto(operator.url, { waitUntil: 'commit' });
+  // The app's own title bar, once it has taken over from the page's first frame.
+  await expect(page.locator('#home-frame')).toHaveCount(0);
+  const button = page.getByTestId('holidays-button');
+  await expect(button).toHaveText(my('Holidays'));
+  // Playwright's own screenshots wait for the fonts: the browser's, taken at once, do not.
+  const box = (await button.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const { data: shot } = (await cdp.send('Page.captureScreenshot', {
+    format: 'png',
+    clip: { ...box, scale: 1 },
+  })) as { data: string };
+  release();
+  // Inside its white rim the button is the bar's colour alone: no letter of any face is drawn.
+  const light = await page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.width, img.height];
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const inset = Math.ceil(img.width * 0.08);
+    const { data } = ctx.getImageData(inset, inset, img.width - 2 * inset, img.height - 2 * inset);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i]! + data[i + 1]! + data[i + 2]! > 600) count++;
+    return count;
+  }, shot);
+  expect(light).toBe(0);
+});
