@@ -318,3 +318,37 @@ test('on a slow first visit, Myanmar letters wait for their font rather than sho
   }, shot);
   expect(light).toBe(0);
 });
+
+test('Myanmar chosen in an English browser: the page is never in English, from the first render on', async ({
+  page,
+  operator,
+}) => {
+  await chooseBeforeStart(page, 'my');
+  // Every language the page takes, and whether English texts of the app ever show.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { langsSeen?: string[] }).langsSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.attributeName === 'lang') seen.push(record.oldValue ?? '');
+        else if (
+          document.querySelector('[data-testid="holidays-button"]')?.textContent === 'Holidays'
+        )
+          seen.push('English texts');
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeOldValue: true,
+      attributeFilter: ['lang'],
+    });
+  });
+  await page.goto(operator.url);
+  await expect(page.getByTestId('holidays-button')).toHaveText(my('Holidays'));
+  await expect(page.getByTestId('status-line')).not.toBeEmpty();
+  const seen = await page.evaluate(() => (window as { langsSeen?: string[] }).langsSeen ?? []);
+  // The page's own "my-MM" before its first script, then "my" throughout.
+  expect(seen.filter((value) => value !== '' && !value.startsWith('my'))).toEqual([]);
+});
