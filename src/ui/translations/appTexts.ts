@@ -105,6 +105,7 @@ export const APP_TEXTS = {
   'Try again': { en: 'Try again', my: 'ထပ်ကြိုးစားပါ' },
   'Results by date': { en: 'Results by date', my: 'ရက်စွဲအလိုက် ရလဒ်များ' },
   'Go to date': { en: 'Go to date', my: 'ရက်စွဲသို့ သွားရန်' },
+  'Connecting…': { en: 'Connecting…', my: 'ချိတ်ဆက်နေသည်…' },
   'Choose on the calendar': { en: 'Choose on the calendar', my: 'ပြက္ခဒိန်တွင် ရွေးရန်' },
   Latest: { en: 'Latest', my: 'နောက်ဆုံးရက်' },
 
