@@ -13,7 +13,7 @@ import {
 } from './fixtures';
 import type { RunningOperator } from '../operator/server';
 import { startOffline } from './offline';
-import { dec2026, THURSDAY } from './clock';
+import { dec2026, THURSDAY, WEDNESDAY } from './clock';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 
@@ -63,6 +63,24 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
       await openAppAt(dec2026(THURSDAY, 22, 0));
       await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'false');
       await expect(page.getByTestId('result-tile-21')).toHaveText(/^\d\d$/);
+    },
+  },
+  {
+    // A Wednesday: no draw, nothing in the large display all day.
+    name: 'home-closed',
+    open: async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(WEDNESDAY, 12, 0));
+      const status = page.getByTestId('status-line');
+      await expect(status).toHaveAttribute('data-status', 'closed');
+      await expect(page.getByTestId('large-number')).toBeEmpty();
+      // On a phone the line comes first under the title bar, with no empty band above it (in a
+      // wide window the panes stand together in the middle of its height).
+      const { width, height } = page.viewportSize()!;
+      if (width < height) {
+        const bar = (await page.locator('.app-bar').boundingBox())!;
+        const line = (await status.boundingBox())!;
+        expect(line.y - (bar.y + bar.height)).toBeLessThan(60);
+      }
     },
   },
   {
