@@ -19,7 +19,7 @@ export interface Picture {
   svg: string;
 }
 
-export { DRAW_TIME_BAND, NUMBER_WELL, TILE } from '../src/ui/tilePicture.ts';
+export { NUMBER_WELL, TILE } from '../src/ui/tilePicture.ts';
 
 interface TilePalette {
   light: string;
