@@ -5,7 +5,6 @@ import { describe, expect, it } from 'vitest';
 import { Resvg } from '@resvg/resvg-js';
 import {
   allPictures,
-  DRAW_TIME_BAND,
   HISTORY_YELLOW,
   NUMBER_WELL,
   RESULT_YELLOW,
@@ -91,25 +90,16 @@ describe('generated pictures', () => {
   );
 
   it.each(DRAW_HOURS.map((hour) => [hour]))(
-    'tile %i keeps its draw time inside the band the share card and the mark keep clear of',
+    'tile %i holds no words: the app writes its draw time over it, in the active language',
     (hour) => {
+      // Text drawn into the picture (the time and its sun or moon were pure white) would show
+      // as near-white pixels; the rim and the sheen are faint.
       const picture = pictureFor(`assets/images/${hour}.svg`);
-      const { pixels, width, height } = new Resvg(picture.svg, {
-        font: { loadSystemFonts: false },
-      }).render();
-      const left = (TILE.width - DRAW_TIME_BAND.width) / 2;
+      const { pixels } = new Resvg(picture.svg, { font: { loadSystemFonts: false } }).render();
       let white = 0;
-      for (let y = 0; y < height; y++)
-        for (let x = 0; x < width; x++) {
-          const i = (y * width + x) * 4;
-          if (pixels[i]! < 235 || pixels[i + 1]! < 235 || pixels[i + 2]! < 235) continue;
-          white++;
-          expect(x, `x of a white pixel at ${x},${y}`).toBeGreaterThanOrEqual(left);
-          expect(x, `x of a white pixel at ${x},${y}`).toBeLessThan(left + DRAW_TIME_BAND.width);
-          expect(y, `y of a white pixel at ${x},${y}`).toBeGreaterThanOrEqual(DRAW_TIME_BAND.top);
-          expect(y, `y of a white pixel at ${x},${y}`).toBeLessThan(DRAW_TIME_BAND.bottom);
-        }
-      expect(white, 'the draw time is drawn').toBeGreaterThan(500);
+      for (let i = 0; i < pixels.length; i += 4)
+        if (pixels[i]! >= 235 && pixels[i + 1]! >= 235 && pixels[i + 2]! >= 235) white++;
+      expect(white).toBe(0);
     },
   );
 

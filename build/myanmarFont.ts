@@ -43,7 +43,9 @@ export function fontCss(): string {
       '@font-face {',
       "  font-family: 'Noto Sans Myanmar';",
       '  font-style: normal;',
-      '  font-display: swap;',
+      // Block, not swap: a phone without a Myanmar face of its own would show boxes while the
+      // font loads; the letters wait for it instead (at most the browser's short block period).
+      '  font-display: block;',
       `  font-weight: ${weight};`,
       `  src: url('./${fileName(weight)}') format('woff2');`,
       `  unicode-range: ${MYANMAR_RANGES.join(', ')};`,

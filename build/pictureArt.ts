@@ -2,7 +2,7 @@
 // it is shown at, so it stays crisp on phones with a device pixel ratio of 3.
 
 import { DRAW_HOURS, type DrawHour } from '../domain/draw/slots';
-import { drawText, measureText } from './pictureGlyphs.ts';
+import { drawText } from './pictureGlyphs.ts';
 import { NUMBER_WELL, TILE } from '../src/ui/tilePicture.ts';
 
 export const ACCENT = '#396894';
@@ -19,7 +19,7 @@ export interface Picture {
   svg: string;
 }
 
-export { DRAW_TIME_BAND, NUMBER_WELL, TILE } from '../src/ui/tilePicture.ts';
+export { NUMBER_WELL, TILE } from '../src/ui/tilePicture.ts';
 
 interface TilePalette {
   light: string;
@@ -41,56 +41,10 @@ const TILE_PALETTES: Record<DrawHour, TilePalette> = {
 const svgOpen = (width: number, height: number) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`;
 
-/** "11:00 AM" for 11, "01:00 PM" for 13: the twelve-hour label printed on each tile. */
-function drawTimeLabel(hour: number): string {
-  const twelve = hour % 12 === 0 ? 12 : hour % 12;
-  return `${String(twelve).padStart(2, '0')}:00 ${hour < 12 ? 'AM' : 'PM'}`;
-}
-
-function sunIcon(cx: number, cy: number, color: string): string {
-  const rays = Array.from({ length: 8 }, (_, i) => {
-    const angle = (i * Math.PI) / 4;
-    const [x1, y1] = [cx + Math.cos(angle) * 14.5, cy + Math.sin(angle) * 14.5];
-    const [x2, y2] = [cx + Math.cos(angle) * 20, cy + Math.sin(angle) * 20];
-    return `M${x1.toFixed(2)},${y1.toFixed(2)} L${x2.toFixed(2)},${y2.toFixed(2)}`;
-  }).join(' ');
-  return [
-    `<g fill="${color}" stroke="${color}" stroke-linecap="round">`,
-    `  <circle cx="${cx}" cy="${cy}" r="9.5" stroke="none"/>`,
-    `  <path d="${rays}" stroke-width="4.5" fill="none"/>`,
-    '</g>',
-  ].join('\n');
-}
-
-function moonIcon(cx: number, cy: number, color: string): string {
-  // A crescent: a disc with a second, offset disc cut out of it.
-  return [
-    `<path fill="${color}" fill-rule="evenodd" d="M${cx + 8},${cy - 16.5} A17,17 0 1 0 ${cx + 15.5},${cy + 9}`,
-    `  A14,14 0 0 1 ${cx + 8},${cy - 16.5} Z"/>`,
-  ].join('\n');
-}
-
 function resultTile(hour: DrawHour): Picture {
   const { width, height } = TILE;
   const palette = TILE_PALETTES[hour];
   const radius = 42;
-  const label = drawTimeLabel(hour);
-  const labelStyle = { height: 30, weight: 6.4, spacing: 2.2, fill: '#FFFFFF' };
-  const icon = hour >= 18 ? moonIcon : sunIcon;
-  // The sun or moon (20 px radius) sits left of the label; the pair is centred as one.
-  const iconRadius = 20;
-  const iconGap = 18;
-  const labelTop = 34;
-  const labelCenterY = labelTop + labelStyle.height / 2;
-  const groupWidth = 2 * iconRadius + iconGap + measureText(label, labelStyle);
-  const groupLeft = (width - groupWidth) / 2;
-  const iconX = groupLeft + iconRadius;
-  const labelSvg = drawText(
-    label,
-    groupLeft + groupWidth / 2 + iconRadius + iconGap / 2,
-    labelTop,
-    labelStyle,
-  );
   const well = NUMBER_WELL;
 
   const svg = [
@@ -119,11 +73,7 @@ function resultTile(hour: DrawHour): Picture {
     `  <path d="M0,0 H${width} V${height * 0.38} Q${width / 2},${height * 0.5} 0,${height * 0.38} Z" fill="url(#sheen)"/>`,
     '</g>',
     `<rect x="2" y="2" width="${width - 4}" height="${height - 4}" rx="${radius - 2}" fill="none" stroke="#FFFFFF" stroke-opacity="0.22" stroke-width="4"/>`,
-    '<!-- Draw time. -->',
-    `<g opacity="0.96">`,
-    icon(iconX, labelCenterY, '#FFFFFF'),
-    labelSvg,
-    '</g>',
+    // No words: the app writes the draw time over the band at the top, in the active language.
     '<!-- Dark well behind the result number that the app draws here. -->',
     `<rect x="${(width - well.width) / 2}" y="${well.centerY - well.height / 2}" width="${well.width}" height="${well.height}" rx="${well.height / 2}" fill="#000000" fill-opacity="0.34" stroke="#FFFFFF" stroke-opacity="0.16" stroke-width="3"/>`,
     '</svg>',

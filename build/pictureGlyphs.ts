@@ -83,7 +83,7 @@ function glyphFor(char: string): Glyph {
 }
 
 /** Width the text takes, in picture pixels, including the stroke overhang at both ends. */
-export function measureText(text: string, style: TextStyle): number {
+function measureText(text: string, style: TextStyle): number {
   const scale = style.height / 10;
   const gap = style.weight + (style.spacing ?? 0);
   const glyphs = [...text].map(glyphFor);

@@ -114,3 +114,25 @@ test('outside a live window a lost connection shows the notice and leaves the nu
   server.up();
   await expect(page.getByTestId('connection-notice')).toHaveCount(0, { timeout: 15_000 });
 });
+
+test('opened in a live window while the live server cannot be reached: "Connecting…", no badge and countdown', async ({
+  page,
+  openAppAt,
+}) => {
+  let refuse = true;
+  let tries = 0;
+  await page.routeWebSocket('**/socket.io/**', (ws) => {
+    tries++;
+    if (refuse) ws.close();
+    else ws.connectToServer();
+  });
+  await openAppAt(dec2026(THURSDAY, 10, 15));
+  const status = page.getByTestId('status-line');
+  await expect(status).toHaveText('Connecting…');
+  await expect(status.locator('.status-line__badge')).toHaveCount(0);
+  await expect.poll(() => tries).toBeGreaterThan(0);
+  // Past the first seconds the notice says it; once the server answers, the line goes live.
+  await expect(page.getByTestId('connection-notice')).toHaveText('Reconnecting…');
+  refuse = false;
+  await expect(status).toHaveText(/^LIVE · draw in \d+ min$/, { timeout: 15_000 });
+});

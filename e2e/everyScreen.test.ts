@@ -13,7 +13,7 @@ import {
 } from './fixtures';
 import type { RunningOperator } from '../operator/server';
 import { goOffline } from '../testkit/offline';
-import { dec2026, THURSDAY } from './clock';
+import { dec2026, THURSDAY, WEDNESDAY } from './clock';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 
@@ -66,6 +66,24 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
     },
   },
   {
+    // A Wednesday: no draw, nothing in the large display all day.
+    name: 'home-closed',
+    open: async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(WEDNESDAY, 12, 0));
+      const status = page.getByTestId('status-line');
+      await expect(status).toHaveAttribute('data-status', 'closed');
+      await expect(page.getByTestId('large-number')).toBeEmpty();
+      // On a phone the line comes first under the title bar, with no empty band above it (in a
+      // wide window the panes stand together in the middle of its height).
+      const { width, height } = page.viewportSize()!;
+      if (width < height) {
+        const bar = (await page.locator('.app-bar').boundingBox())!;
+        const line = (await status.boundingBox())!;
+        expect(line.y - (bar.y + bar.height)).toBeLessThan(60);
+      }
+    },
+  },
+  {
     name: 'connection-notice',
     open: async ({ page, openAppAt }) => {
       const op = await openLiveAt(page, openAppAt);
@@ -108,6 +126,27 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
       await page.goto(operator.url);
       await page.getByTestId('holidays-button').click();
       await expect(page.getByTestId('holiday-row')).toHaveCount(10);
+    },
+  },
+  {
+    // Names of their own from the operator, long ones among them: each word stays whole.
+    name: 'holidays-named',
+    open: async ({ page, openAppAt }) => {
+      await page.route('**/api/closed-dates', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify([
+            { date: '2027-01-04', name: 'Independence Day' },
+            { date: '2027-02-12', name: 'Union Day' },
+            { date: '2027-03-27', name: 'Armed Forces Day' },
+            { date: '2027-04-17', name: "Myanmar New Year's Day" },
+            { date: '2027-10-14', name: 'Full Moon Day of Thadingyut' },
+          ]),
+        }),
+      );
+      await openAppAt(dec2026(THURSDAY, 22, 0));
+      await page.getByTestId('holidays-button').click();
+      await expect(page.getByTestId('holiday-row')).toHaveCount(5);
     },
   },
   {
@@ -204,6 +243,51 @@ async function statusWordsBroken(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Words anywhere on the screen (a Myanmar word holds no spaces) that run over two lines although
+ * their line is wide enough for them, and a title whose first line ends with its hyphen.
+ */
+async function wordsBroken(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const lineWidth = (node: Node): number => {
+      for (let el = node.parentElement; el; el = el.parentElement)
+        if (getComputedStyle(el).display !== 'inline') return el.clientWidth;
+      return window.innerWidth;
+    };
+    const lineTops = (node: Node, start: number, end: number): Set<number> => {
+      const range = document.createRange();
+      range.setStart(node, start);
+      range.setEnd(node, end);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      return new Set(rects.map((r) => Math.round(r.top)));
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('.visually-hidden, template, [hidden]')) continue;
+      if (parent.checkVisibility && !parent.checkVisibility()) continue;
+      const text = node.textContent ?? '';
+      const width = lineWidth(node);
+      for (const found of text.matchAll(/[^ \n\t·]+/g)) {
+        const end = found.index + found[0].length;
+        const range = document.createRange();
+        range.setStart(node, found.index);
+        range.setEnd(node, end);
+        const wide = [...range.getClientRects()].reduce((sum, r) => sum + r.width, 0);
+        if (lineTops(node, found.index, end).size > 1 && wide < width)
+          broken.push(`"${found[0]}" in ${parent.className || parent.tagName.toLowerCase()}`);
+      }
+      // A hyphen between words goes down with the word after it, never ends a line.
+      for (const found of text.matchAll(/-[ \u00A0]\S/g)) {
+        const tops = lineTops(node, found.index, found.index + 3);
+        if (tops.size > 1) broken.push(`a line ends with "-" in "${text.trim().slice(0, 30)}"`);
+      }
+    }
+    return broken;
+  });
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
@@ -241,6 +325,7 @@ for (const shape of SHAPES) {
             await expectNoAxeViolations(page, `${screen.name} (${language}, ${look}, ${size})`);
             expect(await cutTexts(page), `cut texts on ${screen.name}`).toEqual([]);
             expect(await statusWordsBroken(page), 'status line words over two lines').toEqual([]);
+            expect(await wordsBroken(page), 'words over two lines').toEqual([]);
             // The line keeps to the two lines' room kept for it, so nothing below it moves.
             const status = page.getByTestId('status-line');
             if ((await status.count()) > 0)

@@ -55,6 +55,10 @@ for (const viewport of SCREENS) {
       await expect(latest).toBeVisible();
       await jump.fill('2024-03-05');
       await expect.poll(() => topDate(page)).toBe('2024-03-05');
+      // The browser's calendar picks a date too, shown in the box as the labels write it.
+      await page.locator('.history-toolbar__picker').fill('2025-06-03');
+      await expect(jump).toHaveValue('2025-06-03');
+      await expect.poll(() => topDate(page)).toBe('2025-06-03');
 
       await latest.click();
       await expect(latestLabel).toBeInViewport();

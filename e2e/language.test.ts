@@ -203,3 +203,152 @@ for (const viewport of SCREENS) {
     });
   });
 }
+
+/** A draw time as the Myanmar column writes it: "နံနက် 11:00", "ည 9:00". */
+const myDrawTime = (hour: number): string => {
+  const key: AppTextKey =
+    hour < 12
+      ? '{time} AM'
+      : hour < 16
+        ? '{time} PM'
+        : hour < 19
+          ? '{time} PM, in the evening'
+          : '{time} PM, at night';
+  return my(key).replace('{time}', `${hour % 12 === 0 ? 12 : hour % 12}:00`);
+};
+
+test('in Myanmar every time reads in Myanmar: the tiles, the history and its saved-copy line, the share card', async ({
+  page,
+  openAppAt,
+}) => {
+  await chooseBeforeStart(page, 'my');
+  await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-12-14' });
+  for (const hour of [11, 13, 15, 17, 19, 21])
+    await expect(
+      page.getByTestId(`result-tile-${hour}`).locator('.tile-time__text'),
+    ).toHaveAttribute('data-time', myDrawTime(hour));
+  await expect(page.locator('main')).not.toContainText(/AM|PM/);
+
+  // The card writes the tile's time over its picture too: kept to be looked at.
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('share-11').click(),
+  ]);
+  await download.saveAs(path.join(SHOTS, 'share-card-my.png'));
+
+  await page.getByTestId('history-link').click();
+  await expect(page.getByTestId('history-tile').first()).toBeVisible();
+  const historyTimes = await page
+    .locator('[data-testid="history-tile"] .tile-time__text')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-time')));
+  expect(historyTimes).toContain(myDrawTime(11));
+  const myTimes = [11, 13, 15, 17, 19, 21].map(myDrawTime);
+  for (const time of historyTimes) expect(myTimes).toContain(time);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('zentary.kept.history') !== null))
+    .toBe(true);
+  await page.getByTestId('back-button').click();
+  await page.route('**/api/zerin-2d-calendar', (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('history-link').click();
+  const note = page.getByTestId('history-kept-note');
+  await expect(note).toContainText('2026-12-17');
+  await expect(note).toContainText(myDrawTime(14).split(' ')[0]!);
+  await expect(note).not.toContainText(/AM|PM/);
+});
+
+test('the hidden announcer says the live number in the new language at once', async ({
+  page,
+  openLive,
+}) => {
+  await openLive();
+  const announcer = page.getByTestId('large-number-announcer');
+  await expect(announcer).toHaveText('Live: 37');
+  await page.getByTestId('settings-button').click();
+  await expect(page.getByTestId('language-my')).toBeVisible();
+  // The page's clock stopped a moment after "Live: 37" was said, and then run on for half a
+  // second only: the live number's throttle (five seconds) cannot end, so the switch alone
+  // must say it again.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.getByTestId('language-my').check();
+  await page.clock.runFor(500);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'my');
+  await expect(announcer).toHaveText(my('Live: {number}').replace('{number}', '37'));
+});
+
+test('on a slow first visit, Myanmar letters wait for their font rather than show as boxes', async ({
+  page,
+  operator,
+}) => {
+  await chooseBeforeStart(page, 'my');
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.woff2', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for the font: go on as soon as the page is there.
+  await page.goto(operator.url, { waitUntil: 'commit' });
+  // The app's own title bar, once it has taken over from the page's first frame.
+  await expect(page.locator('#home-frame')).toHaveCount(0);
+  const button = page.getByTestId('holidays-button');
+  await expect(button).toHaveText(my('Holidays'));
+  // Playwright's own screenshots wait for the fonts: the browser's, taken at once, do not.
+  const box = (await button.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const { data: shot } = (await cdp.send('Page.captureScreenshot', {
+    format: 'png',
+    clip: { ...box, scale: 1 },
+  })) as { data: string };
+  release();
+  // Inside its white rim the button is the bar's colour alone: no letter of any face is drawn.
+  const light = await page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.width, img.height];
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const inset = Math.ceil(img.width * 0.08);
+    const { data } = ctx.getImageData(inset, inset, img.width - 2 * inset, img.height - 2 * inset);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i]! + data[i + 1]! + data[i + 2]! > 600) count++;
+    return count;
+  }, shot);
+  expect(light).toBe(0);
+});
+
+test('Myanmar chosen in an English browser: the page is never in English, from the first render on', async ({
+  page,
+  operator,
+}) => {
+  await chooseBeforeStart(page, 'my');
+  // Every language the page takes, and whether English texts of the app ever show.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { langsSeen?: string[] }).langsSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.attributeName === 'lang') seen.push(record.oldValue ?? '');
+        else if (
+          document.querySelector('[data-testid="holidays-button"]')?.textContent === 'Holidays'
+        )
+          seen.push('English texts');
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeOldValue: true,
+      attributeFilter: ['lang'],
+    });
+  });
+  await page.goto(operator.url);
+  await expect(page.getByTestId('holidays-button')).toHaveText(my('Holidays'));
+  await expect(page.getByTestId('status-line')).not.toBeEmpty();
+  const seen = await page.evaluate(() => (window as { langsSeen?: string[] }).langsSeen ?? []);
+  // The page's own "my-MM" before its first script, then "my" throughout.
+  expect(seen.filter((value) => value !== '' && !value.startsWith('my'))).toEqual([]);
+});

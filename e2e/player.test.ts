@@ -264,6 +264,13 @@ test('sharing a result without a share sheet downloads its picture and copies it
     page.getByTestId('share-large').click(),
   ]);
   expect(fromLarge.suggestedFilename()).toBe(`zentary-2d-2026-12-17-1300-${r13}.png`);
+  await download.saveAs(path.join(SHOTS, 'share-card.png'));
+
+  // Its message belongs to the home screen: it goes with the next screen, not over it.
+  await expect(page.getByTestId('share-message').first()).toBeVisible();
+  await page.getByTestId('history-link').click();
+  await expect(page.getByTestId('history-toolbar')).toBeVisible();
+  await expect(page.getByTestId('share-message')).toHaveCount(0);
 });
 
 test('the settings screen: axe, the title bar at 320 px, screenshots', async ({
@@ -305,8 +312,8 @@ test('the settings screen: axe, the title bar at 320 px, screenshots', async ({
   await page.screenshot({ path: path.join(SHOTS, 'settings-notifications.png') });
 });
 
-// The tile pictures are drawn 555 × 252 and shown letterboxed (scale-down) except 11:00
-// (stretched); the draw time and the number well are centred and end by x = 400 of 555.
+// The tile pictures are drawn 555 × 252 and shown letterboxed (scale-down), all six alike;
+// the draw time and the number well are centred and end by x = 400 of 555.
 const FREE_FROM = 400 / 555;
 
 for (const viewport of [

@@ -200,6 +200,14 @@ for (const shape of SHAPES) {
         await expect(tile).toHaveAttribute('data-mine', 'true');
         await expectMarkFits(tile, `home ${hour}`);
       }
+      // Every tile shows its picture the same way: the 11:00 ring is the others' size.
+      const [ring11, ring13] = await Promise.all(
+        [11, 13].map(
+          async (hour) => (await markBoxes(page.getByTestId(`result-tile-${hour}`))).ring,
+        ),
+      );
+      expect(Math.abs(ring11!.width - ring13!.width), 'ring widths').toBeLessThan(1);
+      expect(Math.abs(ring11!.height - ring13!.height), 'ring heights').toBeLessThan(1);
       await page.getByTestId('history-link').click();
       const marked = page.locator('[data-testid="history-tile"][data-mine]');
       await expect(marked.first()).toBeVisible();

@@ -55,7 +55,31 @@ describe('ConnectionWatch', () => {
     expect(watch.notice()).toBe('reconnecting');
     link.set('connected');
     expect(watch.notice()).toBe('none');
-    expect(changes).toHaveBeenCalledTimes(2);
+    // The first connection (at attach), the notice and its end.
+    expect(changes).toHaveBeenCalledTimes(3);
+  });
+
+  it('is connecting until the link first connects, and not again after a later drop', () => {
+    const link = fakeLink('reconnecting');
+    const watch = new ConnectionWatch(link);
+    const changes = vi.fn();
+    watch.subscribe(changes);
+    watch.attach();
+    expect(watch.connecting()).toBe(true);
+    link.set('connected');
+    expect(watch.connecting()).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(1);
+    link.set('reconnecting');
+    expect(watch.connecting()).toBe(false);
+  });
+
+  it('is no longer connecting once the notice says the link is down', () => {
+    const link = fakeLink('reconnecting');
+    const watch = new ConnectionWatch(link);
+    watch.attach();
+    vi.advanceTimersByTime(3000);
+    expect(watch.notice()).toBe('reconnecting');
+    expect(watch.connecting()).toBe(false);
   });
 
   it('counts the first connection of the run as down until it connects', () => {

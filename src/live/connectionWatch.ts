@@ -26,6 +26,11 @@ export class ConnectionWatch {
 
   notice = (): LinkNotice => this.shown;
 
+  /** No connection yet since the screen opened, and no notice about it either (its first seconds). */
+  connecting = (): boolean => !this.connectedOnce && this.shown === 'none';
+
+  private connectedOnce = false;
+
   subscribe = this.changes.subscribe;
 
   /** Starts following the connection; returns the way to stop. */
@@ -58,6 +63,10 @@ export class ConnectionWatch {
     }
     if (state === 'connected') {
       this.clearTimer();
+      if (!this.connectedOnce) {
+        this.connectedOnce = true;
+        if (this.shown === 'none') this.changes.notify();
+      }
       this.show('none');
     } else if (state === 'ended') {
       this.clearTimer();

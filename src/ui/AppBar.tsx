@@ -5,6 +5,7 @@ import { Navigation } from './navigation';
 import { translate } from './translations/translate';
 import { useLanguage } from './translations/language';
 import { IconButton } from './IconButton';
+import { TitleText } from './TitleText';
 
 const BACK_ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
@@ -35,7 +36,7 @@ export function AppBar({ title, back = false, children }: Props) {
         />
       )}
       <h1 ref={titleRef} className="app-bar__title">
-        {title}
+        <TitleText title={title} />
       </h1>
       {children}
     </header>

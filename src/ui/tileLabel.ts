@@ -1,8 +1,10 @@
-// The spoken form of a result tile: the tile's picture names the draw time, so a screen reader
-// hears that time and the result in one label, e.g. "11:00 AM — 42".
+// The spoken form of a result tile: the tile shows the draw time over its picture, so a screen
+// reader hears that time and the result in one label, e.g. "11:00 AM — 42".
 import { pad2 } from '@domain/calendar';
+import type { Language } from '@domain/player/playerSettings';
+import { fillTemplate } from '../lib/template';
 import { translate } from './translations/translate';
-import type { AppTextKey } from './translations/appTexts';
+import { APP_TEXTS, type AppTextKey } from './translations/appTexts';
 
 const WEEKDAYS = [
   'Sunday',
@@ -38,10 +40,16 @@ function partOfDay(hour: number): AppTextKey {
   return '{time} PM, at night';
 }
 
-/** A draw time as it is spoken: "11:00 AM", "1:00 PM" (the pictures print "01:00 PM"). */
+/** A draw time as it is written and spoken: "11:00 AM", "1:00 PM". */
 export function drawTimeText(hour: number): string {
   if (!Number.isInteger(hour) || hour < 0 || hour > 23) return String(hour);
   return twelveHourText(hour, 0);
+}
+
+/** A draw hour's time in a given language, for a page drawn before any language is active. */
+export function drawTimeTextIn(hour: number, language: Language): string {
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  return fillTemplate(APP_TEXTS[partOfDay(hour)][language], { time: `${hour12}:00` });
 }
 
 /** A moment's local time of day, to the minute ("10:50 AM") or to the second ("10:50:07 AM"). */

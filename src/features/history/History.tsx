@@ -16,7 +16,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { AppBar } from '../../ui/AppBar';
 import { CustomErrorWidget } from '../../ui/errorWidget';
 import { Progress } from '../../ui/Progress';
-import { resultTileLabel } from '../../ui/tileLabel';
+import { drawTimeText, resultTileLabel } from '../../ui/tileLabel';
+import { TileTime } from '../../ui/TileTime';
 import { usePhoneColumn, type ScreenSize } from '../../ui/useScreenSize';
 import { groupByDate, groupingLogLines, tilesOf, type GroupedResults } from '@domain/draw/grouping';
 import type { NumberResult } from '@domain/results/numberResult';
@@ -29,6 +30,7 @@ import { useIsMyNumber } from '../../ui/usePlayerSettings';
 import { historyDateOf } from '../../ui/navigation';
 import { KeptCopyNote } from './KeptCopyNote';
 import './history.css';
+import '../../ui/tileTime.css';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
 
@@ -101,6 +103,9 @@ const HistoryTile = memo(function HistoryTile({
       role="img"
       aria-label={withMyNumberWords(resultTileLabel(record.time, record.result, date), mine)}
     >
+      {record.time !== null && HOURS_WITH_PICTURES.has(record.time) && (
+        <TileTime hour={record.time} text={drawTimeText(record.time)} />
+      )}
       <span className="history-tile__result">{record.result ?? ''}</span>
     </div>
   );

@@ -2,6 +2,7 @@
 // there, and a date picker lands on a chosen date (or the nearest earlier one).
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Virtualizer } from '@tanstack/react-virtual';
+import { IconButton } from '../../ui/IconButton';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
 import { dateJumpIndex, dateRange, latestDateIndex } from '@domain/draw/historyDates';
@@ -30,6 +31,12 @@ export function useOpenAtLatest(
   return latest;
 }
 
+/** A whole date as the list labels it, "2026-12-21". */
+const WHOLE_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+const CALENDAR_ICON =
+  'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zM7 12h5v5H7z';
+
 export function HistoryToolbar({
   dates,
   onJump,
@@ -41,9 +48,18 @@ export function HistoryToolbar({
   openedAt?: string;
 }) {
   const [picked, setPicked] = useState(openedAt ?? '');
+  const calendar = useRef<HTMLInputElement>(null);
   useLanguage();
   const range = dateRange(dates);
   if (range === undefined) return null;
+  const jump = (value: string) => {
+    setPicked(value);
+    if (!WHOLE_DATE.test(value)) return;
+    const index = dateJumpIndex(dates, value);
+    if (index !== undefined) onJump(index);
+  };
+  // The box shows the date as the list's labels do ("2026-12-21"), whatever the browser's own
+  // date format; the browser's calendar still picks one, from the button beside it.
   return (
     <div className="history-toolbar" data-testid="history-toolbar">
       <label className="history-toolbar__label" htmlFor="history-date-jump">
@@ -53,17 +69,39 @@ export function HistoryToolbar({
         id="history-date-jump"
         className="history-toolbar__date"
         data-testid="history-date-jump"
-        type="date"
-        min={range.min}
-        max={range.max}
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder="yyyy-mm-dd"
+        maxLength={10}
         value={picked}
-        onChange={(event) => {
-          const value = event.currentTarget.value;
-          setPicked(value);
-          const index = dateJumpIndex(dates, value);
-          if (index !== undefined) onJump(index);
-        }}
+        onChange={(event) => jump(event.currentTarget.value.trim())}
       />
+      <span className="history-toolbar__calendar">
+        <IconButton
+          className="history-toolbar__pick"
+          testId="history-date-pick"
+          label={translate('Choose on the calendar')}
+          icon={CALENDAR_ICON}
+          onClick={() => {
+            const picker = calendar.current;
+            if (!picker) return;
+            if (typeof picker.showPicker === 'function') picker.showPicker();
+            else picker.focus();
+          }}
+        />
+        <input
+          ref={calendar}
+          className="history-toolbar__picker"
+          type="date"
+          tabIndex={-1}
+          aria-hidden="true"
+          min={range.min}
+          max={range.max}
+          value={WHOLE_DATE.test(picked) ? picked : ''}
+          onChange={(event) => jump(event.currentTarget.value)}
+        />
+      </span>
     </div>
   );
 }

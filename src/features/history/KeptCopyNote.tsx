@@ -2,6 +2,7 @@
 // or could not be fetched (with a retry).
 import { lightFormat } from 'date-fns';
 import { translate } from '../../ui/translations/translate';
+import { clockText } from '../../ui/tileLabel';
 import { fillTemplate } from '../../lib/template';
 import './keptCopyNote.css';
 
@@ -17,7 +18,8 @@ interface KeptCopyNoteProps {
 
 export function KeptCopyNote({ fetchedAt, loading, error, onRetry, partial }: KeptCopyNoteProps) {
   const when = fillTemplate(translate('Saved copy from {time}'), {
-    time: lightFormat(fetchedAt, 'yyyy-MM-dd h:mm a'),
+    // The time of day in the active language, as every other time reads ("နံနက် 6:26").
+    time: `${lightFormat(fetchedAt, 'yyyy-MM-dd')} ${clockText(fetchedAt)}`,
   });
   return (
     <p className="kept-copy-note" data-testid="history-kept-note" role="status">

@@ -1,6 +1,7 @@
 // The closed dates besides Wednesdays. With the operator's list (this run's answer or the last
 // kept one): this year's and next year's dates. Without one: the fixed list, as always.
 import { drawClock } from '../../platform/drawClock';
+import { Words } from '../../ui/Words';
 import { AppBar } from '../../ui/AppBar';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
@@ -25,7 +26,9 @@ export function Holiday() {
             {shown.map(({ date, name }) => (
               <li key={date} className="holiday__row" data-testid="holiday-row">
                 <span className="holiday__date">{date}</span>
-                <span className="holiday__name">{name}</span>
+                <span className="holiday__name">
+                  <Words text={name} />
+                </span>
               </li>
             ))}
           </ul>

@@ -1,5 +1,5 @@
 // The home screen's frame as it stands before anything is known: the title bar, the six tiles
-// with their pictures (which print the draw times), the channel button and the notice. The build
+// with their pictures and draw times, the channel button and the notice. The build
 // draws it into index.html (build/homeFrame.ts), so it paints before any script has run; the app's
 // own home screen takes its place, laid out by the same styles. It reads no store and no setting:
 // the language is given, and the page's own script picks the copy (English or Myanmar).
@@ -8,14 +8,19 @@ import type { Language } from '@domain/player/playerSettings';
 import { DRAW_HOURS } from '@domain/draw/slots';
 import { APP_TEXTS, type AppTextKey } from '../../ui/translations/appTexts';
 import { IconButton } from '../../ui/IconButton';
+import { TitleText } from '../../ui/TitleText';
 import { BARS, GEAR } from './titleBarIcons';
+import { TileTime } from '../../ui/TileTime';
+import { drawTimeTextIn } from '../../ui/tileLabel';
 
 export function HomeFrame({ language }: { language: Language }) {
   const text = (key: AppTextKey) => APP_TEXTS[key][language];
   return (
     <div className="app-page">
       <header className="app-bar">
-        <h1 className="app-bar__title">{text('Zentary - Velmora 2D')}</h1>
+        <h1 className="app-bar__title">
+          <TitleText title={text('Zentary - Velmora 2D')} />
+        </h1>
         <button type="button" className="app-bar__calendar" aria-label={text('History')}>
           <img src="assets/images/calendar.svg" alt="" width={50} height={50} />
         </button>
@@ -50,15 +55,8 @@ export function HomeFrame({ language }: { language: Language }) {
               {DRAW_HOURS.slice(first, first + 2).map((hour) => (
                 // The same test ids as the app's tiles: the frame is the home screen's first paint.
                 <div className="result-tile" data-testid={`result-tile-${hour}`} key={hour}>
-                  <img
-                    className={
-                      hour === 11
-                        ? 'result-tile__picture result-tile__picture--fill'
-                        : 'result-tile__picture'
-                    }
-                    src={`assets/images/${hour}.svg`}
-                    alt=""
-                  />
+                  <img className="result-tile__picture" src={`assets/images/${hour}.svg`} alt="" />
+                  <TileTime hour={hour} text={drawTimeTextIn(hour, language)} />
                   <span className="result-tile__result" aria-hidden="true" />
                 </div>
               ))}

@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -20,7 +21,8 @@ import { liveNumberText } from '@domain/draw/liveNumber';
 import { drawOfRecord, isDrawsOwnRecord } from '@domain/draw/filing';
 import type { HomeState } from '@domain/draw/homeState';
 import { onResume } from '../../platform/appLifecycle';
-import { resultTileLabel } from '../../ui/tileLabel';
+import { drawTimeText, resultTileLabel } from '../../ui/tileLabel';
+import { TileTime } from '../../ui/TileTime';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
 import { SocketService } from '../../live/socketService';
@@ -38,6 +40,7 @@ import { ShareResultButton } from './share/lateShareResultButton';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
 import { useIsMyNumber } from '../../ui/usePlayerSettings';
 import './homeScreen.css';
+import '../../ui/tileTime.css';
 
 const StoreContext = createContext<HomeStore | null>(null);
 
@@ -93,9 +96,16 @@ const LargeNumber = memo(function LargeNumber() {
 
 const NumberAnnouncer = memo(function NumberAnnouncer() {
   const showSettled = useHome((s) => s.showSettled);
-  useLanguage();
+  const language = useLanguage();
   const message = useHome(spokenText);
-  const announced = useThrottledAnnouncement(message, !showSettled);
+  // A switch of language says the number again at once, in the new words; only a new live
+  // number waits for the interval.
+  const spokenIn = useRef(language);
+  const switched = spokenIn.current !== language;
+  useEffect(() => {
+    spokenIn.current = language;
+  }, [language]);
+  const announced = useThrottledAnnouncement(message, !showSettled && !switched);
   return (
     <p
       className="visually-hidden"
@@ -167,12 +177,11 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
       data-mine={mine || undefined}
     >
       <img
-        className={
-          hour === 11 ? 'result-tile__picture result-tile__picture--fill' : 'result-tile__picture'
-        }
+        className="result-tile__picture"
         src={`assets/images/${hour}.svg`}
         alt={withMyNumberWords(resultTileLabel(hour, result), mine)}
       />
+      <TileTime hour={hour} text={drawTimeText(hour)} />
       <span className="result-tile__result" aria-hidden="true">
         {text}
       </span>

@@ -20,7 +20,11 @@ import { ConnectionWatchContext } from './ConnectionNotice';
 import { SEPARATOR, statusWords, withKeptAge, type StatusWords } from './statusText';
 import { activeLanguage, subscribeLanguage } from '../../ui/translations/language';
 import type { Language } from '@domain/player/playerSettings';
+import { translate } from '../../ui/translations/translate';
 import './statusLine.css';
+
+/** The line's kind: the draw's status, or the live window before the live server answers. */
+type LineKind = DrawStatus['kind'] | 'connecting';
 
 function useStatus(store: HomeStore) {
   const watch = useContext(ConnectionWatchContext);
@@ -40,16 +44,24 @@ function useStatus(store: HomeStore) {
   // One evaluation per state and link notice, shared by the three snapshots below.
   const words = useMemo(() => {
     let seen:
-      | { state: HomeState; linkDown: boolean; language: Language; kind: DrawStatus['kind'] }
+      | {
+          state: HomeState;
+          linkDown: boolean;
+          connecting: boolean;
+          language: Language;
+          kind: LineKind;
+        }
       | undefined;
     let said: StatusWords | undefined;
     return () => {
       const state = store.getState();
       const linkDown = (watch?.notice() ?? 'none') !== 'none';
+      const connecting = watch?.connecting() ?? false;
       const language = activeLanguage();
       if (
         seen?.state !== state ||
         seen.linkDown !== linkDown ||
+        seen.connecting !== connecting ||
         seen.language !== language ||
         !said
       ) {
@@ -60,8 +72,15 @@ function useStatus(store: HomeStore) {
           updatedAt: state.updatedAt,
           closedDates: state.closedDates,
         });
-        seen = { state, linkDown, language, kind: status.kind };
+        seen = { state, linkDown, connecting, language, kind: status.kind };
         said = statusWords(status);
+        // In a live window the live server has not answered yet: no badge and countdown that
+        // nothing backs.
+        if (status.kind === 'live' && connecting) {
+          const text = translate('Connecting…');
+          seen.kind = 'connecting';
+          said = { shown: text, spoken: text };
+        }
         // Until the live server answers, the tiles are an earlier open's copy: say how old.
         if (state.fromKeptCopy && state.keptAt) {
           const minutes = Math.floor((state.now.getTime() - state.keptAt.getTime()) / 60_000);

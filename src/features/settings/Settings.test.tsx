@@ -84,7 +84,10 @@ describe('the settings screen', () => {
     const eleven = screen.getAllByRole('checkbox', { name: '11:00 AM' })[0] as HTMLInputElement;
     const one = screen.getAllByRole('checkbox', { name: '1:00 PM' })[0] as HTMLInputElement;
     await user.click(eleven);
-    await screen.findByText(/Notifications are turned off for this app/);
+    // Its words are kept whole each in a box of its own: the paragraph holds the sentence.
+    expect((await screen.findByTestId('notifications-refused')).textContent).toMatch(
+      /^Notifications are turned off for this app/,
+    );
     await user.click(one);
     expect(requests).toHaveBeenCalledTimes(1);
     expect(eleven.checked && one.checked).toBe(true);
@@ -99,7 +102,7 @@ describe('the settings screen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await user.click(screen.getAllByRole('checkbox', { name: '9:00 PM' })[0] as HTMLInputElement);
     expect(requests).not.toHaveBeenCalled();
-    expect(await screen.findByText(/^Next reminder:/)).toBeTruthy();
+    expect((await screen.findByTestId('next-reminder')).textContent).toMatch(/^Next reminder:/);
     expect(screen.queryByText(/Notifications are turned off/)).toBeNull();
   });
 

@@ -12,6 +12,7 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { AppBar } from '../../ui/AppBar';
 import { clockSkewText, drawClockText, zonePlace } from '../../ui/drawClockText';
+import { Words } from '../../ui/Words';
 import { drawTimeText, weekdayText } from '../../ui/tileLabel';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
@@ -164,7 +165,9 @@ function MyNumbers({
         </p>
       </form>
       {numbers.length === 0 ? (
-        <p className="settings__note">{translate('No numbers yet.')}</p>
+        <p className="settings__note">
+          <Words text={translate('No numbers yet.')} />
+        </p>
       ) : (
         <ul
           className="my-numbers__list"
@@ -187,7 +190,9 @@ function MyNumbers({
         </ul>
       )}
       <p className="settings__note">
-        {translate('A result that is one of your numbers is marked, and always notified.')}
+        <Words
+          text={translate('A result that is one of your numbers is marked, and always notified.')}
+        />
       </p>
       <AccessNote access={access} wanted={numbers.length > 0} />
     </section>
@@ -282,9 +287,11 @@ function ExactAlarmNote({ wanted }: { wanted: boolean }) {
   return (
     <div data-testid="exact-alarms-off">
       <p className="settings__refused">
-        {translate(
-          'Exact alarms are turned off for this app, so a reminder may come some minutes late.',
-        )}
+        <Words
+          text={translate(
+            'Exact alarms are turned off for this app, so a reminder may come some minutes late.',
+          )}
+        />
       </p>
       <button
         type="button"
@@ -309,11 +316,15 @@ function AccessNote({
   if (!wanted || access === undefined || access === 'granted' || access === 'prompt') return null;
   return (
     <p className="settings__refused" data-testid="notifications-refused">
-      {access === 'denied'
-        ? translate(
-            'Notifications are turned off for this app, so none can be shown. Allow them in the system or browser settings.',
-          )
-        : translate('This browser cannot show notifications.')}
+      <Words
+        text={
+          access === 'denied'
+            ? translate(
+                'Notifications are turned off for this app, so none can be shown. Allow them in the system or browser settings.',
+              )
+            : translate('This browser cannot show notifications.')
+        }
+      />
     </p>
   );
 }
@@ -367,7 +378,7 @@ function Reminders({ settings, access, change }: SectionProps) {
       <ExactAlarmNote wanted={hours.length > 0 && access === 'granted'} />
       {next && (
         <p className="settings__note" data-testid="next-reminder">
-          {translate('Next reminder: {when}', { when: whenText(next.at) })}
+          <Words text={translate('Next reminder: {when}', { when: whenText(next.at) })} />
         </p>
       )}
     </section>
@@ -475,9 +486,11 @@ export function Settings() {
             <Looks theme={settings.theme} />
             {!Capacitor.isNativePlatform() && (
               <p className="settings__note settings__limit" data-testid="browser-limit">
-                {translate(
-                  'In the browser, reminders and notifications come only while the app is open, in this tab or in a background tab.',
-                )}
+                <Words
+                  text={translate(
+                    'In the browser, reminders and notifications come only while the app is open, in this tab or in a background tab.',
+                  )}
+                />
               </p>
             )}
           </>

@@ -113,6 +113,8 @@ export const APP_TEXTS = {
   },
   'Results by date': { en: 'Results by date', my: 'ရက်စွဲအလိုက် ရလဒ်များ' },
   'Go to date': { en: 'Go to date', my: 'ရက်စွဲသို့ သွားရန်' },
+  'Connecting…': { en: 'Connecting…', my: 'ချိတ်ဆက်နေသည်…' },
+  'Choose on the calendar': { en: 'Choose on the calendar', my: 'ပြက္ခဒိန်တွင် ရွေးရန်' },
   Latest: { en: 'Latest', my: 'နောက်ဆုံးရက်' },
 
   // The settings screen

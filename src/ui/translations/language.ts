@@ -17,9 +17,29 @@ export function deviceLanguage(
 
 const device = deviceLanguage();
 
+/**
+ * The choice as the web's preference store keeps it (in the page's own storage), read at once:
+ * the settings are read only after the first render, which would show in the device's language
+ * until then. The page's first frame reads it the same way (build/homeFrameScript.ts). In the
+ * phone apps the store is the system's, and the device decides until it is read.
+ */
+function choiceKeptOnPage(): Language | null {
+  try {
+    const kept: unknown = JSON.parse(
+      localStorage.getItem('CapacitorStorage.player.language') ?? 'null',
+    );
+    return kept === 'en' || kept === 'my' ? kept : null;
+  } catch {
+    return null;
+  }
+}
+
+const atStart = typeof localStorage === 'undefined' ? null : choiceKeptOnPage();
+
 /** The language texts are shown in now. */
 export function activeLanguage(): Language {
-  return playerSettings.getSnapshot().settings.language ?? device;
+  const { settings, loaded } = playerSettings.getSnapshot();
+  return settings.language ?? (loaded ? null : atStart) ?? device;
 }
 
 /** Tells `listener` of a change of the active language (and of other settings: it checks). */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
 import { EMPTY_SLOTS, drawOfRecord, withFiled } from '@domain/draw/filing';
 import { NumberResult } from '@domain/results/numberResult';
 import { SettledResultActions } from './SettledResultActions';
@@ -16,10 +17,18 @@ describe('the large number is shared as its draw', () => {
     const record = new NumberResult({ time, result: '13' });
     // Filed into the last slot either way, as the home screen holds it.
     expect(withFiled(EMPTY_SLOTS, record)[21]).toBe(record);
-    render(<SettledResultActions settled draw={drawOfRecord(record)} result="13" />);
+    render(
+      <MemoryRouter>
+        <SettledResultActions settled draw={drawOfRecord(record)} result="13" />
+      </MemoryRouter>,
+    );
     if (shared === null) {
       // The lazy button would have loaded by the time a real one does.
-      render(<SettledResultActions settled draw={21} result="99" />);
+      render(
+        <MemoryRouter>
+          <SettledResultActions settled draw={21} result="99" />
+        </MemoryRouter>,
+      );
       await screen.findByRole('button', { name: 'Share 9:00 PM — 99' });
       expect(screen.queryByRole('button', { name: /— 13$/ })).toBeNull();
     } else {

@@ -2,6 +2,7 @@
 import { drawClock } from '../../../platform/drawClock';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useLocation } from 'react-router';
 import { drawTimeText } from '../../../ui/tileLabel';
 import { IconButton } from '../../../ui/IconButton';
 import { translate } from '../../../ui/translations/translate';
@@ -50,6 +51,9 @@ export function ShareResultButton({
     const timer = setTimeout(() => setMessage(''), MESSAGE_MS);
     return () => clearTimeout(timer);
   }, [message]);
+  // The message is about this screen: another one opening takes it away.
+  const page = useLocation().key;
+  useEffect(() => setMessage(''), [page]);
   if (!result) return null;
   const label = translate('Share {time} — {result}', { time: drawTimeText(hour), result });
   return (

@@ -3,7 +3,15 @@
 // canvas and written as PNG (shareCardLayout.ts places the parts).
 import type { DrawHour } from '@domain/draw/slots';
 import { SHARE_APP_NAME, type ShareCardTexts } from './shareTexts';
-import { CARD_HEIGHT, CARD_WIDTH, shareCardLayout, type TextPlace } from './shareCardLayout';
+import {
+  CARD_FACES,
+  CARD_HEIGHT,
+  CARD_WIDTH,
+  shareCardLayout,
+  type Box,
+  type TextPlace,
+} from './shareCardLayout';
+import { DRAW_TIME_BAND, DRAW_TIME_TEXT, TIME_ICON } from '../../../ui/tilePicture';
 
 const ACCENT = '#396894';
 
@@ -58,6 +66,50 @@ function drawLine(ctx: CanvasRenderingContext2D, place: TextPlace, color: string
   ctx.fillText(place.text, place.centerX, place.centerY, place.box.width);
 }
 
+/** Myanmar letters run wider: the tiles write them smaller, and so does the card. */
+const MYANMAR = /[\u1000-\u109f]/;
+
+/**
+ * The draw time over the picture, as the tile writes it: the sun or moon and the time, centred
+ * as one across the band the picture keeps for them, in the active language.
+ */
+function drawTileTime(ctx: CanvasRenderingContext2D, band: Box, texts: ShareCardTexts): void {
+  const scale = band.height / (DRAW_TIME_BAND.bottom - DRAW_TIME_BAND.top);
+  const icon = 2 * TIME_ICON.reach * scale;
+  const gap = DRAW_TIME_TEXT.iconGap * scale;
+  const room = band.width - icon - gap;
+  const font = (size: number) => `600 ${size}px ${CARD_FACES}`;
+  let size = (MYANMAR.test(texts.drawTime) ? 34 : 42) * scale;
+  ctx.font = font(size);
+  const measured = ctx.measureText(texts.drawTime).width;
+  if (measured > room) size = (size * room) / measured;
+  ctx.font = font(size);
+  const width = Math.min(ctx.measureText(texts.drawTime).width, room);
+  const left = band.x + (band.width - (icon + gap + width)) / 2;
+  const centerY = band.y + (DRAW_TIME_TEXT.centerY - DRAW_TIME_BAND.top) * scale;
+  ctx.save();
+  ctx.globalAlpha = 0.96;
+  ctx.fillStyle = '#FFFFFF';
+  ctx.strokeStyle = '#FFFFFF';
+  ctx.save();
+  ctx.translate(left + icon / 2, centerY);
+  ctx.scale(scale, scale);
+  if (texts.moon) ctx.fill(new Path2D(TIME_ICON.moon), 'evenodd');
+  else {
+    ctx.beginPath();
+    ctx.arc(0, 0, TIME_ICON.sunRadius, 0, 2 * Math.PI);
+    ctx.fill();
+    ctx.lineWidth = TIME_ICON.rayWidth;
+    ctx.lineCap = 'round';
+    ctx.stroke(new Path2D(TIME_ICON.sunRays));
+  }
+  ctx.restore();
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(texts.drawTime, left + icon + gap, centerY, room);
+  ctx.restore();
+}
+
 export async function drawShareCard(
   texts: ShareCardTexts,
   result: string,
@@ -70,6 +122,7 @@ export async function drawShareCard(
   if (!ctx) throw new Error('this browser cannot draw the share picture');
   // Loaded before the lines are measured, so they are measured in the face they are drawn in.
   await fontsFor("500 44px 'Noto Sans Myanmar'", texts.dateLine);
+  await fontsFor("600 44px 'Noto Sans Myanmar'", texts.drawTime);
   const layout = shareCardLayout(SHARE_APP_NAME, texts.dateLine, result, (text, font) => {
     ctx.font = font;
     return ctx.measureText(text).width;
@@ -90,6 +143,7 @@ export async function drawShareCard(
     ctx.shadowOffsetY = 8;
     ctx.drawImage(img, x, y, width, height);
     ctx.restore();
+    drawTileTime(ctx, layout.drawTime, texts);
   }
 
   ctx.textAlign = 'center';

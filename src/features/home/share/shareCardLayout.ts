@@ -14,7 +14,7 @@ export interface Box {
 }
 
 /** The card's type: the app's Myanmar face for Myanmar letters, the system's for the rest. */
-const CARD_FACES = "'Noto Sans Myanmar', sans-serif";
+export const CARD_FACES = "'Noto Sans Myanmar', sans-serif";
 
 /** One line of text: drawn centred on (`centerX`, `centerY`) in `font`; `box` is its extent. */
 export interface TextPlace {

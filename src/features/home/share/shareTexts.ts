@@ -1,6 +1,7 @@
 // What a shared result says: the card's lines, the text sent with it and the picture's name.
 import { drawTimeText } from '../../../ui/tileLabel';
 import type { DrawHour } from '@domain/draw/slots';
+import { moonAt } from '../../../ui/tilePicture';
 
 export const SHARE_APP_NAME = 'Zentary 2D';
 
@@ -16,6 +17,10 @@ export interface ShareCardTexts {
   text: string;
   fileName: string;
   dateLine: string;
+  /** The draw time written over the tile's picture, as on the tile. */
+  drawTime: string;
+  /** Whether the picture's time has the moon beside it rather than the sun. */
+  moon: boolean;
 }
 
 export function shareCardTexts({ day, hour, result }: SharedResult): ShareCardTexts {
@@ -27,5 +32,7 @@ export function shareCardTexts({ day, hour, result }: SharedResult): ShareCardTe
     text: `${SHARE_APP_NAME} — ${day} ${time}: ${result}`,
     fileName: `zentary-2d-${day}-${String(hour)}00-${safe}.png`,
     dateLine: `${day}  ·  ${time}`,
+    drawTime: time,
+    moon: moonAt(hour),
   };
 }
