@@ -9,6 +9,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { NumberResultJson } from '@domain/results/numberResult';
 import { floodGuard } from './floodGuard';
+import { refusePolling } from './pollingReply';
 import type { ClosedDate } from '@domain/draw/closedDates';
 import { startLivePusher, type LivePusher } from './live';
 import { shareThroughRedis, type RedisLiveOptions } from './redisAdapter';
@@ -42,6 +43,8 @@ export interface LiveServer {
 }
 
 const DEFAULT_OUTGOING_LIMIT_BYTES = 1 << 20;
+/** The largest message a client may send: the app's are some 15 bytes. */
+export const MAX_MESSAGE_BYTES = 4096;
 
 interface EngineSocket {
   writeBuffer: { data?: unknown }[];
@@ -73,8 +76,10 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
     serveClient: false,
     cors: { origin: true },
     parser: guard.parser,
+    maxHttpBufferSize: MAX_MESSAGE_BYTES,
   });
   guard.watch(io);
+  refusePolling(httpServer, '/socket.io/');
   const shared = options.redis && shareThroughRedis(io, { ...options.redis, log });
 
   // The reply as a Socket.IO packet for "/", encoded once per change of the day's results.

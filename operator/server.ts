@@ -179,9 +179,16 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   };
 
   // Timeouts are checked every second, so that they hold to the second.
+  // By connection too: a pipelined response still queued when its socket goes never closes.
+  const answering = new WeakMap<Socket, Set<ServerResponse>>();
   const httpServer = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     inFlight.add(res);
-    res.once('close', () => inFlight.delete(res));
+    const ofSocket = answering.get(req.socket);
+    ofSocket?.add(res);
+    res.once('close', () => {
+      inFlight.delete(res);
+      ofSocket?.delete(res);
+    });
     // While stopping, a request on a kept-alive connection is answered and the connection ends.
     if (stopping) {
       res.setHeader('Connection', 'close');
@@ -210,7 +217,13 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   const sockets = new Set<Socket>();
   httpServer.on('connection', (socket: Socket) => {
     sockets.add(socket);
-    socket.once('close', () => sockets.delete(socket));
+    const ofSocket = new Set<ServerResponse>();
+    answering.set(socket, ofSocket);
+    socket.once('close', () => {
+      sockets.delete(socket);
+      for (const res of ofSocket) inFlight.delete(res);
+      ofSocket.clear();
+    });
   });
   httpServer.maxConnections = options.maxConnections ?? 10_000;
   limitConnectionsPerClient(
