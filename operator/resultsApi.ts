@@ -29,7 +29,17 @@ export interface ResultsApiOptions {
   /** When set, the API wants exactly this "Authorization" value. */
   token?: string;
   log: (line: string) => void;
+  /**
+   * A reply that moves less than STALL_MIN_BYTES in this long is closed: its reader has stalled
+   * (a phone on 2G moves several KB a second). Default 30 s.
+   */
+  stallWindowMs?: number;
 }
+
+/** What a reply must move in each window to be kept. */
+export const STALL_MIN_BYTES = 1024;
+/** A body is handed to the socket in pieces of this size, so that what moved can be counted. */
+const PIECE_BYTES = 16384;
 
 interface Publication {
   key: string;
@@ -71,7 +81,43 @@ export function sameToken(sent: string | undefined, token: string): boolean {
   return timingSafeEqual(digest(sent), digest(token));
 }
 
+/**
+ * Writes `body` a piece at a time as the socket takes it, and closes the reply when less than
+ * STALL_MIN_BYTES has gone out to the system in a window; `onStall` is told how much had.
+ */
+function sendWatched(
+  res: ServerResponse,
+  body: Buffer,
+  windowMs: number,
+  onStall: (sent: number) => void,
+): void {
+  let sent = 0;
+  let offset = 0;
+  let checked = 0;
+  const timer = setInterval(() => {
+    if (sent - checked < STALL_MIN_BYTES) {
+      clearInterval(timer);
+      onStall(sent);
+      res.destroy();
+    }
+    checked = sent;
+  }, windowMs);
+  timer.unref();
+  res.once('close', () => clearInterval(timer));
+  const more = () => {
+    while (offset < body.length && !res.destroyed) {
+      const piece = body.subarray(offset, offset + PIECE_BYTES);
+      offset += piece.length;
+      const done = () => (sent += piece.length);
+      if (offset >= body.length) return void res.end(piece, done);
+      if (!res.write(piece, done)) return void res.once('drain', more);
+    }
+  };
+  more();
+}
+
 export function createResultsApi(options: ResultsApiOptions) {
+  const stallWindowMs = options.stallWindowMs ?? 30_000;
   const sending = fairQueue();
   let current: Promise<Publication> | undefined;
   let currentKey = '';
@@ -130,7 +176,12 @@ export function createResultsApi(options: ResultsApiOptions) {
       ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
     });
     if (req.method === 'HEAD') res.end();
-    else sending.run(() => res.end(body));
+    else
+      sending.run(() =>
+        sendWatched(res, body, stallWindowMs, (sent) =>
+          line(200, ` closed: its reader took ${sent} of ${body.length} bytes, then stalled`),
+        ),
+      );
     line(
       200,
       ` (${published.count} records${coding === 'identity' ? '' : `, ${coding}`}${authorization})`,

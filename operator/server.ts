@@ -72,6 +72,8 @@ export interface OperatorOptions {
   live?: Pick<LiveServerOptions, 'allDayPerSecond' | 'allDayBurst' | 'outgoingLimitBytes'>;
   /** Share the live pushes with other operator processes through Redis. */
   redis?: LiveServerOptions['redis'];
+  /** A results reply that moves under 1 KB in this long is closed (default 30 s). */
+  stallWindowMs?: number;
 }
 
 interface CloseOptions {
@@ -159,6 +161,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     },
     token: options.token,
     log,
+    stallWindowMs: options.stallWindowMs,
   });
   const closedDatesApi = createClosedDatesApi(closedDates, log);
   const staticFiles: StaticHandler | undefined =
