@@ -130,12 +130,44 @@ describe('readCommandLine', () => {
     [['stray'], {}, /stray/],
     [['--redis', 'localhost:6379'], {}, /--redis must be redis:\/\/host:port/],
     [[], { OPERATOR_REDIS_URL: 'http://x' }, /OPERATOR_REDIS_URL must be redis:\/\//],
+    [
+      ['--redis', 'redis://h:99999'],
+      {},
+      /--redis: the port must be a whole number from 1 to 65535, got "99999"/,
+    ],
+    [['--redis', 'redis://h:63a9'], {}, /--redis: the port must be/],
+    [[], { OPERATOR_REDIS_URL: 'redis://h:0' }, /OPERATOR_REDIS_URL: the port must be/],
+    [
+      ['--redis', 'redis://h:6379/db1'],
+      {},
+      /--redis: what follows the port must be a database number/,
+    ],
+    [['--redis', 'redis://:pw@'], {}, /--redis names no host/],
     [['--workers', '3'], {}, /--workers needs --redis/],
     [['--workers', '0', '--redis', '/tmp/r.sock'], {}, /--workers must be at least 1/],
     [['--push-interval', '50'], {}, /--push-interval must be at least 100 ms/],
     [['--lease', '100'], {}, /--lease must be at least 300 ms/],
   ])('refuses %j %j, naming the option', (args, env, message) => {
     expect(() => readCommandLine(args, env)).toThrow(message);
+  });
+
+  it.each([
+    'redis//:s3cret@h:6379',
+    'rediss://user:s3cret@h:99999',
+    'redis://:s3cret@h:6379/x',
+    'http://:s3cret@h',
+  ])('never repeats the password of a bad Redis URL %j', (url) => {
+    expect(() => readCommandLine(['--redis', url], {})).toThrow(/--redis/);
+    expect(() => readCommandLine(['--redis', url], {})).not.toThrow(/s3cret/);
+  });
+
+  it('notes a password given in --redis, not one in OPERATOR_REDIS_URL', () => {
+    const url = 'redis://:pw@127.0.0.1:6379/2';
+    expect(readCommandLine(['--redis', url], {}).redisPasswordInArguments).toBe(true);
+    expect(readCommandLine([], { OPERATOR_REDIS_URL: url }).redisPasswordInArguments).toBe(false);
+    expect(readCommandLine(['--redis', '/run/redis.sock'], {}).redisPasswordInArguments).toBe(
+      false,
+    );
   });
 });
 

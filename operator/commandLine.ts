@@ -21,10 +21,32 @@ export const USAGE =
   "the zone of the phones that use it, and runs its clock S seconds ahead of the machine's.\n" +
   `The port may also come from PORT (default ${DEFAULT_PORT}; 0 takes any free port), the token\n` +
   'from OPERATOR_TOKEN (better than --token, which others can see in the process list), the Redis\n' +
-  'that processes share their pushes through from OPERATOR_REDIS_URL.';
+  'that processes share their pushes through from OPERATOR_REDIS_URL (better than --redis for a\n' +
+  'URL with a password, for the same reason).';
 
 /** Whether a --redis value names a Redis: a redis:// or rediss:// URL or a Unix socket's path. */
 const isRedisUrl = (url: string) => /^(rediss?:\/\/[^/]|unix:\/\/\/|\/)/.test(url);
+
+/** A Redis URL as a message may show it: whatever comes before "@" (user, password) hidden. */
+const shownRedisUrl = (url: string) => url.replace(/^([a-z]*:?\/*)[^@/]*@/i, '$1***@');
+
+/** What is wrong with the port or database of a redis:// URL, if anything. */
+function redisUrlProblem(name: string, url: string): string | undefined {
+  const parts = /^rediss?:\/\/(?:[^@/]*@)?(\[[^\]]*\]|[^:/?#]*)(?::([^/?#]*))?([^?#]*)/.exec(url);
+  if (!parts) return undefined;
+  const [, host = '', port, path = ''] = parts;
+  if (host === '') return `${name} names no host, got "${shownRedisUrl(url)}"`;
+  if (port !== undefined && !(/^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535))
+    return `${name}: the port must be a whole number from 1 to 65535, got "${port}"`;
+  if (!/^(\/\d*)?$/.test(path))
+    return `${name}: what follows the port must be a database number such as /0, got "${path}"`;
+  try {
+    new URL(url);
+  } catch {
+    return `${name} is not a URL that reads, got "${shownRedisUrl(url)}"`;
+  }
+  return undefined;
+}
 
 /** Most processes --workers starts on one machine. */
 const MAX_WORKERS = 64;
@@ -35,6 +57,8 @@ export interface CommandLine {
   portGiven: boolean;
   /** Whether the token came from --token, which others can see in the process list. */
   tokenInArguments: boolean;
+  /** Whether --redis carries a password, which others can see in the process list. */
+  redisPasswordInArguments: boolean;
   /** Processes to start on consecutive ports (1: this process serves alone). */
   workers: number;
   options: OperatorOptions & { port: number; host: string };
@@ -261,8 +285,10 @@ export function readCommandLine(
   const redisName = values.redis !== undefined ? '--redis' : 'OPERATOR_REDIS_URL';
   if (redisUrl !== undefined && !isRedisUrl(redisUrl))
     throw new Error(
-      `${redisName} must be redis://host:port, rediss://host:port or a Unix socket's path, got "${redisUrl}"`,
+      `${redisName} must be redis://host:port, rediss://host:port or a Unix socket's path, got "${shownRedisUrl(redisUrl)}"`,
     );
+  const redisProblem = redisUrl === undefined ? undefined : redisUrlProblem(redisName, redisUrl);
+  if (redisProblem) throw new Error(redisProblem);
   const workers = wholeNumber('--workers', values.workers, MAX_WORKERS) ?? 1;
   if (workers === 0) throw new Error('--workers must be at least 1');
   if (workers > 1 && redisUrl === undefined)
@@ -290,6 +316,8 @@ export function readCommandLine(
     clockOffsetSeconds,
     portGiven: port !== undefined,
     tokenInArguments: values.token !== undefined,
+    redisPasswordInArguments:
+      values.redis !== undefined && /^rediss?:\/\/[^@/]*:[^@/]*@/.test(values.redis),
     options: {
       port: port ?? DEFAULT_PORT,
       host: values.host ?? '127.0.0.1',
