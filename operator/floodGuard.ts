@@ -20,7 +20,16 @@ export interface FloodGuardOptions {
   allDayPerSecond: number;
   /** How many it may make at once after a quiet spell. */
   allDayBurst: number;
+  /** Frames of any kind a connection may send (see FRAME_BUDGET). */
+  frameBudget?: FrameBudget;
   log: (line: string) => void;
+}
+
+export interface FrameBudget {
+  framesPerSecond: number;
+  frameBurst: number;
+  bytesPerSecond: number;
+  byteBurst: number;
 }
 
 /** Namespaces one connection may have joined at once. */
@@ -35,11 +44,12 @@ const DROPS_PER_SECOND = 5;
  * its start, then a pong every 25 s and "all_day" now and then; the guard above acts first on
  * what it can tell apart.
  */
-const FRAMES_PER_SECOND = 20;
-const FRAME_BURST = 100;
-/** Bytes of frames a connection may send, a second and at once. */
-const BYTES_PER_SECOND = 8 * 1024;
-const BYTE_BURST = 32 * 1024;
+export const FRAME_BUDGET: FrameBudget = {
+  framesPerSecond: 20,
+  frameBurst: 100,
+  bytesPerSecond: 8 * 1024,
+  byteBurst: 32 * 1024,
+};
 
 /** `2`, an optional "/namespace,", an optional ack id, then the event name as the app writes it. */
 const ALL_DAY = /^2(?:\/[^,]*,)?\d*\["all_day"[,\]]/;
@@ -86,11 +96,15 @@ function budget(perSecond: number, burst: number) {
 }
 
 /** Cuts a connection whose frames, of any kind, pass the budget, before they are decoded. */
-function holdToFrameBudget(conn: EngineConnection, log: (line: string) => void): void {
+function holdToFrameBudget(
+  conn: EngineConnection,
+  limits: FrameBudget,
+  log: (line: string) => void,
+): void {
   const transport = conn.transport;
   if (!transport) return;
-  const frames = budget(FRAMES_PER_SECOND, FRAME_BURST);
-  const bytes = budget(BYTES_PER_SECOND, BYTE_BURST);
+  const frames = budget(limits.framesPerSecond, limits.frameBurst);
+  const bytes = budget(limits.bytesPerSecond, limits.byteBurst);
   // Each frame, once its type is read and before Engine.IO acts on it.
   const onPacket = transport.onPacket.bind(transport);
   let cut = false;
@@ -202,7 +216,7 @@ export function floodGuard(options: FloodGuardOptions) {
       io.engine.prependListener('connection', (conn: EngineConnection) => {
         arriving = conn;
         queueMicrotask(() => (arriving = undefined));
-        holdToFrameBudget(conn, options.log);
+        holdToFrameBudget(conn, options.frameBudget ?? FRAME_BUDGET, options.log);
         // What the connection's packets cause is logged as about its client.
         const emit = conn.emit.bind(conn);
         conn.emit = (event, ...args) =>

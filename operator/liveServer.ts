@@ -8,7 +8,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { NumberResultJson } from '@domain/results/numberResult';
-import { floodGuard } from './floodGuard';
+import { floodGuard, type FrameBudget } from './floodGuard';
 import { refusePolling } from './pollingReply';
 import type { ClosedDate } from '@domain/draw/closedDates';
 import { startLivePusher, type LivePusher } from './live';
@@ -31,6 +31,8 @@ export interface LiveServerOptions {
   allDayBurst?: number;
   /** A client with more than this many bytes waiting to be sent is disconnected (default 1 MiB). */
   outgoingLimitBytes?: number;
+  /** Frames and bytes a connection may send (default FRAME_BUDGET in floodGuard.ts). */
+  frameBudget?: FrameBudget;
   /** Share the clients' pushes with other processes through this Redis; one of them pushes. */
   redis?: RedisLiveOptions;
 }
@@ -69,7 +71,12 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
   const burst = options.allDayBurst ?? 5;
 
   // Repeated joins and the "all_day" flood are refused before their packets are parsed.
-  const guard = floodGuard({ allDayPerSecond: perSecond, allDayBurst: burst, log });
+  const guard = floodGuard({
+    allDayPerSecond: perSecond,
+    allDayBurst: burst,
+    frameBudget: options.frameBudget,
+    log,
+  });
   const io = new Server(httpServer, {
     path: '/socket.io/',
     transports: ['websocket'],

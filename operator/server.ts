@@ -69,7 +69,10 @@ export interface OperatorOptions {
   /** Connections one client address may hold at once; further ones are refused (default 200). */
   connectionsPerClient?: number;
   /** Limits of the live server, see LiveServerOptions. */
-  live?: Pick<LiveServerOptions, 'allDayPerSecond' | 'allDayBurst' | 'outgoingLimitBytes'>;
+  live?: Pick<
+    LiveServerOptions,
+    'allDayPerSecond' | 'allDayBurst' | 'outgoingLimitBytes' | 'frameBudget'
+  >;
   /** Share the live pushes with other operator processes through Redis. */
   redis?: LiveServerOptions['redis'];
   /** A results reply that moves under 1 KB in this long is closed (default 30 s). */
