@@ -95,7 +95,7 @@ function budget(perSecond: number, burst: number) {
   };
 }
 
-/** Cuts a connection whose frames, of any kind, pass the budget, before they are decoded. */
+/** Cuts a connection whose frames, of any kind, pass the budget, before Engine.IO acts on them. */
 function holdToFrameBudget(
   conn: EngineConnection,
   limits: FrameBudget,
