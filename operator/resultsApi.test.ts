@@ -129,7 +129,7 @@ describe('a stalled reader of the results API', () => {
     const options = { now: () => NOW, records: 100_000, stallWindowMs: 300 };
     operator = await startOperator({ ...options, log: (l) => lines.push(l) });
     const stalled = download(operator.port, (socket) => socket.pause());
-    const cut = /200 closed: its reader took \d+ of (\d+) bytes, then stalled/;
+    const cut = /200 closed: its reader took about \d+ of (\d+) bytes, then stalled/;
     expect(await until(() => lines.some((l) => cut.test(l)), 5000)).toBe(true);
     const length = Number(lines.map((l) => cut.exec(l)?.[1]).find(Boolean));
     // Reading again, it finds the end of the connection before the end of the reply.

@@ -4,6 +4,7 @@
 // comes out, so it is serialised and compressed once per publication, never per request.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { RESULTS_API_PATH } from '@domain/results/resultsApi';
@@ -38,8 +39,6 @@ export interface ResultsApiOptions {
 
 /** What a reply must move in each window to be kept. */
 export const STALL_MIN_BYTES = 1024;
-/** A body is handed to the socket in pieces of this size, so that what moved can be counted. */
-const PIECE_BYTES = 16384;
 
 interface Publication {
   key: string;
@@ -81,39 +80,38 @@ export function sameToken(sent: string | undefined, token: string): boolean {
   return timingSafeEqual(digest(sent), digest(token));
 }
 
+/** Bytes written to the reply's socket that the system has not taken yet (Node's own count). */
+function unsent(res: ServerResponse): number | undefined {
+  const socket = res.socket as (Socket & { _handle?: { writeQueueSize?: number } }) | null;
+  return socket?._handle?.writeQueueSize;
+}
+
 /**
- * Writes `body` a piece at a time as the socket takes it, and closes the reply when less than
- * STALL_MIN_BYTES has gone out to the system in a window; `onStall` is told how much had.
+ * Closes a reply once the system took less than STALL_MIN_BYTES of it in a window while some
+ * was still waiting; `onStall` is told about how much had gone. The body is written whole: what
+ * is left of it is the socket's write queue.
  */
-function sendWatched(
+function closeIfStalled(
   res: ServerResponse,
   body: Buffer,
   windowMs: number,
   onStall: (sent: number) => void,
 ): void {
-  let sent = 0;
-  let offset = 0;
-  let checked = 0;
+  let last: number | undefined;
+  // Once the body has been handed to the socket (a turn after end()).
+  setImmediate(() => (last = unsent(res)));
   const timer = setInterval(() => {
-    if (sent - checked < STALL_MIN_BYTES) {
+    const now = unsent(res);
+    if (now !== undefined && last !== undefined && now > 0 && last - now < STALL_MIN_BYTES) {
       clearInterval(timer);
-      onStall(sent);
+      onStall(Math.max(0, body.length - now));
       res.destroy();
+      return;
     }
-    checked = sent;
+    last = now;
   }, windowMs);
   timer.unref();
   res.once('close', () => clearInterval(timer));
-  const more = () => {
-    while (offset < body.length && !res.destroyed) {
-      const piece = body.subarray(offset, offset + PIECE_BYTES);
-      offset += piece.length;
-      const done = () => (sent += piece.length);
-      if (offset >= body.length) return void res.end(piece, done);
-      if (!res.write(piece, done)) return void res.once('drain', more);
-    }
-  };
-  more();
 }
 
 export function createResultsApi(options: ResultsApiOptions) {
@@ -177,11 +175,12 @@ export function createResultsApi(options: ResultsApiOptions) {
     });
     if (req.method === 'HEAD') res.end();
     else
-      sending.run(() =>
-        sendWatched(res, body, stallWindowMs, (sent) =>
-          line(200, ` closed: its reader took ${sent} of ${body.length} bytes, then stalled`),
-        ),
-      );
+      sending.run(() => {
+        res.end(body);
+        closeIfStalled(res, body, stallWindowMs, (sent) =>
+          line(200, ` closed: its reader took about ${sent} of ${body.length} bytes, then stalled`),
+        );
+      });
     line(
       200,
       ` (${published.count} records${coding === 'identity' ? '' : `, ${coding}`}${authorization})`,
