@@ -5,7 +5,7 @@ import { clientContext, perClientLog } from './clientLimits';
 import { DROP_BURST, sessionTag } from './floodGuard';
 import { POLLING_REFUSED } from './pollingReply';
 import { safeWriter } from './safeLog';
-import { startOperator, type RunningOperator } from './server';
+import { MAX_PIPELINED, startOperator, type RunningOperator } from './server';
 
 const NOW = new Date(2024, 5, 11, 22, 0, 0);
 const UPGRADE =
@@ -146,6 +146,20 @@ describe('the operator against a hostile client', () => {
     expect(await waitUntil(() => peer.closed)).toBe(true);
     expect(peer.received.split('HTTP/1.1 200 ').length - 1).toBe(20);
     expect(peer.received).not.toContain('HTTP/1.1 400');
+  });
+
+  it('cuts off a connection that pipelines more requests than MAX_PIPELINED', async () => {
+    const { operator, lines } = await start();
+    const peer = rawPeer(operator.port);
+    sockets.push(peer.socket);
+    peer.socket.write(
+      'GET /api/closed-dates HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(MAX_PIPELINED * 3),
+    );
+    expect(await waitUntil(() => peer.closed)).toBe(true);
+    expect(peer.received.split('HTTP/1.1 200 ').length - 1).toBeLessThanOrEqual(MAX_PIPELINED);
+    expect(
+      lines.filter((l) => l.includes(`pipelined over ${MAX_PIPELINED} requests`)),
+    ).toHaveLength(1);
   });
 
   it('forgets pipelined responses whose connection is gone, so a stop waits for none', async () => {

@@ -37,6 +37,9 @@ export { contentTypeOf } from './staticFiles';
 
 const netClose = NetServer.prototype.close;
 
+/** Requests one connection may have waiting for their answers at once. */
+export const MAX_PIPELINED = 32;
+
 /** The most results the API may be asked for: about 60 years of draws, some 16 MB of JSON built in a second. */
 export const MAX_RECORDS = 100_000;
 
@@ -188,8 +191,20 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   // By connection too: a pipelined response still queued when its socket goes never closes.
   const answering = new WeakMap<Socket, Set<ServerResponse>>();
   const httpServer = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
-    inFlight.add(res);
     const ofSocket = answering.get(req.socket);
+    // No browser pipelines requests: a connection with more than MAX_PIPELINED waiting for their
+    // answers is cut off, and the rest of what it sent is not answered.
+    if (req.socket.destroyed) return;
+    if (ofSocket && ofSocket.size >= MAX_PIPELINED) {
+      clientContext.run(req.socket.remoteAddress ?? '', () =>
+        log(
+          `${req.socket.remoteAddress}: connection cut off, it pipelined over ${MAX_PIPELINED} requests`,
+        ),
+      );
+      req.socket.destroy();
+      return;
+    }
+    inFlight.add(res);
     ofSocket?.add(res);
     res.once('close', () => {
       inFlight.delete(res);
