@@ -17,7 +17,17 @@ import { allDayFlood } from './operator/allDayFlood';
 import { apiFlood } from './operator/apiFlood';
 import { drawMomentLoad, loadShapes } from './operator/drawMomentLoad';
 import { errorsNotCached } from './operator/errorCaching';
-import { connectFlood, manyFlooders, oneAddressTenThousand } from './operator/hostileClients';
+import {
+  bigPackets,
+  connectFlood,
+  manyFlooders,
+  noopFlood,
+  oneAddressTenThousand,
+  pipelined,
+  pongFlood,
+  slowReaders,
+  spaceConnects,
+} from './operator/hostileClients';
 import { hangup, logCannotKill } from './operator/logAndHangup';
 import { stopDuringDownloads } from './operator/stopDuringDownloads';
 import type { ScenarioResult } from './scenario';
@@ -164,6 +174,12 @@ async function main() {
     ['i', () => connectFlood(DIST)],
     ['j', () => manyFlooders(DIST)],
     ['k', () => oneAddressTenThousand(DIST)],
+    ['p', () => spaceConnects(DIST)],
+    ['q', () => pongFlood(DIST)],
+    ["q'", () => noopFlood(DIST)],
+    ['r', () => bigPackets(DIST)],
+    ['s', () => pipelined(DIST)],
+    ['t', () => slowReaders(DIST)],
     ['l', logCannotKill],
     ['m', hangup],
   ];

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -130,12 +131,44 @@ describe('readCommandLine', () => {
     [['stray'], {}, /stray/],
     [['--redis', 'localhost:6379'], {}, /--redis must be redis:\/\/host:port/],
     [[], { OPERATOR_REDIS_URL: 'http://x' }, /OPERATOR_REDIS_URL must be redis:\/\//],
+    [
+      ['--redis', 'redis://h:99999'],
+      {},
+      /--redis: the port must be a whole number from 1 to 65535, got "99999"/,
+    ],
+    [['--redis', 'redis://h:63a9'], {}, /--redis: the port must be/],
+    [[], { OPERATOR_REDIS_URL: 'redis://h:0' }, /OPERATOR_REDIS_URL: the port must be/],
+    [
+      ['--redis', 'redis://h:6379/db1'],
+      {},
+      /--redis: what follows the port must be a database number/,
+    ],
+    [['--redis', 'redis://:pw@'], {}, /--redis names no host/],
     [['--workers', '3'], {}, /--workers needs --redis/],
     [['--workers', '0', '--redis', '/tmp/r.sock'], {}, /--workers must be at least 1/],
     [['--push-interval', '50'], {}, /--push-interval must be at least 100 ms/],
     [['--lease', '100'], {}, /--lease must be at least 300 ms/],
   ])('refuses %j %j, naming the option', (args, env, message) => {
     expect(() => readCommandLine(args, env)).toThrow(message);
+  });
+
+  it.each([
+    'redis//:s3cret@h:6379',
+    'rediss://user:s3cret@h:99999',
+    'redis://:s3cret@h:6379/x',
+    'http://:s3cret@h',
+  ])('never repeats the password of a bad Redis URL %j', (url) => {
+    expect(() => readCommandLine(['--redis', url], {})).toThrow(/--redis/);
+    expect(() => readCommandLine(['--redis', url], {})).not.toThrow(/s3cret/);
+  });
+
+  it('notes a password given in --redis, not one in OPERATOR_REDIS_URL', () => {
+    const url = 'redis://:pw@127.0.0.1:6379/2';
+    expect(readCommandLine(['--redis', url], {}).redisPasswordInArguments).toBe(true);
+    expect(readCommandLine([], { OPERATOR_REDIS_URL: url }).redisPasswordInArguments).toBe(false);
+    expect(readCommandLine(['--redis', '/run/redis.sock'], {}).redisPasswordInArguments).toBe(
+      false,
+    );
   });
 });
 
@@ -193,7 +226,41 @@ describe('--closed-dates FILE', () => {
   it.each([
     ['an empty path', () => '', /--closed-dates is empty/],
     ['a missing file', () => path.join(dir, 'absent.json'), /--closed-dates: cannot read .*ENOENT/],
-    ['a folder', () => dir, /--closed-dates: cannot read .*EISDIR/],
+    ['a folder', () => dir, /--closed-dates: .* is not a regular file/],
+    ['a device read without end', () => '/dev/zero', /--closed-dates: .* is not a regular file/],
+    [
+      'a FIFO, at once rather than waiting for a writer',
+      () => {
+        const at = path.join(dir, 'fifo');
+        execFileSync('mkfifo', [at]);
+        return at;
+      },
+      /--closed-dates: .* is not a regular file/,
+    ],
+    [
+      'a symbolic link',
+      () => {
+        const at = path.join(dir, 'link.json');
+        symlinkSync('/etc/passwd', at);
+        return at;
+      },
+      /--closed-dates: cannot read .*a symbolic link/,
+    ],
+    [
+      'a file over 1 MB',
+      () => file('large.json', `[${' '.repeat(1024 * 1024)}]`),
+      /--closed-dates: .* is larger than 1 MB/,
+    ],
+    [
+      'a name with a bidirectional override',
+      () => file('dates\u202enosj.txt', '[]'),
+      /--closed-dates: the file name holds a control character or a mark that reorders text/,
+    ],
+    [
+      'a name with an escape character',
+      () => file('dates\u001b[2J.json', '[]'),
+      /--closed-dates: the file name holds a control character/,
+    ],
     [
       'text that is not JSON',
       () => file('bad.json', '[{"date":'),
@@ -208,5 +275,30 @@ describe('--closed-dates FILE', () => {
     ],
   ])('refuses %s with a message naming the option', (_what, at, message) => {
     expect(() => readCommandLine(['--closed-dates', at()], {})).toThrow(message);
+  });
+
+  it.each([
+    ['text that is not JSON', 'root:x:0:0:SECRET\n', /is not JSON at line 1, column 1$/],
+    [
+      'JSON broken on its third line',
+      '[\n {"date": "2026-12-25",\n  "name": SECRET}]',
+      /at line 3, column 11$/,
+    ],
+    [
+      'a date that is not one',
+      '[{"date":"SECRET","name":"a"}]',
+      /closed date 1: "date" must be a real date written yyyy-MM-dd$/,
+    ],
+  ])('says where %s goes wrong, never what it holds', (_what, text, message) => {
+    const at = file('leaky.json', text);
+    let thrown: unknown;
+    try {
+      readCommandLine(['--closed-dates', at], {});
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(Error);
+    expect((thrown as Error).message).toMatch(message);
+    expect((thrown as Error).message).not.toContain('SECRET');
   });
 });

@@ -1,8 +1,9 @@
 // The local operator's command line, turned into options for startOperator. Every value is
 // checked here, and a bad one is refused with a message that names the option.
-import { readFileSync } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import JSON5 from 'json5';
 import { readClosedDates, type ClosedDate } from '@domain/draw/closedDates';
 import { parseDateKey } from './history';
 import { DEFAULT_CONNECTIONS_PER_CLIENT } from './clientLimits';
@@ -24,10 +25,32 @@ export const USAGE =
   "the zone of the phones that use it, and runs its clock S seconds ahead of the machine's.\n" +
   `The port may also come from PORT (default ${DEFAULT_PORT}; 0 takes any free port), the token\n` +
   'from OPERATOR_TOKEN (better than --token, which others can see in the process list), the Redis\n' +
-  'that processes share their pushes through from OPERATOR_REDIS_URL.';
+  'that processes share their pushes through from OPERATOR_REDIS_URL (better than --redis for a\n' +
+  'URL with a password, for the same reason).';
 
 /** Whether a --redis value names a Redis: a redis:// or rediss:// URL or a Unix socket's path. */
 const isRedisUrl = (url: string) => /^(rediss?:\/\/[^/]|unix:\/\/\/|\/)/.test(url);
+
+/** A Redis URL as a message may show it: whatever comes before "@" (user, password) hidden. */
+const shownRedisUrl = (url: string) => url.replace(/^([a-z]*:?\/*)[^@/]*@/i, '$1***@');
+
+/** What is wrong with the port or database of a redis:// URL, if anything. */
+function redisUrlProblem(name: string, url: string): string | undefined {
+  const parts = /^rediss?:\/\/(?:[^@/]*@)?(\[[^\]]*\]|[^:/?#]*)(?::([^/?#]*))?([^?#]*)/.exec(url);
+  if (!parts) return undefined;
+  const [, host = '', port, path = ''] = parts;
+  if (host === '') return `${name} names no host, got "${shownRedisUrl(url)}"`;
+  if (port !== undefined && !(/^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535))
+    return `${name}: the port must be a whole number from 1 to 65535, got "${port}"`;
+  if (!/^(\/\d*)?$/.test(path))
+    return `${name}: what follows the port must be a database number such as /0, got "${path}"`;
+  try {
+    new URL(url);
+  } catch {
+    return `${name} is not a URL that reads, got "${shownRedisUrl(url)}"`;
+  }
+  return undefined;
+}
 
 /** Most processes --workers starts on one machine. */
 const MAX_WORKERS = 64;
@@ -40,6 +63,8 @@ export interface CommandLine {
   tokenInArguments: boolean;
   /** Whether the closed dates came from --closed-dates (else the default file beside the operator). */
   closedDatesGiven: boolean;
+  /** Whether --redis carries a password, which others can see in the process list. */
+  redisPasswordInArguments: boolean;
   /** Processes to start on consecutive ports (1: this process serves alone). */
   workers: number;
   options: OperatorOptions & { port: number; host: string };
@@ -112,31 +137,87 @@ function connectionsPerClient(text: string | undefined): number | undefined {
   return value;
 }
 
+/** The largest closed-date file taken: a thousand dates are some 60 KB. */
+export const MAX_CLOSED_DATES_BYTES = 1024 * 1024;
+
+/** Control characters and the marks that reorder text on a terminal (U+202E and its kin). */
+const UNSAFE_NAME = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+class FileRefused extends Error {}
+
+/**
+ * A regular file's text, at most `max` bytes, read without following a last symbolic link
+ * and without waiting on a FIFO or a device.
+ */
+function readSmallRegularFile(file: string, max = MAX_CLOSED_DATES_BYTES): string {
+  const fd = openSync(file, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+  try {
+    const stat = fstatSync(fd);
+    if (!stat.isFile()) throw new FileRefused('is not a regular file');
+    if (stat.size > max) throw new FileRefused(`is larger than ${max / 1024 / 1024} MB`);
+    // Read to one byte past the limit, in case it grew since.
+    const buffer = Buffer.alloc(max + 1);
+    let length = 0;
+    for (let n = 1; n > 0 && length <= max; length += n)
+      n = readSync(fd, buffer, length, buffer.length - length, null);
+    if (length > max) throw new FileRefused(`is larger than ${max / 1024 / 1024} MB`);
+    return new TextDecoder('utf-8', { fatal: true }).decode(buffer.subarray(0, length));
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Where JSON text goes wrong, as "line L, column C"; never the text itself. */
+function whereNotJson(text: string): string {
+  try {
+    JSON5.parse(text);
+  } catch (error) {
+    const { lineNumber, columnNumber } = error as { lineNumber?: number; columnNumber?: number };
+    if (lineNumber !== undefined && columnNumber !== undefined)
+      return `at line ${lineNumber}, column ${columnNumber}`;
+  }
+  return '(comments, trailing commas and single quotes are not JSON)';
+}
+
 /**
  * The closed dates of a file: a JSON array of {"date": "yyyy-MM-dd", "name": "…"}. A file that
- * cannot be read, is not JSON or holds a bad entry is refused with the reason.
+ * cannot be read, is not JSON or holds a bad entry is refused with the reason. What the file
+ * holds is never repeated in a message (it may not be what it was meant to be): a place in it
+ * at most.
  */
 function closedDatesFile(file: string, readFile: (file: string) => string): ClosedDate[] {
   if (file === '') throw new Error('--closed-dates is empty: give a JSON file of closed dates');
+  if (UNSAFE_NAME.test(file))
+    throw new Error(
+      '--closed-dates: the file name holds a control character or a mark that reorders text (such as U+202E); rename the file',
+    );
   let text: string;
   try {
     text = readFile(file);
   } catch (error) {
-    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
+    if (error instanceof FileRefused)
+      throw new Error(`--closed-dates: "${file}" ${error.message}`, { cause: error });
+    if (error instanceof TypeError)
+      throw new Error(`--closed-dates: "${file}" is not UTF-8 text`, { cause: error });
+    const code = (error as NodeJS.ErrnoException).code ?? String(error);
+    // O_NOFOLLOW refuses a symbolic link with ELOOP.
+    const reason = code === 'ELOOP' ? 'a symbolic link; give the file it points to' : code;
     throw new Error(`--closed-dates: cannot read "${file}" (${reason})`, { cause: error });
   }
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new Error(`--closed-dates: "${file}" is not JSON: ${(error as Error).message}`, {
+    throw new Error(`--closed-dates: "${file}" is not JSON ${whereNotJson(text)}`, {
       cause: error,
     });
   }
   try {
     return readClosedDates(value);
   } catch (error) {
-    throw new Error(`--closed-dates: "${file}": ${(error as Error).message}`, { cause: error });
+    // A bad value is named by its entry, not repeated.
+    const message = (error as Error).message.replace(/, got ".*"$/s, '');
+    throw new Error(`--closed-dates: "${file}": ${message}`, { cause: error });
   }
 }
 
@@ -159,7 +240,7 @@ export function closedDatesYearWarning(
 export function readCommandLine(
   args: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
-  readFile: (file: string) => string = (file) => readFileSync(file, 'utf8'),
+  readFile: (file: string) => string = (file) => readSmallRegularFile(file),
 ): CommandLine {
   let values;
   try {
@@ -225,8 +306,10 @@ export function readCommandLine(
   const redisName = values.redis !== undefined ? '--redis' : 'OPERATOR_REDIS_URL';
   if (redisUrl !== undefined && !isRedisUrl(redisUrl))
     throw new Error(
-      `${redisName} must be redis://host:port, rediss://host:port or a Unix socket's path, got "${redisUrl}"`,
+      `${redisName} must be redis://host:port, rediss://host:port or a Unix socket's path, got "${shownRedisUrl(redisUrl)}"`,
     );
+  const redisProblem = redisUrl === undefined ? undefined : redisUrlProblem(redisName, redisUrl);
+  if (redisProblem) throw new Error(redisProblem);
   const workers = wholeNumber('--workers', values.workers, MAX_WORKERS) ?? 1;
   if (workers === 0) throw new Error('--workers must be at least 1');
   if (workers > 1 && redisUrl === undefined)
@@ -254,6 +337,8 @@ export function readCommandLine(
     portGiven: port !== undefined,
     tokenInArguments: values.token !== undefined,
     closedDatesGiven: closedDatesPath !== undefined,
+    redisPasswordInArguments:
+      values.redis !== undefined && /^rediss?:\/\/[^@/]*:[^@/]*@/.test(values.redis),
     options: {
       port: port ?? DEFAULT_PORT,
       host: values.host ?? '127.0.0.1',

@@ -48,6 +48,9 @@ export function headersOnEveryReply(
   // As Node answers by itself, with the headers added; never into a response already begun.
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
     const inFlight = (socket as Duplex & { _httpMessage?: ServerResponse })._httpMessage;
+    // Bytes after a "Connection: close" request are not read: what was asked before them is
+    // answered, and Node ends the connection once the last answer is out.
+    if (error.code === 'HPE_CLOSED_CONNECTION') return;
     if (socket.writable && (!inFlight || !inFlight.headersSent)) {
       const status = NODE_REPLIES[error.code ?? ''] ?? '400 Bad Request';
       socket.write(

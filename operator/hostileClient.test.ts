@@ -2,9 +2,10 @@ import { connect, type Socket } from 'node:net';
 import { PassThrough, Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clientContext, perClientLog } from './clientLimits';
-import { DROP_BURST } from './floodGuard';
+import { DROP_BURST, sessionTag } from './floodGuard';
+import { POLLING_REFUSED } from './pollingReply';
 import { safeWriter } from './safeLog';
-import { startOperator, type RunningOperator } from './server';
+import { MAX_PIPELINED, startOperator, type RunningOperator } from './server';
 
 const NOW = new Date(2024, 5, 11, 22, 0, 0);
 const UPGRADE =
@@ -87,6 +88,101 @@ describe('the operator against a hostile client', () => {
     const answered = flooder.received.split('42["all_day"').length - 1;
     expect(answered).toBeLessThanOrEqual(5 + 1);
     expect(lines.join('\n')).toContain(`(${DROP_BURST + 1} requests dropped)`);
+  });
+
+  it.each([
+    ['CONNECTs behind a space', '4 '],
+    ['CONNECTs behind an ideographic space, with auth', '4\u3000{"token":"x"}'],
+    ['pongs', '3'],
+    ['noops', '6'],
+  ])(
+    'ends a connection that sends thousands of %s, and makes no server socket of them',
+    async (_, text) => {
+      const { operator, lines } = await start();
+      const peer = rawPeer(operator.port);
+      const other = await joinedPeer(operator.port, '127.0.0.2');
+      sockets.push(peer.socket, other.socket);
+      peer.socket.write(UPGRADE);
+      await waitUntil(() => peer.received.includes('"sid"'));
+      peer.socket.write(Buffer.concat(Array.from({ length: 5000 }, () => frame(text))));
+      expect(await waitUntil(() => peer.closed)).toBe(true);
+      expect(operator.io.of('/').sockets.size).toBe(1);
+      expect(lines.filter((l) => l.includes('socket connected'))).toHaveLength(1);
+      expect(other.closed).toBe(false);
+    },
+  );
+
+  it("ends a connection that sends a message far larger than any of the app's", async () => {
+    const { operator } = await start();
+    const peer = await joinedPeer(operator.port);
+    sockets.push(peer.socket);
+    peer.socket.write(frame(`42["all_day","${'x'.repeat(20_000)}"]`));
+    expect(await waitUntil(() => peer.closed)).toBe(true);
+    expect(peer.received).not.toContain('42["all_day"');
+  });
+
+  it('names a connection in its lines by a hash of its session id, never the id', async () => {
+    const { operator, lines } = await start();
+    const peer = await joinedPeer(operator.port);
+    sockets.push(peer.socket);
+    const sid = /0\{"sid":"([^"]+)"/.exec(peer.received)?.[1] ?? '';
+    expect(sid).not.toBe('');
+    peer.socket.write(Buffer.concat(Array.from({ length: 100 }, () => frame('42["all_day"]'))));
+    expect(await waitUntil(() => peer.closed)).toBe(true);
+    const guardLines = lines.filter((l) => l.startsWith('live '));
+    expect(guardLines.length).toBeGreaterThan(0);
+    for (const line of guardLines) expect(line).toContain(`(${sessionTag(sid)})`);
+    expect(lines.join('\n')).not.toContain(sid);
+  });
+
+  it('answers every pipelined request before bytes sent after "Connection: close"', async () => {
+    const { operator } = await start();
+    const peer = rawPeer(operator.port);
+    sockets.push(peer.socket);
+    const get = 'GET /api/closed-dates HTTP/1.1\r\nHost: x\r\n';
+    peer.socket.write(
+      `${get}\r\n`.repeat(19) + `${get}Connection: close\r\n\r\n` + 'GET / HTTP/1.1\r\n\r\n',
+    );
+    expect(await waitUntil(() => peer.closed)).toBe(true);
+    expect(peer.received.split('HTTP/1.1 200 ').length - 1).toBe(20);
+    expect(peer.received).not.toContain('HTTP/1.1 400');
+  });
+
+  it('cuts off a connection that pipelines more requests than MAX_PIPELINED', async () => {
+    const { operator, lines } = await start();
+    const peer = rawPeer(operator.port);
+    sockets.push(peer.socket);
+    peer.socket.write(
+      'GET /api/closed-dates HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(MAX_PIPELINED * 3),
+    );
+    expect(await waitUntil(() => peer.closed)).toBe(true);
+    expect(peer.received.split('HTTP/1.1 200 ').length - 1).toBeLessThanOrEqual(MAX_PIPELINED);
+    expect(
+      lines.filter((l) => l.includes(`pipelined over ${MAX_PIPELINED} requests`)),
+    ).toHaveLength(1);
+  });
+
+  it('forgets pipelined responses whose connection is gone, so a stop waits for none', async () => {
+    // A reply of some MB, so that those behind the first wait their turn.
+    const { operator } = await start({ records: 20_000 });
+    for (let round = 0; round < 3; round++) {
+      const peer = rawPeer(operator.port);
+      peer.socket.pause();
+      peer.socket.write('GET /api/zerin-2d-calendar HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(20));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      peer.socket.destroy();
+      await waitUntil(() => peer.closed);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await operator.close({ deadlineMs: 2000 })).toEqual({ cut: 0, finished: 0 });
+  });
+
+  it('tells a client that tries HTTP long-polling to use WebSocket', async () => {
+    const { operator } = await start();
+    const reply = await fetch(`${operator.url}/socket.io/?EIO=4&transport=polling&t=abc`);
+    expect(reply.status).toBe(400);
+    expect(await reply.text()).toBe(POLLING_REFUSED);
+    expect(POLLING_REFUSED).toContain("transports: ['websocket']");
   });
 
   it('refuses connections beyond the limit of one address, and not those of another', async () => {

@@ -78,7 +78,12 @@ describe('"all_day" limits', () => {
     operator = await startOperator({
       now: () => NOW,
       log: (l) => lines.push(l),
-      live: { allDayPerSecond: 1e6, allDayBurst: 1e6, outgoingLimitBytes: 256 * 1024 },
+      live: {
+        allDayPerSecond: 1e6,
+        allDayBurst: 1e6,
+        outgoingLimitBytes: 256 * 1024,
+        frameBudget: { framesPerSecond: 1e6, frameBurst: 1e6, bytesPerSecond: 1e9, byteBurst: 1e9 },
+      },
     });
     const reader = await rawPeer(operator.url);
     const stalled = await rawPeer(operator.url);

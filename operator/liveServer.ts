@@ -8,7 +8,8 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { NumberResultJson } from '@domain/results/numberResult';
-import { floodGuard } from './floodGuard';
+import { floodGuard, type FrameBudget } from './floodGuard';
+import { refusePolling } from './pollingReply';
 import type { ClosedDate } from '@domain/draw/closedDates';
 import { startLivePusher, type LivePusher } from './live';
 import { shareThroughRedis, type RedisLiveOptions } from './redisAdapter';
@@ -30,6 +31,8 @@ export interface LiveServerOptions {
   allDayBurst?: number;
   /** A client with more than this many bytes waiting to be sent is disconnected (default 1 MiB). */
   outgoingLimitBytes?: number;
+  /** Frames and bytes a connection may send (default FRAME_BUDGET in floodGuard.ts). */
+  frameBudget?: FrameBudget;
   /** Share the clients' pushes with other processes through this Redis; one of them pushes. */
   redis?: RedisLiveOptions;
 }
@@ -42,6 +45,8 @@ export interface LiveServer {
 }
 
 const DEFAULT_OUTGOING_LIMIT_BYTES = 1 << 20;
+/** The largest message a client may send: the app's are some 15 bytes. */
+export const MAX_MESSAGE_BYTES = 4096;
 
 interface EngineSocket {
   writeBuffer: { data?: unknown }[];
@@ -66,15 +71,22 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
   const burst = options.allDayBurst ?? 5;
 
   // Repeated joins and the "all_day" flood are refused before their packets are parsed.
-  const guard = floodGuard({ allDayPerSecond: perSecond, allDayBurst: burst, log });
+  const guard = floodGuard({
+    allDayPerSecond: perSecond,
+    allDayBurst: burst,
+    frameBudget: options.frameBudget,
+    log,
+  });
   const io = new Server(httpServer, {
     path: '/socket.io/',
     transports: ['websocket'],
     serveClient: false,
     cors: { origin: true },
     parser: guard.parser,
+    maxHttpBufferSize: MAX_MESSAGE_BYTES,
   });
   guard.watch(io);
+  refusePolling(httpServer, '/socket.io/');
   const shared = options.redis && shareThroughRedis(io, { ...options.redis, log });
 
   // The reply as a Socket.IO packet for "/", encoded once per change of the day's results.

@@ -74,6 +74,10 @@ async function main(): Promise<void> {
       );
     }
   }
+  if (commandLine.redisPasswordInArguments)
+    console.warn(
+      'note: a password given with --redis shows in the process list; OPERATOR_REDIS_URL keeps it out of sight',
+    );
   if (commandLine.tokenInArguments)
     console.warn(
       'note: a token given with --token shows in the process list; OPERATOR_TOKEN keeps it out of sight',

@@ -40,8 +40,66 @@ function connectionOptions(url: string): [string, RedisOptions] {
   ];
 }
 
+/** The URL as it may be shown: without its password. */
+export function withoutPassword(url: string): string {
+  return url.replace(/^(rediss?:\/\/[^:@/]*:)[^@/]*@/, '$1***@');
+}
+
+/** A Redis error in words that say what to change, where its own words do not. */
+export function redisProblem(error: Error, url: string): string {
+  const message = error.message;
+  if (/^(WRONGPASS|NOAUTH)\b/.test(message))
+    return `redis: the user or password in the Redis URL is refused (${message}); trying again every second`;
+  if (/DB index is out of range/.test(message)) {
+    const db = /^rediss?:\/\/[^/]*\/(\d+)/.exec(url)?.[1] ?? '?';
+    return `redis: this Redis has no database ${db} (${message}); pushes are not shared until the URL names one it has`;
+  }
+  if (url.startsWith('rediss://') && /ETIMEDOUT|TLS|SSL|wrong version number|EPROTO/i.test(message))
+    return `redis: no TLS from ${withoutPassword(url)} (${message}): if that Redis takes plain connections, use redis://`;
+  return `redis: ${message}`;
+}
+
+/**
+ * A connection whose database does not exist is not used on database 0 instead: it is closed and
+ * tried again, as if Redis were down.
+ */
+function refuseMissingDatabase(redis: Redis) {
+  redis.on('error', (error: Error) => {
+    if (/DB index is out of range/.test(error.message)) redis.disconnect(true);
+  });
+}
+
+/**
+ * The adapter's own connections (it makes them with duplicate()) leave a failed SUBSCRIBE
+ * unhandled, which would end the process (as a refused password does): it is caught here and
+ * made again once the connection is ready.
+ */
+function guardDuplicates(redis: Redis) {
+  const duplicate = redis.duplicate.bind(redis);
+  redis.duplicate = (...args: Parameters<Redis['duplicate']>) => {
+    const copy = duplicate(...args);
+    refuseMissingDatabase(copy);
+    const subscribe = copy.subscribe.bind(copy) as (...channels: string[]) => Promise<unknown>;
+    const failed = new Set<string>();
+    const tryToSubscribe = (channels: string[]) => {
+      const done = subscribe(...channels);
+      done.then(
+        () => channels.forEach((channel) => failed.delete(channel)),
+        () => channels.forEach((channel) => failed.add(channel)),
+      );
+      return done;
+    };
+    copy.subscribe = ((...channels: string[]) =>
+      tryToSubscribe(channels.flat())) as unknown as Redis['subscribe'];
+    copy.on('ready', () => {
+      if (failed.size > 0) void tryToSubscribe([...failed]).catch(() => {});
+    });
+    return copy;
+  };
+}
+
 /** Logs a connection's ups and downs once each, not once per retry. */
-function watchConnection(redis: Redis, log: (line: string) => void) {
+function watchConnection(redis: Redis, log: (line: string) => void, url: string) {
   let everReady = false;
   let up = false;
   let lastError = '';
@@ -56,7 +114,7 @@ function watchConnection(redis: Redis, log: (line: string) => void) {
     up = false;
   });
   redis.on('error', (error: Error) => {
-    if (error.message !== lastError) log(`redis: ${error.message}`);
+    if (error.message !== lastError) log(redisProblem(error, url));
     lastError = error.message;
   });
 }
@@ -68,7 +126,9 @@ export function shareThroughRedis(
   const { log } = options;
   const [target, redisOptions] = connectionOptions(options.url);
   const pushes = new Redis(target, redisOptions);
-  watchConnection(pushes, log);
+  watchConnection(pushes, log, options.url);
+  refuseMissingDatabase(pushes);
+  guardDuplicates(pushes);
   // The lease has its own connection, whose commands give up rather than wait: a lease that cannot
   // be renewed in time is not trusted anyway.
   const leaseMs = options.leaseMs;
@@ -78,6 +138,7 @@ export function shareThroughRedis(
     commandTimeout: Math.max(100, Math.floor((leaseMs ?? 3000) / 3)),
   });
   leaseConnection.on('error', () => {});
+  refuseMissingDatabase(leaseConnection);
   io.adapter(createAdapter(pushes, { maxLen: STREAM_MAX_LEN, blockTimeInMs: 2000 }));
   const lease = startPushLease({ redis: leaseConnection, leaseMs, log });
 

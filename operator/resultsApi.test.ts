@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { historyBetween } from './history';
@@ -93,6 +93,73 @@ describe('results API', () => {
     for (const socket of idle) socket.destroy();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect((await get(operator.url, API)).status).toBe(200);
+  });
+});
+
+describe('a stalled reader of the results API', () => {
+  let operator: RunningOperator | undefined;
+  afterEach(async () => {
+    await operator?.close({ deadlineMs: 100 });
+    operator = undefined;
+  });
+
+  /** A raw GET of the list, uncompressed (some MB), read as `read` says. */
+  const download = (port: number, read: (socket: Socket) => void) => {
+    const socket = connect(port, '127.0.0.1');
+    const peer = { socket, bytes: 0, closed: false, text: '' };
+    socket.on('data', (chunk: Buffer) => {
+      peer.bytes += chunk.length;
+      if (peer.text.length < 1000) peer.text += chunk.toString('latin1');
+    });
+    socket.on('close', () => (peer.closed = true));
+    socket.on('error', () => {});
+    socket.write(`GET ${API} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    read(socket);
+    return peer;
+  };
+  const until = async (predicate: () => boolean, timeoutMs: number) => {
+    const end = Date.now() + timeoutMs;
+    while (!predicate() && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    return predicate();
+  };
+
+  it('is cut off once its reply moves too little in a window, with a line saying so', async () => {
+    const lines: string[] = [];
+    // The whole list, some 16 MB: more than the system's buffers take from a reader who stops.
+    const options = { now: () => NOW, records: 100_000, stallWindowMs: 300 };
+    operator = await startOperator({ ...options, log: (l) => lines.push(l) });
+    const stalled = download(operator.port, (socket) => socket.pause());
+    const cut = /200 closed: its reader took about \d+ of (\d+) bytes, then stalled/;
+    expect(await until(() => lines.some((l) => cut.test(l)), 5000)).toBe(true);
+    const length = Number(lines.map((l) => cut.exec(l)?.[1]).find(Boolean));
+    // Reading again, it finds the end of the connection before the end of the reply.
+    stalled.socket.resume();
+    expect(await until(() => stalled.closed, 5000)).toBe(true);
+    expect(stalled.bytes).toBeLessThan(length);
+  });
+
+  it('is not a reader that takes its reply slowly but steadily', async () => {
+    operator = await startOperator({
+      now: () => NOW,
+      log: () => {},
+      records: 20_000,
+      stallWindowMs: 300,
+    });
+    const slow = download(operator.port, (socket) =>
+      socket.on('data', () => {
+        socket.pause();
+        setTimeout(() => socket.resume(), 30);
+      }),
+    );
+    const length = async () => {
+      await until(() => /content-length: (\d+)/i.test(slow.text), 3000);
+      return Number(/content-length: (\d+)/i.exec(slow.text)?.[1]);
+    };
+    const body = await length();
+    expect(body).toBeGreaterThan(2_000_000);
+    expect(await until(() => slow.bytes > body, 20_000)).toBe(true);
+    expect(slow.closed).toBe(false);
+    slow.socket.destroy();
   });
 });
 

@@ -4,6 +4,7 @@
 // comes out, so it is serialised and compressed once per publication, never per request.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { RESULTS_API_PATH } from '@domain/results/resultsApi';
@@ -29,7 +30,15 @@ export interface ResultsApiOptions {
   /** When set, the API wants exactly this "Authorization" value. */
   token?: string;
   log: (line: string) => void;
+  /**
+   * A reply that moves less than STALL_MIN_BYTES in this long is closed: its reader has stalled
+   * (a phone on 2G moves several KB a second). Default 30 s.
+   */
+  stallWindowMs?: number;
 }
+
+/** What a reply must move in each window to be kept. */
+export const STALL_MIN_BYTES = 1024;
 
 interface Publication {
   key: string;
@@ -71,7 +80,42 @@ export function sameToken(sent: string | undefined, token: string): boolean {
   return timingSafeEqual(digest(sent), digest(token));
 }
 
+/** Bytes written to the reply's socket that the system has not taken yet (Node's own count). */
+function unsent(res: ServerResponse): number | undefined {
+  const socket = res.socket as (Socket & { _handle?: { writeQueueSize?: number } }) | null;
+  return socket?._handle?.writeQueueSize;
+}
+
+/**
+ * Closes a reply once the system took less than STALL_MIN_BYTES of it in a window while some
+ * was still waiting; `onStall` is told about how much had gone. The body is written whole: what
+ * is left of it is the socket's write queue.
+ */
+function closeIfStalled(
+  res: ServerResponse,
+  body: Buffer,
+  windowMs: number,
+  onStall: (sent: number) => void,
+): void {
+  let last: number | undefined;
+  // Once the body has been handed to the socket (a turn after end()).
+  setImmediate(() => (last = unsent(res)));
+  const timer = setInterval(() => {
+    const now = unsent(res);
+    if (now !== undefined && last !== undefined && now > 0 && last - now < STALL_MIN_BYTES) {
+      clearInterval(timer);
+      onStall(Math.max(0, body.length - now));
+      res.destroy();
+      return;
+    }
+    last = now;
+  }, windowMs);
+  timer.unref();
+  res.once('close', () => clearInterval(timer));
+}
+
 export function createResultsApi(options: ResultsApiOptions) {
+  const stallWindowMs = options.stallWindowMs ?? 30_000;
   const sending = fairQueue();
   let current: Promise<Publication> | undefined;
   let currentKey = '';
@@ -130,7 +174,13 @@ export function createResultsApi(options: ResultsApiOptions) {
       ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
     });
     if (req.method === 'HEAD') res.end();
-    else sending.run(() => res.end(body));
+    else
+      sending.run(() => {
+        res.end(body);
+        closeIfStalled(res, body, stallWindowMs, (sent) =>
+          line(200, ` closed: its reader took about ${sent} of ${body.length} bytes, then stalled`),
+        );
+      });
     line(
       200,
       ` (${published.count} records${coding === 'identity' ? '' : `, ${coding}`}${authorization})`,

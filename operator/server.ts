@@ -37,6 +37,9 @@ export { contentTypeOf } from './staticFiles';
 
 const netClose = NetServer.prototype.close;
 
+/** Requests one connection may have waiting for their answers at once. */
+export const MAX_PIPELINED = 32;
+
 /** The most results the API may be asked for: about 60 years of draws, some 16 MB of JSON built in a second. */
 export const MAX_RECORDS = 100_000;
 
@@ -69,9 +72,14 @@ export interface OperatorOptions {
   /** Connections one client address may hold at once; further ones are refused (default 200). */
   connectionsPerClient?: number;
   /** Limits of the live server, see LiveServerOptions. */
-  live?: Pick<LiveServerOptions, 'allDayPerSecond' | 'allDayBurst' | 'outgoingLimitBytes'>;
+  live?: Pick<
+    LiveServerOptions,
+    'allDayPerSecond' | 'allDayBurst' | 'outgoingLimitBytes' | 'frameBudget'
+  >;
   /** Share the live pushes with other operator processes through Redis. */
   redis?: LiveServerOptions['redis'];
+  /** A results reply that moves under 1 KB in this long is closed (default 30 s). */
+  stallWindowMs?: number;
 }
 
 interface CloseOptions {
@@ -159,6 +167,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     },
     token: options.token,
     log,
+    stallWindowMs: options.stallWindowMs,
   });
   const closedDatesApi = createClosedDatesApi(closedDates, log);
   const staticFiles: StaticHandler | undefined =
@@ -179,9 +188,28 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   };
 
   // Timeouts are checked every second, so that they hold to the second.
+  // By connection too: a pipelined response still queued when its socket goes never closes.
+  const answering = new WeakMap<Socket, Set<ServerResponse>>();
   const httpServer = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
+    const ofSocket = answering.get(req.socket);
+    // No browser pipelines requests: a connection with more than MAX_PIPELINED waiting for their
+    // answers is cut off, and the rest of what it sent is not answered.
+    if (req.socket.destroyed) return;
+    if (ofSocket && ofSocket.size >= MAX_PIPELINED) {
+      clientContext.run(req.socket.remoteAddress ?? '', () =>
+        log(
+          `${req.socket.remoteAddress}: connection cut off, it pipelined over ${MAX_PIPELINED} requests`,
+        ),
+      );
+      req.socket.destroy();
+      return;
+    }
     inFlight.add(res);
-    res.once('close', () => inFlight.delete(res));
+    ofSocket?.add(res);
+    res.once('close', () => {
+      inFlight.delete(res);
+      ofSocket?.delete(res);
+    });
     // While stopping, a request on a kept-alive connection is answered and the connection ends.
     if (stopping) {
       res.setHeader('Connection', 'close');
@@ -210,7 +238,13 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   const sockets = new Set<Socket>();
   httpServer.on('connection', (socket: Socket) => {
     sockets.add(socket);
-    socket.once('close', () => sockets.delete(socket));
+    const ofSocket = new Set<ServerResponse>();
+    answering.set(socket, ofSocket);
+    socket.once('close', () => {
+      sockets.delete(socket);
+      for (const res of ofSocket) inFlight.delete(res);
+      ofSocket.clear();
+    });
   });
   httpServer.maxConnections = options.maxConnections ?? 10_000;
   limitConnectionsPerClient(

@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -15,14 +16,31 @@ export interface OperatorProcess {
   /** Resolves with the exit code (or the signal's name) once the process has ended. */
   exited: Promise<{ code: number | null; signal: string | null; at: number }>;
   kill(signal?: NodeJS.Signals): void;
+  /** Used heap after a full collection and resident memory, in bytes (needs `probeMemory`). */
+  memory(): Promise<{ heapUsed: number; rss: number }>;
 }
 
-export async function startOperatorProcess(args: string[]): Promise<OperatorProcess> {
+export interface OperatorProcessOptions {
+  /** Load the memory probe, so that memory() can weigh the heap. */
+  probeMemory?: boolean;
+}
+
+const PROBE = pathToFileURL(path.join(import.meta.dirname, 'memoryProbe.ts')).href;
+
+/**
+ * Starts operator/main.ts of this tree, or of the tree ZENTARY_OPERATOR_ROOT names (an earlier
+ * commit of this repository, exported, for figures before a change).
+ */
+export async function startOperatorProcess(
+  args: string[],
+  processOptions: OperatorProcessOptions = {},
+): Promise<OperatorProcess> {
+  const probe = processOptions.probeMemory ? ['--expose-gc', '--import', PROBE] : [];
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'operator/main.ts', '--port', '0', ...args],
+    ['--import', 'tsx', ...probe, 'operator/main.ts', '--port', '0', ...args],
     {
-      cwd: ROOT,
+      cwd: process.env.ZENTARY_OPERATOR_ROOT ?? ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -58,6 +76,17 @@ export async function startOperatorProcess(args: string[]): Promise<OperatorProc
     exited,
     kill: (signal = 'SIGTERM') => {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    },
+    memory: async () => {
+      const probes = () => [...output.matchAll(/memory-probe (\d+) (\d+)/g)];
+      const before = probes().length;
+      child.kill('SIGUSR2');
+      const until = performance.now() + 10_000;
+      while (probes().length === before && performance.now() < until)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      const last = probes().at(-1);
+      if (probes().length === before || !last) throw new Error('the memory probe did not answer');
+      return { heapUsed: Number(last[1]), rss: Number(last[2]) };
     },
   };
 }

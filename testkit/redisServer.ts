@@ -16,12 +16,21 @@ export interface TestRedis {
   stop(): Promise<void>;
 }
 
-function launch(socket: string): Promise<ChildProcess> {
+export interface TestRedisOptions {
+  /** Also listen on this loopback TCP port (for URLs with a password or a database). */
+  port?: number;
+  /** More redis-server options, such as ['--requirepass', 'x']. */
+  args?: string[];
+}
+
+function launch(socket: string, options: TestRedisOptions = {}): Promise<ChildProcess> {
   const child = spawn(
     'redis-server',
     [
-      ...['--port', '0', '--unixsocket', socket, '--unixsocketperm', '700'],
+      ...['--port', String(options.port ?? 0), '--bind', '127.0.0.1'],
+      ...['--unixsocket', socket, '--unixsocketperm', '700'],
       ...['--save', '', '--appendonly', 'no'],
+      ...(options.args ?? []),
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -56,10 +65,10 @@ const ended = (child: ChildProcess) =>
     ? Promise.resolve()
     : new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
-export async function startTestRedis(): Promise<TestRedis> {
+export async function startTestRedis(options: TestRedisOptions = {}): Promise<TestRedis> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zentary-redis-'));
   const socket = path.join(dir, 'redis.sock');
-  let child = await launch(socket);
+  let child = await launch(socket, options);
   const kill = async () => {
     child.kill('SIGKILL');
     await ended(child);
@@ -68,7 +77,7 @@ export async function startTestRedis(): Promise<TestRedis> {
     url: socket,
     restart: async () => {
       await kill();
-      child = await launch(socket);
+      child = await launch(socket, options);
     },
     pause: () => void child.kill('SIGSTOP'),
     resume: () => void child.kill('SIGCONT'),
