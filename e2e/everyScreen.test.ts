@@ -45,6 +45,9 @@ async function holdBlink(page: Page): Promise<void> {
 async function openLiveAt(page: Page, openAppAt: Ctx['openAppAt']): Promise<RunningOperator> {
   const op = await openAppAt(dec2026(THURSDAY, 10, 15));
   await pushLiveNumber(page, op, '37');
+  // The widest source values the operator sends, so a line too narrow for them shows.
+  op.io.emit('result', { num2: '37', set: '1,799.99', value: '99,999.99' });
+  await expect(page.getByTestId('source-value')).toHaveText('99,999.99');
   return op;
 }
 
@@ -160,7 +163,7 @@ async function cutTexts(page: Page): Promise<string[]> {
     if (document.documentElement.scrollWidth > window.innerWidth)
       cut.push(`page ${document.documentElement.scrollWidth} wide`);
     const boxes = document.querySelectorAll<HTMLElement>(
-      'button, label, h1, h2, h3, li, th, td, .status-line, .update-line, .connection-notice',
+      'button, label, h1, h2, h3, li, th, td, .status-line, .update-line, .connection-notice, .source-values',
     );
     for (const el of boxes) {
       const style = getComputedStyle(el);

@@ -31,6 +31,7 @@ import { useThrottledAnnouncement } from './useThrottledAnnouncement';
 import { ConnectionNotice, ConnectionWatchContext, useLinkNotice } from './ConnectionNotice';
 import { ConnectionWatch } from '../../live/connectionWatch';
 import { StatusLine } from './StatusLine';
+import { SourceValuesLine } from './SourceValuesLine';
 import { SettingsButton } from './SettingsButton';
 import { StatisticsButton } from './StatisticsButton';
 import { SettledResultActions } from './share/SettledResultActions';
@@ -243,6 +244,7 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
           <main className="home">
             <div className="home__number-pane">
               <LargeNumber />
+              <SourceValuesLine store={store} />
               <StatusLine store={store} />
               <NumberAnnouncer />
               <UpdateLine />

@@ -29,6 +29,9 @@ export const APP_TEXTS = {
   },
   'Result: {number}': { en: 'Result: {number}', my: 'ရလဒ်: {number}' },
   'Live: {number}': { en: 'Live: {number}', my: 'တိုက်ရိုက်: {number}' },
+  // The two source values under the large number; players know them by these Latin names.
+  SET: { en: 'SET', my: 'SET' },
+  VALUE: { en: 'VALUE', my: 'VALUE' },
   '{when} — {result}': { en: '{when} — {result}', my: '{when} — {result}' },
   'no result yet': { en: 'no result yet', my: 'ရလဒ် မထွက်သေးပါ' },
   'one of my numbers': { en: 'one of my numbers', my: 'ကျွန်ုပ်၏ နံပါတ်' },
