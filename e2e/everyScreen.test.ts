@@ -69,6 +69,15 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
     },
   },
   {
+    // The longest status line of the day: the last result and no draws tomorrow.
+    name: 'home-before-wednesday',
+    open: async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(THURSDAY - 2, 21, 30));
+      await expect(page.getByTestId('status-line')).toContainText(/—/);
+      await expect(page.getByTestId('result-tile-21')).toHaveText(/^\d\d$/);
+    },
+  },
+  {
     name: 'connection-notice',
     open: async ({ page, openAppAt }) => {
       const op = await openLiveAt(page, openAppAt);

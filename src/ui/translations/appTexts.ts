@@ -47,6 +47,10 @@ export const APP_TEXTS = {
   'draw in {minutes} min': { en: 'draw in {minutes} min', my: 'ထီထွက်ရန် {minutes} မိနစ်' },
   'Draw in {seconds} s': { en: 'Draw in {seconds} s', my: 'ထီထွက်ရန် {seconds} စက္ကန့်' },
   'Closed today': { en: 'Closed today', my: 'ယနေ့ ပိတ်ပါသည်' },
+  'No draws tomorrow — {day}': {
+    en: 'No draws tomorrow — {day}',
+    my: 'မနက်ဖြန် ထီမထွက်ပါ — {day}',
+  },
   '{time} result': { en: '{time} result', my: '{time} ရလဒ်' },
   'Last updated {time}': { en: 'Last updated {time}', my: 'နောက်ဆုံးရယူချိန် {time}' },
   'Next draw {time}': { en: 'Next draw {time}', my: 'နောက်ထီထွက်ချိန် {time}' },
