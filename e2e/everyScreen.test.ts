@@ -78,6 +78,16 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
     },
   },
   {
+    name: 'live-log',
+    open: async ({ page, openAppAt }) => {
+      const op = await openLiveAt(page, openAppAt);
+      op.io.emit('result', { num2: '05' });
+      await expect(page.getByTestId('large-number')).toHaveText('05');
+      await page.getByTestId('live-log-opener').click();
+      await expect(page.getByTestId('live-log-row')).toHaveCount(3);
+    },
+  },
+  {
     name: 'connection-notice',
     open: async ({ page, openAppAt }) => {
       const op = await openLiveAt(page, openAppAt);

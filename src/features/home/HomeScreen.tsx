@@ -32,6 +32,7 @@ import { ConnectionNotice, ConnectionWatchContext, useLinkNotice } from './Conne
 import { ConnectionWatch } from '../../live/connectionWatch';
 import { StatusLine } from './StatusLine';
 import { SourceValuesLine } from './SourceValuesLine';
+import { LiveLogOpener } from './LiveLogOpener';
 import { SettingsButton } from './SettingsButton';
 import { StatisticsButton } from './StatisticsButton';
 import { SettledResultActions } from './share/SettledResultActions';
@@ -87,6 +88,7 @@ const LargeNumber = memo(function LargeNumber() {
         aria-hidden="true"
         ref={numberRef}
       />
+      <LiveLogOpener home={store} />
       <SettledResultActions settled={showSettled} draw={settledDraw} result={text} />
     </div>
   );

@@ -32,6 +32,23 @@ export const APP_TEXTS = {
   // The two source values under the large number; players know them by these Latin names.
   SET: { en: 'SET', my: 'SET' },
   VALUE: { en: 'VALUE', my: 'VALUE' },
+  // The live window's log
+  'Live log': { en: 'Live log', my: 'တိုက်ရိုက် မှတ်တမ်း' },
+  'Live log of the {time} draw': {
+    en: 'Live log of the {time} draw',
+    my: '{time} ထီ၏ တိုက်ရိုက် မှတ်တမ်း',
+  },
+  '{count} ticks': { en: '{count} ticks', my: 'အကြိမ် {count} ကြိမ်' },
+  '{from} to {to}': { en: '{from} to {to}', my: '{from} မှ {to} ထိ' },
+  'Live numbers, newest first': {
+    en: 'Live numbers, newest first',
+    my: 'တိုက်ရိုက် နံပါတ်များ၊ နောက်ဆုံးမှ စ၍',
+  },
+  'No live numbers in this window yet.': {
+    en: 'No live numbers in this window yet.',
+    my: 'ဤအချိန်အတွင်း တိုက်ရိုက် နံပါတ် မရှိသေးပါ။',
+  },
+  Close: { en: 'Close', my: 'ပိတ်မည်' },
   '{when} — {result}': { en: '{when} — {result}', my: '{when} — {result}' },
   'no result yet': { en: 'no result yet', my: 'ရလဒ် မထွက်သေးပါ' },
   'one of my numbers': { en: 'one of my numbers', my: 'ကျွန်ုပ်၏ နံပါတ်' },
