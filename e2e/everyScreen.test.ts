@@ -14,6 +14,7 @@ import {
 import type { RunningOperator } from '../operator/server';
 import { goOffline } from '../testkit/offline';
 import { dec2026, THURSDAY } from './clock';
+import { DEFAULT_SEED, drawResultFor } from '../operator/history';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 
@@ -85,6 +86,29 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
       await expect(page.getByTestId('large-number')).toHaveText('05');
       await page.getByTestId('live-log-opener').click();
       await expect(page.getByTestId('live-log-row')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'result-details',
+    open: async ({ page, openAppAt }) => {
+      const op = await openAppAt(dec2026(THURSDAY, 11, 20));
+      await expect(page.getByTestId('result-tile-11')).toHaveText(/^\d\d$/);
+      const r11 = drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11);
+      op.io.emit('all_day', [{ ...r11, result: r11.result === '24' ? '42' : '24' }]);
+      await expect(page.getByTestId('correction-11')).toBeVisible();
+      await page.getByTestId('details-11').click();
+      await expect(page.getByTestId('result-details-corrections')).toBeVisible();
+    },
+  },
+  {
+    // A corrected result says so on its tile.
+    name: 'home-corrected',
+    open: async ({ page, openAppAt }) => {
+      const op = await openAppAt(dec2026(THURSDAY, 11, 20));
+      await expect(page.getByTestId('result-tile-11')).toHaveText(/^\d\d$/);
+      const r11 = drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11);
+      op.io.emit('all_day', [{ ...r11, result: r11.result === '24' ? '42' : '24' }]);
+      await expect(page.getByTestId('correction-11')).toBeVisible();
     },
   },
   {

@@ -33,6 +33,7 @@ import { ConnectionWatch } from '../../live/connectionWatch';
 import { StatusLine } from './StatusLine';
 import { SourceValuesLine } from './SourceValuesLine';
 import { LiveLogOpener } from './LiveLogOpener';
+import { TileDetails } from './ResultDetails';
 import { SettingsButton } from './SettingsButton';
 import { StatisticsButton } from './StatisticsButton';
 import { SettledResultActions } from './share/SettledResultActions';
@@ -155,6 +156,8 @@ function Lines({ text }: { text: string }) {
 }
 
 const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('home screen parts need their screen');
   const result = useHome((s) => s.slots[hour].result);
   // An absent result text shows as nothing rather than as the word "null".
   const text = result ?? '';
@@ -179,6 +182,7 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
       <span className="result-tile__result" aria-hidden="true">
         {text}
       </span>
+      <TileDetails home={store} hour={hour} />
       {own && <ShareResultButton hour={hour} result={result} className="share-button--tile" />}
     </div>
   );

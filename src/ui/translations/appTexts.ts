@@ -49,6 +49,21 @@ export const APP_TEXTS = {
     my: 'ဤအချိန်အတွင်း တိုက်ရိုက် နံပါတ် မရှိသေးပါ။',
   },
   Close: { en: 'Close', my: 'ပိတ်မည်' },
+  // A result's details
+  'Details of the {time} result': {
+    en: 'Details of the {time} result',
+    my: '{time} ရလဒ်၏ အသေးစိတ်',
+  },
+  Draw: { en: 'Draw', my: 'ထီထွက်ချိန်' },
+  'First seen': { en: 'First seen', my: 'ပထမဆုံး မြင်ချိန်' },
+  'from the live server': { en: 'from the live server', my: 'တိုက်ရိုက် ဆာဗာမှ' },
+  'from the results API': { en: 'from the results API', my: 'ရလဒ် API မှ' },
+  'from a saved copy': { en: 'from a saved copy', my: 'သိမ်းထားသော မိတ္တူမှ' },
+  'changed from {from} at {fromTime} to {to} at {toTime}': {
+    en: 'changed from {from} at {fromTime} to {to} at {toTime}',
+    my: '{fromTime} က {from} မှ {toTime} တွင် {to} သို့ ပြောင်းသည်',
+  },
+  'was {number}': { en: 'was {number}', my: 'ယခင် {number}' },
   '{when} — {result}': { en: '{when} — {result}', my: '{when} — {result}' },
   'no result yet': { en: 'no result yet', my: 'ရလဒ် မထွက်သေးပါ' },
   'one of my numbers': { en: 'one of my numbers', my: 'ကျွန်ုပ်၏ နံပါတ်' },

@@ -1,10 +1,13 @@
-// The one live log of the run: made with the home screen, kept on the device for the day.
+// The one live log and the one record of sightings of the run: made with the home screen, kept
+// on the device for the day.
 import { SocketService } from '../../live/socketService';
 import { keepCopy, readKeptCopy } from '../../platform/keptCopies';
 import type { HomeStore } from './homeStore';
 import { LiveLogStore } from './liveLogStore';
+import { SightingsStore } from './sightingsStore';
 
 const LIVE_LOG = 'liveLog';
+const SIGHTINGS = 'sightings';
 
 let made: LiveLogStore | undefined;
 
@@ -18,4 +21,17 @@ export function liveLogStore(home: HomeStore): LiveLogStore {
     },
   });
   return made;
+}
+
+let sightings: SightingsStore | undefined;
+
+export function sightingsStore(home: HomeStore): SightingsStore {
+  sightings ??= new SightingsStore({
+    home,
+    kept: {
+      read: () => readKeptCopy(SIGHTINGS),
+      keep: (copy) => keepCopy(SIGHTINGS, copy),
+    },
+  });
+  return sightings;
 }
