@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noSightings, sightingsFromKept, withSlotsSeen } from './sightings';
+import { noSightings, settledWhileWatching, sightingsFromKept, withSlotsSeen } from './sightings';
 import { EMPTY_SLOTS, withFiled } from './filing';
 import { at, record } from '../../testkit/testFactories';
 
@@ -79,5 +79,22 @@ describe('sightingsFromKept', () => {
     expect(sightingsFromKept(kept, at(20, 0))?.draws).toEqual({
       13: { result: '42', firstSeenAt: 1, seenBy: 'live', corrections: [] },
     });
+  });
+});
+
+describe('settledWhileWatching', () => {
+  const empty = noSightings(at(11, 0));
+  const live = withSlotsSeen(empty, slotsWith(record(11, '42')), at(11, 0, 4), 'live');
+  const kept = withSlotsSeen(empty, slotsWith(record(11, '42')), at(11, 0, 4), 'kept');
+  const corrected = withSlotsSeen(live, slotsWith(record(11, '24')), at(11, 1), 'live');
+
+  it.each([
+    ['a first live sighting while watching', empty, live, true, [11]],
+    ['the first reply after an open', empty, live, false, []],
+    ['a kept copy', empty, kept, true, []],
+    ['a correction', live, corrected, true, []],
+    ['nothing new', live, live, true, []],
+  ] as const)('%s', (_, before, after, watching, hours) => {
+    expect(settledWhileWatching(before, after, watching)).toEqual(hours);
   });
 });

@@ -111,3 +111,20 @@ export function sightingsFromKept(kept: unknown, now: Date): DaySightings | unde
   }
   return { day: localDayOf(now), draws };
 }
+
+/**
+ * The draws whose result arrived between `before` and `after` from the live server while the
+ * player was watching: not from a kept copy, and not in the first reply after an open (that one
+ * only tells what was already out). Each draw once: a correction is not a new result.
+ */
+export function settledWhileWatching(
+  before: DaySightings,
+  after: DaySightings,
+  watching: boolean,
+): DrawHour[] {
+  if (!watching || before === after || before.day !== after.day) return [];
+  return DRAW_HOURS.filter((hour) => {
+    const seen = after.draws[hour];
+    return seen !== undefined && seen.seenBy === 'live' && before.draws[hour] === undefined;
+  });
+}

@@ -34,6 +34,7 @@ import { StatusLine } from './StatusLine';
 import { SourceValuesLine } from './SourceValuesLine';
 import { LiveLogOpener } from './LiveLogOpener';
 import { TileDetails } from './ResultDetails';
+import { SettleMoment } from './SettleMoment';
 import { SettingsButton } from './SettingsButton';
 import { StatisticsButton } from './StatisticsButton';
 import { SettledResultActions } from './share/SettledResultActions';
@@ -247,6 +248,7 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
             <SettingsButton />
           </AppBar>
           <ConnectionNotice />
+          <SettleMoment home={store} />
           <main className="home">
             <div className="home__number-pane">
               <LargeNumber />

@@ -57,4 +57,20 @@ describe('SightingsStore', () => {
     store.attach();
     expect(store.getSightings().draws[11]).toMatchObject({ result: '42', seenBy: 'kept' });
   });
+
+  it('tells of a settle once per draw, and only for a result that came after the first reply', () => {
+    const clock = { now: at(11, 0, 1) };
+    const { home, reply } = homeAt(clock);
+    const store = new SightingsStore({ home, clock: () => clock.now });
+    const settled: number[] = [];
+    store.subscribeSettled((hour) => settled.push(hour));
+    store.attach();
+    // The open's own reply: what was out already, here nothing of 11:00 yet but 09:00's stray.
+    reply([replyElement(9, '07')]);
+    clock.now = at(11, 0, 20);
+    reply([replyElement(11, '42')]);
+    reply([replyElement(11, '42')]);
+    reply([replyElement(11, '24')]);
+    expect(settled).toEqual([11]);
+  });
 });

@@ -2,11 +2,13 @@
 // later change of its number; kept on the device for the day so a reopen still knows.
 import {
   noSightings,
+  settledWhileWatching,
   sightingsFromKept,
   withSlotsSeen,
   type DaySightings,
 } from '@domain/draw/sightings';
 import type { DaySlots } from '@domain/draw/filing';
+import type { DrawHour } from '@domain/draw/slots';
 import type { HomeState } from '@domain/draw/homeState';
 import { Subscribable } from '../../lib/subscribable';
 
@@ -24,6 +26,7 @@ export interface SightingsDeps {
 export class SightingsStore {
   private sightings: DaySightings;
   private readonly changes = new Subscribable();
+  private readonly settles = new Subscribable<[DrawHour]>();
   private readonly clock: () => Date;
   private lastSlots: DaySlots | undefined;
 
@@ -35,6 +38,8 @@ export class SightingsStore {
 
   getSightings = (): DaySightings => this.sightings;
   subscribe = this.changes.subscribe;
+  /** Told once per draw when its result arrives while the player watches. */
+  subscribeSettled = this.settles.subscribe;
 
   attach(): () => void {
     this.look();
@@ -48,8 +53,11 @@ export class SightingsStore {
     const seenBy = state.fromKeptCopy === true ? 'kept' : 'live';
     const next = withSlotsSeen(this.sightings, state.slots, this.clock(), seenBy);
     if (next === this.sightings) return;
+    // An "all_day" reply after the first one since the open: the player was here to see it come.
+    const settled = settledWhileWatching(this.sightings, next, state.replies > 1);
     this.sightings = next;
     this.deps.kept?.keep(next);
     this.changes.notify();
+    for (const hour of settled) this.settles.notify(hour);
   }
 }

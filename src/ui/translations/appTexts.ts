@@ -64,6 +64,9 @@ export const APP_TEXTS = {
     my: '{fromTime} က {from} မှ {toTime} တွင် {to} သို့ ပြောင်းသည်',
   },
   'was {number}': { en: 'was {number}', my: 'ယခင် {number}' },
+  // The moment a result arrives (the settings)
+  'When a result comes': { en: 'When a result comes', my: 'ရလဒ် ထွက်လာသောအခါ' },
+  'Sound and vibration': { en: 'Sound and vibration', my: 'အသံနှင့် တုန်ခါမှု' },
   '{when} — {result}': { en: '{when} — {result}', my: '{when} — {result}' },
   'no result yet': { en: 'no result yet', my: 'ရလဒ် မထွက်သေးပါ' },
   'one of my numbers': { en: 'one of my numbers', my: 'ကျွန်ုပ်၏ နံပါတ်' },
