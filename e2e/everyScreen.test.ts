@@ -112,6 +112,21 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
     },
   },
   {
+    name: 'away-summary',
+    open: async ({ page, openAppAt }) => {
+      await page.addInitScript(
+        (lastInFrontAt) =>
+          localStorage.setItem(
+            'zentary.kept.away',
+            JSON.stringify({ lastInFrontAt, day: '2026-12-17', told: [] }),
+          ),
+        dec2026(THURSDAY, 10, 30).getTime(),
+      );
+      await openAppAt(dec2026(THURSDAY, 17, 20));
+      await expect(page.getByTestId('away-summary').getByRole('listitem')).toHaveCount(4);
+    },
+  },
+  {
     name: 'connection-notice',
     open: async ({ page, openAppAt }) => {
       const op = await openLiveAt(page, openAppAt);

@@ -35,6 +35,7 @@ import { SourceValuesLine } from './SourceValuesLine';
 import { LiveLogOpener } from './LiveLogOpener';
 import { TileDetails } from './ResultDetails';
 import { SettleMoment } from './SettleMoment';
+import { AwaySummary } from './AwaySummary';
 import { SettingsButton } from './SettingsButton';
 import { StatisticsButton } from './StatisticsButton';
 import { SettledResultActions } from './share/SettledResultActions';
@@ -249,6 +250,7 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
           </AppBar>
           <ConnectionNotice />
           <SettleMoment home={store} />
+          <AwaySummary home={store} />
           <main className="home">
             <div className="home__number-pane">
               <LargeNumber />

@@ -5,9 +5,11 @@ import { keepCopy, readKeptCopy } from '../../platform/keptCopies';
 import type { HomeStore } from './homeStore';
 import { LiveLogStore } from './liveLogStore';
 import { SightingsStore } from './sightingsStore';
+import { AwayStore } from './awayStore';
 
 const LIVE_LOG = 'liveLog';
 const SIGHTINGS = 'sightings';
+const AWAY = 'away';
 
 let made: LiveLogStore | undefined;
 
@@ -34,4 +36,17 @@ export function sightingsStore(home: HomeStore): SightingsStore {
     },
   });
   return sightings;
+}
+
+let away: AwayStore | undefined;
+
+export function awayStore(home: HomeStore): AwayStore {
+  away ??= new AwayStore({
+    home,
+    kept: {
+      read: () => readKeptCopy(AWAY),
+      keep: (copy) => keepCopy(AWAY, copy),
+    },
+  });
+  return away;
 }

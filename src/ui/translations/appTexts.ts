@@ -64,6 +64,9 @@ export const APP_TEXTS = {
     my: '{fromTime} က {from} မှ {toTime} တွင် {to} သို့ ပြောင်းသည်',
   },
   'was {number}': { en: 'was {number}', my: 'ယခင် {number}' },
+  // While you were away
+  'While you were away': { en: 'While you were away', my: 'သင် မရှိစဉ်အတွင်း' },
+  Dismiss: { en: 'Dismiss', my: 'ပယ်မည်' },
   // The moment a result arrives (the settings)
   'When a result comes': { en: 'When a result comes', my: 'ရလဒ် ထွက်လာသောအခါ' },
   'Sound and vibration': { en: 'Sound and vibration', my: 'အသံနှင့် တုန်ခါမှု' },
