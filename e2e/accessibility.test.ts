@@ -250,7 +250,7 @@ test('the keyboard walks the home screen in visual order with visible focus', as
     visited.push(focused.id);
   }
   // The large number is a control (the live log, or the settled result's details), and each
-  // filled tile opens its details before its share button.
+  // filled tile opens its details before its share button; the day's share comes after them.
   const large = ['live-log-opener', 'large-details-opener', 'share-large'];
   const tiles = [11, 13, 15, 17, 19, 21].flatMap((h) => [`details-${h}`, `share-${h}`]);
   const between = visited.slice(4, -1);
@@ -262,7 +262,7 @@ test('the keyboard walks the home screen in visual order with visible focus', as
     ...between,
     'channel-button',
   ]);
-  expect(between).toEqual([...large, ...tiles].filter((id) => between.includes(id)));
+  expect(between).toEqual([...large, ...tiles, 'share-day'].filter((id) => between.includes(id)));
 });
 
 test('Tab stays inside the open no-connection dialog', async ({ page, operator }) => {

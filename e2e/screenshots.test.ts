@@ -63,6 +63,20 @@ for (const { suffix, deviceScaleFactor, colorScheme } of LOOKS) {
       await shoot(page, 'home-settled', suffix);
     });
 
+    test("the day's card", async ({ page, openAppAt }) => {
+      if (suffix) return;
+      await page.addInitScript(() =>
+        localStorage.setItem('CapacitorStorage.player.myNumbers', JSON.stringify(['97'])),
+      );
+      await openAppAt(dec2026(THURSDAY, 22, 0));
+      await expect(page.getByTestId('result-tile-21')).toHaveText(/^\d\d$/);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByTestId('share-day').click(),
+      ]);
+      await download.saveAs(path.join(SHOTS, 'day-card.png'));
+    });
+
     test('home before the first draw and on a Wednesday', async ({ page, openAppAt }) => {
       await openAppAt(dec2026(THURSDAY, 4, 30));
       await expect(page.getByTestId('status-line')).toHaveText(/^Next draw 11:00 AM/);

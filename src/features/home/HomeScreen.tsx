@@ -36,6 +36,7 @@ import { LiveLogOpener } from './LiveLogOpener';
 import { TileDetails } from './ResultDetails';
 import { SettleMoment } from './SettleMoment';
 import { AwaySummary } from './AwaySummary';
+import { ShareDayButton } from './share/ShareDayButton';
 import { SettingsButton } from './SettingsButton';
 import { StatisticsButton } from './StatisticsButton';
 import { SettledResultActions } from './share/SettledResultActions';
@@ -263,6 +264,7 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
               {ROWS.map((hours) => (
                 <TileRow key={hours[0]} hours={hours} />
               ))}
+              <ShareDayButton home={store} />
             </div>
             <div className="home__more-pane">
               <button

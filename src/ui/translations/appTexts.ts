@@ -64,6 +64,7 @@ export const APP_TEXTS = {
     my: '{fromTime} က {from} မှ {toTime} တွင် {to} သို့ ပြောင်းသည်',
   },
   'was {number}': { en: 'was {number}', my: 'ယခင် {number}' },
+  'Share the day': { en: 'Share the day', my: 'ယနေ့ ရလဒ်များ မျှဝေမည်' },
   // While you were away
   'While you were away': { en: 'While you were away', my: 'သင် မရှိစဉ်အတွင်း' },
   Dismiss: { en: 'Dismiss', my: 'ပယ်မည်' },
