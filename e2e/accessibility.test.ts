@@ -239,7 +239,7 @@ test('the keyboard walks the home screen in visual order with visible focus', as
   const visited: string[] = [];
   // Results of the day (by the real clock) bring share buttons, between the title bar and the
   // channel button, in the order they are shown.
-  for (let i = 0; i < 12 && visited.at(-1) !== 'channel-button'; i++) {
+  for (let i = 0; i < 24 && visited.at(-1) !== 'channel-button'; i++) {
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement;
@@ -249,23 +249,20 @@ test('the keyboard walks the home screen in visual order with visible focus', as
     expect(focused.outline, `focus ring on ${focused.id}`).not.toBe('none');
     visited.push(focused.id);
   }
-  const shares = visited.filter((id) => id.startsWith('share-'));
+  // The large number is a control (the live log, or the settled result's details), and each
+  // filled tile opens its details before its share button; the day's share comes after them.
+  const large = ['live-log-opener', 'large-details-opener', 'share-large'];
+  const tiles = [11, 13, 15, 17, 19, 21].flatMap((h) => [`details-${h}`, `share-${h}`]);
+  const between = visited.slice(4, -1);
   expect(visited).toEqual([
     'history-link',
     'holidays-button',
     'statistics-button',
     'settings-button',
-    ...shares,
+    ...between,
     'channel-button',
   ]);
-  const tileShares = shares.filter((id) => id !== 'share-large');
-  expect(shares).toEqual([
-    ...(shares.includes('share-large') ? ['share-large'] : []),
-    ...tileShares,
-  ]);
-  expect(tileShares).toEqual(
-    [11, 13, 15, 17, 19, 21].map((h) => `share-${h}`).filter((id) => tileShares.includes(id)),
-  );
+  expect(between).toEqual([...large, ...tiles, 'share-day'].filter((id) => between.includes(id)));
 });
 
 test('Tab stays inside the open no-connection dialog', async ({ page, operator }) => {

@@ -14,6 +14,7 @@ import {
 import type { RunningOperator } from '../operator/server';
 import { goOffline } from '../testkit/offline';
 import { dec2026, THURSDAY, WEDNESDAY } from './clock';
+import { DEFAULT_SEED, drawResultFor } from '../operator/history';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 
@@ -45,6 +46,9 @@ async function holdBlink(page: Page): Promise<void> {
 async function openLiveAt(page: Page, openAppAt: Ctx['openAppAt']): Promise<RunningOperator> {
   const op = await openAppAt(dec2026(THURSDAY, 10, 15));
   await pushLiveNumber(page, op, '37');
+  // The widest source values the operator sends, so a line too narrow for them shows.
+  op.io.emit('result', { num2: '37', set: '1,799.99', value: '99,999.99' });
+  await expect(page.getByTestId('source-value')).toHaveText('99,999.99');
   return op;
 }
 
@@ -81,6 +85,63 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
         const line = (await status.boundingBox())!;
         expect(line.y - (bar.y + bar.height)).toBeLessThan(60);
       }
+    },
+  },
+  {
+    // The longest status line of the day: the last result and no draws tomorrow.
+    name: 'home-before-wednesday',
+    open: async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(THURSDAY - 2, 21, 30));
+      await expect(page.getByTestId('status-line')).toContainText(/—/);
+      await expect(page.getByTestId('result-tile-21')).toHaveText(/^\d\d$/);
+    },
+  },
+  {
+    name: 'live-log',
+    open: async ({ page, openAppAt }) => {
+      const op = await openLiveAt(page, openAppAt);
+      op.io.emit('result', { num2: '05' });
+      await expect(page.getByTestId('large-number')).toHaveText('05');
+      await page.getByTestId('live-log-opener').click();
+      await expect(page.getByTestId('live-log-row')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'result-details',
+    open: async ({ page, openAppAt }) => {
+      const op = await openAppAt(dec2026(THURSDAY, 11, 20));
+      await expect(page.getByTestId('result-tile-11')).toHaveText(/^\d\d$/);
+      const r11 = drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11);
+      op.io.emit('all_day', [{ ...r11, result: r11.result === '24' ? '42' : '24' }]);
+      await expect(page.getByTestId('correction-11')).toBeVisible();
+      await page.getByTestId('details-11').click();
+      await expect(page.getByTestId('result-details-corrections')).toBeVisible();
+    },
+  },
+  {
+    // A corrected result says so on its tile.
+    name: 'home-corrected',
+    open: async ({ page, openAppAt }) => {
+      const op = await openAppAt(dec2026(THURSDAY, 11, 20));
+      await expect(page.getByTestId('result-tile-11')).toHaveText(/^\d\d$/);
+      const r11 = drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11);
+      op.io.emit('all_day', [{ ...r11, result: r11.result === '24' ? '42' : '24' }]);
+      await expect(page.getByTestId('correction-11')).toBeVisible();
+    },
+  },
+  {
+    name: 'away-summary',
+    open: async ({ page, openAppAt }) => {
+      await page.addInitScript(
+        (lastInFrontAt) =>
+          localStorage.setItem(
+            'zentary.kept.away',
+            JSON.stringify({ lastInFrontAt, day: '2026-12-17', told: [] }),
+          ),
+        dec2026(THURSDAY, 10, 30).getTime(),
+      );
+      await openAppAt(dec2026(THURSDAY, 17, 20));
+      await expect(page.getByTestId('away-summary').getByRole('listitem')).toHaveCount(4);
     },
   },
   {
@@ -199,7 +260,7 @@ async function cutTexts(page: Page): Promise<string[]> {
     if (document.documentElement.scrollWidth > window.innerWidth)
       cut.push(`page ${document.documentElement.scrollWidth} wide`);
     const boxes = document.querySelectorAll<HTMLElement>(
-      'button, label, h1, h2, h3, li, th, td, .status-line, .update-line, .connection-notice',
+      'button, label, h1, h2, h3, li, th, td, .status-line, .update-line, .connection-notice, .source-values',
     );
     for (const el of boxes) {
       const style = getComputedStyle(el);

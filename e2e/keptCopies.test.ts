@@ -50,7 +50,9 @@ test('a same-day reopen shows the kept results at once, then the reply replaces 
   // The reply stands in whole for the copy: here it says 11:00 was "55" and nothing of 13:00.
   await expect.poll(replies.count).toBe(1);
   replies.release(() => '42["all_day",[{"time":11,"result":"55"}]]');
-  await expect(page.getByTestId('result-tile-11')).toHaveText('55');
+  // A different number for a draw already seen is a correction, and the tile says so.
+  await expect(page.getByTestId('result-tile-11').locator('.result-tile__result')).toHaveText('55');
+  await expect(page.getByTestId('correction-11')).toHaveText(`was ${resultAt(11)}`);
   await expect(page.getByTestId('result-tile-13')).toHaveText('');
   await expect(page.getByTestId('status-line')).not.toContainText('Saved');
   await expect(page.getByTestId('update-line')).not.toContainText('(saved)');

@@ -38,8 +38,9 @@ for (const { suffix, deviceScaleFactor, colorScheme } of LOOKS) {
     test('home in a live window', async ({ page, openAppAt }) => {
       const op = await openAppAt(dec2026(THURSDAY, 10, 15));
       await expect.poll(() => op.io.of('/').sockets.size).toBe(1);
-      op.io.emit('result', { num2: '37' });
+      op.io.emit('result', { num2: '37', set: '1,452.87', value: '12,343.21' });
       await expect(page.getByTestId('large-number')).toHaveText('37');
+      await expect(page.getByTestId('source-set')).toHaveText('1,452.87');
       // The blink is held at the top of its fade for the picture only.
       await page.getByTestId('large-number').evaluate((el) => {
         for (const animation of el.getAnimations()) {
@@ -61,6 +62,20 @@ for (const { suffix, deviceScaleFactor, colorScheme } of LOOKS) {
       }
       await expect(page.getByTestId('large-number')).toHaveText(/^\d\d$/);
       await shoot(page, 'home-settled', suffix);
+    });
+
+    test("the day's card", async ({ page, openAppAt }) => {
+      if (suffix) return;
+      await page.addInitScript(() =>
+        localStorage.setItem('CapacitorStorage.player.myNumbers', JSON.stringify(['97'])),
+      );
+      await openAppAt(dec2026(THURSDAY, 22, 0));
+      await expect(page.getByTestId('result-tile-21')).toHaveText(/^\d\d$/);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByTestId('share-day').click(),
+      ]);
+      await download.saveAs(path.join(SHOTS, 'day-card.png'));
     });
 
     test('home before the first draw and on a Wednesday', async ({

@@ -11,6 +11,7 @@ import {
 import { drawOfRecord, type DaySlots } from './filing';
 import { evaluateSchedule } from './schedule';
 import { DRAW_HOURS, type DrawHour, drawTimeOn } from './slots';
+import { drawFreeTomorrow, type DrawFreeTomorrow } from './drawFreeTomorrow';
 
 export interface NextDraw {
   hour: DrawHour;
@@ -27,10 +28,18 @@ export type DrawStatus =
   | { kind: 'live'; hour: DrawHour; msToGo: number }
   /** A live window, but the live connection is down: the last number stands, dimmed. */
   | { kind: 'stale'; hour: DrawHour; updatedAt: Date | null; next: NextDraw }
-  /** Settled on the result of draw `hour` (undefined when the record names no draw). */
-  | { kind: 'result'; hour: DrawHour | undefined; next: NextDraw | null }
+  /**
+   * Settled on the result of draw `hour` (undefined when the record names no draw); `tomorrow`
+   * after the last draw when tomorrow has none (also while waiting).
+   */
+  | {
+      kind: 'result';
+      hour: DrawHour | undefined;
+      next: NextDraw | null;
+      tomorrow?: DrawFreeTomorrow;
+    }
   /** Settled, with no result to show yet. */
-  | { kind: 'waiting'; next: NextDraw | null }
+  | { kind: 'waiting'; next: NextDraw | null; tomorrow?: DrawFreeTomorrow }
   /** A Wednesday or a closed date; `name` is the closed date's own, when it is one. */
   | { kind: 'closed'; next: NextDraw | null; name?: string };
 
@@ -106,6 +115,8 @@ export function drawStatus(now: Date, input: DrawStatusInput): DrawStatus {
     };
   }
   const next = nextDrawAfter(now, closedDates) ?? null;
-  if (isEmptyResult(currentResult)) return { kind: 'waiting', next };
-  return { kind: 'result', hour: drawOfRecord(currentResult), next };
+  const tomorrow = drawFreeTomorrow(now, closedDates);
+  const off = tomorrow === undefined ? {} : { tomorrow };
+  if (isEmptyResult(currentResult)) return { kind: 'waiting', next, ...off };
+  return { kind: 'result', hour: drawOfRecord(currentResult), next, ...off };
 }

@@ -9,6 +9,7 @@ import { localDayOf } from '../calendar';
 import { evaluateSchedule } from './schedule';
 import { drawTimeOn, selectionPeriodOf } from './slots';
 import { withKeptDay } from './keptDay';
+import { liveSourceValues, type SourceValues } from './sourceValues';
 
 export interface HomeState {
   slots: DaySlots;
@@ -39,6 +40,8 @@ export interface HomeState {
    * `updatedAt`) leave alone. Set with `fromKeptCopy`.
    */
   keptAt?: Date;
+  /** "set" and "value" of the latest live event, as sent; absent before the first one. */
+  liveSources?: SourceValues;
 }
 
 export interface Transition {
@@ -104,6 +107,7 @@ function rollDay(state: HomeState, now: Date): { state: HomeState; newDay: boole
       slots: EMPTY_SLOTS,
       currentResult: EMPTY_RESULT,
       liveNumber: undefined,
+      liveSources: undefined,
       day,
       fromKeptCopy: false,
     },
@@ -152,6 +156,7 @@ export function onLiveEvent(state: HomeState, event: unknown, now: Date): Transi
     ...s,
     updatedAt: now,
     liveNumber: isJsonObject(event) ? event['num2'] : s.liveNumber,
+    liveSources: isJsonObject(event) ? liveSourceValues(event) : s.liveSources,
   }));
 }
 

@@ -7,6 +7,7 @@ const ABSENT = {
   reminders: null,
   resultAlerts: null,
   theme: null,
+  settleSignal: null,
 };
 
 describe('reading the stored settings', () => {
@@ -17,6 +18,7 @@ describe('reading the stored settings', () => {
       reminders: { hours: [11, 21], leadMinutes: 30 },
       resultAlerts: [13],
       theme: 'dark',
+      settleSignal: true,
     };
     const stored = {
       language: writeGroup(settings, 'language'),
@@ -24,6 +26,7 @@ describe('reading the stored settings', () => {
       reminders: writeGroup(settings, 'reminders'),
       resultAlerts: writeGroup(settings, 'resultAlerts'),
       theme: writeGroup(settings, 'theme'),
+      settleSignal: writeGroup(settings, 'settleSignal'),
     };
     expect(readSettings(stored)).toEqual({ settings, damaged: [] });
   });
@@ -82,6 +85,8 @@ describe('reading the stored settings', () => {
     { group: 'theme', text: '"Dark"' },
     { group: 'theme', text: 'dark' },
     { group: 'theme', text: '["dark"]' },
+    { group: 'settleSignal', text: '"true"' },
+    { group: 'settleSignal', text: '1' },
   ] as const)('a damaged $group ($text) gives its defaults alone', ({ group, text }) => {
     const good = {
       language: null,
@@ -89,6 +94,7 @@ describe('reading the stored settings', () => {
       reminders: null,
       resultAlerts: '[19]',
       theme: null,
+      settleSignal: null,
     };
     const { settings, damaged } = readSettings({ ...good, [group]: text });
     expect(damaged).toEqual([group]);

@@ -30,6 +30,8 @@ export interface PlayerSettings {
   /** Draws whose result is notified; a result that is one of my numbers is notified always. */
   resultAlerts: readonly DrawHour[];
   theme: Theme;
+  /** A short sound and a vibration when a draw's result arrives while the app is watched. */
+  settleSignal: boolean;
 }
 
 export const DEFAULT_SETTINGS: PlayerSettings = Object.freeze({
@@ -38,6 +40,7 @@ export const DEFAULT_SETTINGS: PlayerSettings = Object.freeze({
   reminders: Object.freeze({ hours: Object.freeze([]) as readonly DrawHour[], leadMinutes: 10 }),
   resultAlerts: Object.freeze([]) as readonly DrawHour[],
   theme: 'system',
+  settleSignal: false,
 });
 
 /** Preference keys, one per group; none is shared with anything else the app stores. */
@@ -47,6 +50,7 @@ export const SETTINGS_KEYS = {
   reminders: 'player.reminders',
   resultAlerts: 'player.resultAlerts',
   theme: 'player.theme',
+  settleSignal: 'player.settleSignal',
 } as const;
 
 export type SettingsGroup = keyof typeof SETTINGS_KEYS;
@@ -100,6 +104,7 @@ const readers: { [G in SettingsGroup]: (value: unknown) => PlayerSettings[G] | u
   },
   resultAlerts: readHours,
   theme: (value) => ((THEMES as readonly unknown[]).includes(value) ? (value as Theme) : undefined),
+  settleSignal: (value) => (typeof value === 'boolean' ? value : undefined),
 };
 
 export interface ReadSettings {
@@ -126,6 +131,7 @@ export function readSettings(stored: Readonly<Record<SettingsGroup, string | nul
       reminders: pick('reminders'),
       resultAlerts: pick('resultAlerts'),
       theme: pick('theme'),
+      settleSignal: pick('settleSignal'),
     },
     damaged,
   };

@@ -39,6 +39,7 @@ describe('settings through the preference store', () => {
         reminders: { hours: [11, 19], leadMinutes: 15 },
         resultAlerts: [],
         theme: 'system',
+        settleSignal: false,
       },
       loaded: true,
     });

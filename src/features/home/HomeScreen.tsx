@@ -33,6 +33,12 @@ import { useThrottledAnnouncement } from './useThrottledAnnouncement';
 import { ConnectionNotice, ConnectionWatchContext, useLinkNotice } from './ConnectionNotice';
 import { ConnectionWatch } from '../../live/connectionWatch';
 import { StatusLine } from './StatusLine';
+import { SourceValuesLine } from './SourceValuesLine';
+import { LiveLogOpener } from './LiveLogOpener';
+import { TileDetails } from './ResultDetails';
+import { SettleMoment } from './SettleMoment';
+import { AwaySummary } from './AwaySummary';
+import { ShareDayButton } from './share/ShareDayButton';
 import { SettingsButton } from './SettingsButton';
 import { StatisticsButton } from './StatisticsButton';
 import { SettledResultActions } from './share/SettledResultActions';
@@ -89,6 +95,7 @@ const LargeNumber = memo(function LargeNumber() {
         aria-hidden="true"
         ref={numberRef}
       />
+      <LiveLogOpener home={store} />
       <SettledResultActions settled={showSettled} draw={settledDraw} result={text} />
     </div>
   );
@@ -162,6 +169,8 @@ function Lines({ text }: { text: string }) {
 }
 
 const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('home screen parts need their screen');
   const result = useHome((s) => s.slots[hour].result);
   // An absent result text shows as nothing rather than as the word "null".
   const text = result ?? '';
@@ -185,6 +194,7 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
       <span className="result-tile__result" aria-hidden="true">
         {text}
       </span>
+      <TileDetails home={store} hour={hour} />
       {own && <ShareResultButton hour={hour} result={result} className="share-button--tile" />}
     </div>
   );
@@ -249,9 +259,12 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
             <SettingsButton />
           </AppBar>
           <ConnectionNotice />
+          <SettleMoment home={store} />
+          <AwaySummary home={store} />
           <main className="home">
             <div className="home__number-pane">
               <LargeNumber />
+              <SourceValuesLine store={store} />
               <StatusLine store={store} />
               <NumberAnnouncer />
               <UpdateLine />
@@ -260,6 +273,7 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
               {ROWS.map((hours) => (
                 <TileRow key={hours[0]} hours={hours} />
               ))}
+              <ShareDayButton home={store} />
             </div>
             <div className="home__more-pane">
               <button

@@ -57,6 +57,7 @@ function showsDifferently(a: HomeState, b: HomeState): boolean {
     a.currentResult !== b.currentResult ||
     a.showSettled !== b.showSettled ||
     a.liveNumber !== b.liveNumber ||
+    a.liveSources !== b.liveSources ||
     a.updatedAt !== b.updatedAt ||
     a.closedDates !== b.closedDates ||
     a.fromKeptCopy !== b.fromKeptCopy

@@ -7,6 +7,9 @@ import { EMPTY_RESULT } from '@domain/results/numberResult';
 import { countdownText, keptAgeText, statusWords, withKeptAge } from './statusText';
 
 const r11 = record(11, '42');
+const r21 = record(21, '07');
+/** The day before the test kit's Wednesday. */
+const TUESDAY = { y: 2023, m: 2, d: 28 };
 const settled11 = { currentResult: r11, slots: withFiled(EMPTY_SLOTS, r11) };
 const empty = { currentResult: EMPTY_RESULT, slots: EMPTY_SLOTS };
 const up = { linkDown: false, updatedAt: null };
@@ -55,8 +58,29 @@ describe('statusWords', () => {
       'after the last draw before a Wednesday and a long closure',
       at(22, 0, 0, { y: 2023, m: 2, d: 28 }),
       { ...empty, ...up, ...longClosure },
-      'No draw in the next 31 days',
-      'No draw in the next 31 days',
+      'No draws tomorrow — Wednesday · No draw in the next 31 days',
+      'No draws tomorrow — Wednesday · No draw in the next 31 days',
+    ],
+    [
+      'the last result of the day before a Wednesday',
+      at(21, 30, 0, TUESDAY),
+      { currentResult: r21, slots: withFiled(EMPTY_SLOTS, r21), ...up },
+      'No draws tomorrow — Wednesday · Next draw Thursday 11:00 AM',
+      'No draws tomorrow — Wednesday · Next draw Thursday 11:00 AM',
+    ],
+    [
+      'still waiting for it, the day before a closed date, by its name',
+      at(21, 0, 3, { y: 2022, m: 12, d: 24 }),
+      { ...empty, ...up },
+      'No draws tomorrow — Christmas Day · Next draw Monday 11:00 AM',
+      'No draws tomorrow — Christmas Day · Next draw Monday 11:00 AM',
+    ],
+    [
+      'before the last draw of the day before a Wednesday',
+      at(19, 10, 0, TUESDAY),
+      { ...empty, ...up },
+      'Next draw 9:00 PM · in 1 h 50 min',
+      'Next draw 9:00 PM',
     ],
     [
       'after the last draw',

@@ -64,8 +64,15 @@ export function statusWords(status: DrawStatus): StatusWords {
   if (status.kind === 'closed') lead.push(translate('Closed today'));
   // The closed date's own name, as the operator gives it (the holidays screen shows it so too).
   if (status.kind === 'closed' && status.name !== undefined) lead.push(status.name);
-  if (status.kind === 'result' && status.hour !== undefined)
+  // After the last draw the result needs no naming, and the line keeps to its two lines.
+  if (status.kind === 'result' && status.hour !== undefined && status.tomorrow === undefined)
     lead.push(translate('{time} result', { time: drawTimeText(status.hour) }));
+  if ((status.kind === 'result' || status.kind === 'waiting') && status.tomorrow !== undefined)
+    lead.push(
+      translate('No draws tomorrow — {day}', {
+        day: status.tomorrow.name ?? weekdayText(status.tomorrow.day),
+      }),
+    );
   if (status.kind === 'stale' && status.updatedAt !== null)
     lead.push(
       translate('Last updated {time}', { time: clockText(status.updatedAt, { seconds: true }) }),

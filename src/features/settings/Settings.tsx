@@ -49,6 +49,7 @@ import { rescheduleReminders } from './playerFeatures';
 import { usePlayerSettings } from '../../ui/usePlayerSettings';
 import { useClosedDates } from '../../ui/useClosedDates';
 import './settings.css';
+import { SettleSignalChoice } from './SettleSignalChoice';
 
 const REFUSALS: Record<AddRefusal, AppTextKey> = {
   'not-two-digits': 'Enter a two-digit number from 00 to 99.',
@@ -484,6 +485,7 @@ export function Settings() {
             <Reminders settings={settings} access={access} change={change} />
             <ResultAlerts settings={settings} access={access} change={change} />
             <Looks theme={settings.theme} />
+            <SettleSignalChoice on={settings.settleSignal} />
             {!Capacitor.isNativePlatform() && (
               <p className="settings__note settings__limit" data-testid="browser-limit">
                 <Words

@@ -3,7 +3,7 @@ import { APP_TEXTS } from './appTexts';
 
 const MYANMAR_LETTER = /[\u1000-\u109F]/u;
 /** Rows that read the same in both languages: names, and joins of texts made elsewhere. */
-const SAME_IN_BOTH = new Set(['Zentary - Velmora 2D', 'English', 'Myanmar']);
+const SAME_IN_BOTH = new Set(['Zentary - Velmora 2D', 'English', 'Myanmar', 'SET', 'VALUE']);
 const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 const rows = Object.entries(APP_TEXTS);
 

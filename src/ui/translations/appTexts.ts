@@ -29,6 +29,48 @@ export const APP_TEXTS = {
   },
   'Result: {number}': { en: 'Result: {number}', my: 'ရလဒ်: {number}' },
   'Live: {number}': { en: 'Live: {number}', my: 'တိုက်ရိုက်: {number}' },
+  // The two source values under the large number; players know them by these Latin names.
+  SET: { en: 'SET', my: 'SET' },
+  VALUE: { en: 'VALUE', my: 'VALUE' },
+  // The live window's log
+  'Live log': { en: 'Live log', my: 'တိုက်ရိုက် မှတ်တမ်း' },
+  'Live log of the {time} draw': {
+    en: 'Live log of the {time} draw',
+    my: '{time} ထီ၏ တိုက်ရိုက် မှတ်တမ်း',
+  },
+  '{count} ticks': { en: '{count} ticks', my: 'အကြိမ် {count} ကြိမ်' },
+  '{from} to {to}': { en: '{from} to {to}', my: '{from} မှ {to} ထိ' },
+  'Live numbers, newest first': {
+    en: 'Live numbers, newest first',
+    my: 'တိုက်ရိုက် နံပါတ်များ၊ နောက်ဆုံးမှ စ၍',
+  },
+  'No live numbers in this window yet.': {
+    en: 'No live numbers in this window yet.',
+    my: 'ဤအချိန်အတွင်း တိုက်ရိုက် နံပါတ် မရှိသေးပါ။',
+  },
+  Close: { en: 'Close', my: 'ပိတ်မည်' },
+  // A result's details
+  'Details of the {time} result': {
+    en: 'Details of the {time} result',
+    my: '{time} ရလဒ်၏ အသေးစိတ်',
+  },
+  Draw: { en: 'Draw', my: 'ထီထွက်ချိန်' },
+  'First seen': { en: 'First seen', my: 'ပထမဆုံး မြင်ချိန်' },
+  'from the live server': { en: 'from the live server', my: 'တိုက်ရိုက် ဆာဗာမှ' },
+  'from the results API': { en: 'from the results API', my: 'ရလဒ် API မှ' },
+  'from a saved copy': { en: 'from a saved copy', my: 'သိမ်းထားသော မိတ္တူမှ' },
+  'changed from {from} at {fromTime} to {to} at {toTime}': {
+    en: 'changed from {from} at {fromTime} to {to} at {toTime}',
+    my: '{fromTime} က {from} မှ {toTime} တွင် {to} သို့ ပြောင်းသည်',
+  },
+  'was {number}': { en: 'was {number}', my: 'ယခင် {number}' },
+  'Share the day': { en: 'Share the day', my: 'ယနေ့ ရလဒ်များ မျှဝေမည်' },
+  // While you were away
+  'While you were away': { en: 'While you were away', my: 'သင် မရှိစဉ်အတွင်း' },
+  Dismiss: { en: 'Dismiss', my: 'ပယ်မည်' },
+  // The moment a result arrives (the settings)
+  'When a result comes': { en: 'When a result comes', my: 'ရလဒ် ထွက်လာသောအခါ' },
+  'Sound and vibration': { en: 'Sound and vibration', my: 'အသံနှင့် တုန်ခါမှု' },
   '{when} — {result}': { en: '{when} — {result}', my: '{when} — {result}' },
   'no result yet': { en: 'no result yet', my: 'ရလဒ် မထွက်သေးပါ' },
   'one of my numbers': { en: 'one of my numbers', my: 'ကျွန်ုပ်၏ နံပါတ်' },
@@ -44,6 +86,10 @@ export const APP_TEXTS = {
   'draw in {minutes} min': { en: 'draw in {minutes} min', my: 'ထီထွက်ရန် {minutes} မိနစ်' },
   'Draw in {seconds} s': { en: 'Draw in {seconds} s', my: 'ထီထွက်ရန် {seconds} စက္ကန့်' },
   'Closed today': { en: 'Closed today', my: 'ယနေ့ ပိတ်ပါသည်' },
+  'No draws tomorrow — {day}': {
+    en: 'No draws tomorrow — {day}',
+    my: 'မနက်ဖြန် ထီမထွက်ပါ — {day}',
+  },
   '{time} result': { en: '{time} result', my: '{time} ရလဒ်' },
   'Last updated {time}': { en: 'Last updated {time}', my: 'နောက်ဆုံးရယူချိန် {time}' },
   'Next draw {time}': { en: 'Next draw {time}', my: 'နောက်ထီထွက်ချိန် {time}' },

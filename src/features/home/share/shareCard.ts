@@ -73,7 +73,11 @@ const MYANMAR = /[\u1000-\u109f]/;
  * The draw time over the picture, as the tile writes it: the sun or moon and the time, centred
  * as one across the band the picture keeps for them, in the active language.
  */
-function drawTileTime(ctx: CanvasRenderingContext2D, band: Box, texts: ShareCardTexts): void {
+export function drawTileTime(
+  ctx: CanvasRenderingContext2D,
+  band: Box,
+  texts: Pick<ShareCardTexts, 'drawTime' | 'moon'>,
+): void {
   const scale = band.height / (DRAW_TIME_BAND.bottom - DRAW_TIME_BAND.top);
   const icon = 2 * TIME_ICON.reach * scale;
   const gap = DRAW_TIME_TEXT.iconGap * scale;

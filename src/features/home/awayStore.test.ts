@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { at, replyElement } from '../../../testkit/testFactories';
+import { HomeStore } from './homeStore';
+import { AwayStore } from './awayStore';
+
+function homeWith(clock: { now: Date }) {
+  const handlers = new Set<(payload: unknown) => void>();
+  const home = new HomeStore({
+    connection: {
+      requestDayResults() {},
+      onDayResults(handler) {
+        handlers.add(handler);
+        return () => handlers.delete(handler);
+      },
+    },
+    liveFeed: { listen: () => () => {} },
+    clock: () => clock.now,
+  });
+  const detach = home.attach();
+  return { home, detach, reply: (p: unknown) => handlers.forEach((h) => h(p)) };
+}
+
+function setVisibility(state: 'visible' | 'hidden') {
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AwayStore', () => {
+  it('a return to the app tells the draws of the time away, once, and not those watched', () => {
+    const clock = { now: at(10, 30) };
+    const { home, detach, reply } = homeWith(clock);
+    let memory: unknown;
+    const store = new AwayStore({
+      home,
+      clock: () => clock.now,
+      kept: { read: () => memory, keep: (m) => (memory = m) },
+    });
+    const stop = store.attach();
+    setVisibility('hidden');
+    clock.now = at(13, 20);
+    setVisibility('visible');
+    reply([replyElement(11, '42'), replyElement(13, '17')]);
+    expect(store.getShown()).toEqual([11, 13]);
+    store.dismiss();
+    expect(store.getShown()).toEqual([]);
+
+    // Watched from here on: the 15:00 draw is no draw missed.
+    clock.now = at(15, 5);
+    reply([replyElement(11, '42'), replyElement(13, '17'), replyElement(15, '88')]);
+    expect(store.getShown()).toEqual([]);
+    // Away again, and back: only what is new is told.
+    setVisibility('hidden');
+    clock.now = at(17, 10);
+    setVisibility('visible');
+    reply([replyElement(13, '17'), replyElement(15, '88'), replyElement(17, '03')]);
+    expect(store.getShown()).toEqual([17]);
+    stop();
+    detach();
+  });
+});

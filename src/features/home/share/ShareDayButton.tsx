@@ -1,0 +1,53 @@
+// Shares the whole day as one card, beside the settled number's own share action.
+import { useState, useSyncExternalStore } from 'react';
+import { DRAW_HOURS } from '@domain/draw/slots';
+import { isDrawsOwnRecord, type DaySlots } from '@domain/draw/filing';
+import { isMyNumber } from '@domain/player/myNumbers';
+import { sharePicture } from '../../../platform/share';
+import { playerSettings } from '../../../platform/playerSettingsStore';
+import { translate } from '../../../ui/translations/translate';
+import { useLanguage } from '../../../ui/translations/language';
+import { dayCardTexts, drawDayCard, type DayEntry } from './dayCard';
+import { tilePictureOf } from './shareCard';
+import type { HomeStore } from '../homeStore';
+import './shareDay.css';
+
+export function dayEntries(slots: DaySlots, myNumbers: readonly string[]): DayEntry[] {
+  return DRAW_HOURS.map((hour) => {
+    const record = slots[hour];
+    const result = isDrawsOwnRecord(record, hour) ? (record.result ?? '') : '';
+    return { hour, result, mine: isMyNumber(myNumbers, result) };
+  });
+}
+
+export function ShareDayButton({ home }: { home: HomeStore }) {
+  useLanguage();
+  const [busy, setBusy] = useState(false);
+  const any = useSyncExternalStore(home.subscribe, () => {
+    const { slots } = home.getState();
+    return DRAW_HOURS.some((hour) => isDrawsOwnRecord(slots[hour], hour));
+  });
+  if (!any) return null;
+  return (
+    <button
+      type="button"
+      className="share-day-button"
+      data-testid="share-day"
+      disabled={busy}
+      onClick={() => {
+        setBusy(true);
+        const { slots, day } = home.getState();
+        const entries = dayEntries(slots, playerSettings.getSnapshot().settings.myNumbers);
+        const texts = dayCardTexts(day, entries);
+        drawDayCard(texts, entries, tilePictureOf)
+          .then((png) =>
+            sharePicture({ png, fileName: texts.fileName, title: texts.title, text: texts.text }),
+          )
+          .catch((error: unknown) => console.log(`share the day: ${String(error)}`))
+          .finally(() => setBusy(false));
+      }}
+    >
+      {translate('Share the day')}
+    </button>
+  );
+}
