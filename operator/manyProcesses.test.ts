@@ -48,7 +48,7 @@ describe('the operator on many processes', () => {
 
   beforeAll(async () => {
     redis = await startTestRedis();
-    const args = ['--live-any-hour', '--redis', redis.url];
+    const args = ['--live-any-hour', '--redis', redis.url, '--redis-prefix', 'zentary:test'];
     const timing = ['--push-interval', String(PUSH_MS), '--lease', String(LEASE_MS)];
     operators = await Promise.all([0, 1, 2].map(() => startOperatorProcess([...args, ...timing])));
     clients = operators.flatMap((operator, index) =>

@@ -29,6 +29,8 @@ import {
 import { headersOnEveryReply } from './edgeReplies';
 import { headerPolicy, securityHeaders, sendText } from './httpReplies';
 import { attachLiveServer, type LiveServerOptions } from './liveServer';
+import { defaultRedisPrefix } from './redisAdapter';
+import { capConnections, defaultMaxConnections } from './connectionCeiling';
 import { createResultsApi } from './resultsApi';
 import { createClosedDatesApi } from './closedDatesApi';
 import { createStaticFiles, type StaticHandler } from './staticFiles';
@@ -64,7 +66,7 @@ export interface OperatorOptions {
   closedDates?: readonly ClosedDate[];
   /** The server settings the served app was built with, for the policy header. */
   policySettings?: PolicyServerSettings;
-  /** Connections held at once; further ones are refused (default 10,000). */
+  /** Connections held at once; further ones are refused (default: what the open-file limit allows). */
   maxConnections?: number;
   /** Connections one client address may hold at once; further ones are refused (default 200). */
   connectionsPerClient?: number;
@@ -212,7 +214,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
-  httpServer.maxConnections = options.maxConnections ?? 10_000;
+  capConnections(httpServer, options.maxConnections ?? defaultMaxConnections(), log);
   limitConnectionsPerClient(
     httpServer,
     options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
@@ -232,7 +234,10 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     log,
     dayKey,
     dayResults: () => resultsOfDay(seed, now(), publish),
-    redis: options.redis,
+    redis: options.redis && {
+      ...options.redis,
+      prefix: options.redis.prefix ?? defaultRedisPrefix(options.port ?? 0),
+    },
     ...options.live,
   });
   headersOnEveryReply(httpServer, headers);

@@ -5,7 +5,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { Redis } from 'ioredis';
-import { PUSH_LEASE_KEY } from '../../operator/pushLease';
+import { pushLeaseKey } from '../../operator/pushLease';
 import { startTestRedis } from '../../testkit/redisServer';
 import { singleRun, type ScenarioResult } from '../scenario';
 import type { GeneratorConfig, GeneratorReport } from './drawMomentClients';
@@ -18,6 +18,7 @@ const LEASE_MS = 3000;
 /** A generator process holds at most this many clients (the machine allows 20,000 open files). */
 const PER_GENERATOR = 10_000;
 const SEED = 20261217;
+const PREFIX = 'zentary:drawmoment';
 const SOURCES_PER_GENERATOR = 50;
 const TARGETS = { p99Ms: 500, resumeMs: 5000, skippedAfterKill: 1, skippedAfterRestart: 1 };
 
@@ -50,11 +51,11 @@ function percentile(counts: Record<number, number>, total: number, p: number) {
   return NaN;
 }
 
-async function publisherPid(url: string): Promise<number | undefined> {
+async function publisherPid(url: string, prefix: string): Promise<number | undefined> {
   const redis = new Redis(url, { maxRetriesPerRequest: 1 });
   redis.on('error', () => {});
   try {
-    const value = await redis.get(PUSH_LEASE_KEY);
+    const value = await redis.get(pushLeaseKey(prefix));
     return value === null ? undefined : Number(value.split(':')[0]);
   } finally {
     redis.disconnect();
@@ -69,7 +70,7 @@ export async function drawMomentLoad(shape: LoadShape): Promise<ScenarioResult> 
   const failures: string[] = [];
   try {
     const args = ['--live-any-hour', '--seed', String(SEED), '--redis', redis.url];
-    args.push('--max-connections', '19900');
+    args.push('--redis-prefix', PREFIX);
     const timing = ['--push-interval', String(INTERVAL_MS), '--lease', String(LEASE_MS)];
     operators.push(
       ...(await Promise.all(
@@ -131,7 +132,7 @@ export async function drawMomentLoad(shape: LoadShape): Promise<ScenarioResult> 
     const killing = shape.processes > 1;
     const killAt = pushFrom + 6000;
     await sleepUntil(killAt);
-    const pid = await publisherPid(redis.url);
+    const pid = await publisherPid(redis.url, PREFIX);
     const publisher = killing ? operators.find((o) => o.child.pid === pid) : undefined;
     if (killing && !publisher) failures.push('no publisher found in Redis before the kill');
     publisher?.kill('SIGKILL');
