@@ -34,7 +34,7 @@ export function openFileLimit(): number | undefined {
 export const fileMargin = (limit: number) => Math.max(256, Math.ceil(limit * 0.02));
 
 /** The connections a process with this open-file limit takes by default. */
-export function defaultMaxConnections(limit: number | undefined = openFileLimit()): number {
+export function defaultMaxConnections(limit: number | undefined): number {
   if (limit === undefined) return FALLBACK_MAX_CONNECTIONS;
   if (limit === Number.POSITIVE_INFINITY) return 1_000_000;
   return Math.max(1, limit - fileMargin(limit));

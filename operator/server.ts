@@ -30,7 +30,7 @@ import { headersOnEveryReply } from './edgeReplies';
 import { headerPolicy, securityHeaders, sendText } from './httpReplies';
 import { attachLiveServer, type LiveServerOptions } from './liveServer';
 import { defaultRedisPrefix } from './redisAdapter';
-import { capConnections, defaultMaxConnections } from './connectionCeiling';
+import { capConnections, defaultMaxConnections, openFileLimit } from './connectionCeiling';
 import { createResultsApi } from './resultsApi';
 import { createClosedDatesApi } from './closedDatesApi';
 import { createStaticFiles, type StaticHandler } from './staticFiles';
@@ -214,7 +214,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
-  capConnections(httpServer, options.maxConnections ?? defaultMaxConnections(), log);
+  capConnections(httpServer, options.maxConnections ?? defaultMaxConnections(openFileLimit()), log);
   limitConnectionsPerClient(
     httpServer,
     options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
