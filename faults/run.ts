@@ -15,6 +15,7 @@ import { requestsWhileDown } from './live/requestsWhileDown';
 import { silentServer } from './live/silentServer';
 import { allDayFlood } from './operator/allDayFlood';
 import { apiFlood } from './operator/apiFlood';
+import { behindNginx } from './operator/behindNginx';
 import { drawMomentLoad, loadShapes } from './operator/drawMomentLoad';
 import { errorsNotCached } from './operator/errorCaching';
 import { connectFlood, manyFlooders, oneAddressTenThousand } from './operator/hostileClients';
@@ -161,6 +162,7 @@ async function main() {
     ...loads.map(
       (shape) => ['o', () => drawMomentLoad(shape)] as [string, () => Promise<ScenarioResult>],
     ),
+    ['p', behindNginx],
     ['i', () => connectFlood(DIST)],
     ['j', () => manyFlooders(DIST)],
     ['k', () => oneAddressTenThousand(DIST)],

@@ -188,10 +188,14 @@ export async function drawMomentLoad(shape: LoadShape): Promise<ScenarioResult> 
     const skippedKill = skippedAfter(killedAt);
     const skippedRestart = skippedAfter(restartedAt);
 
-    if (joined < shape.clients) failures.push(`${shape.clients - joined} clients never joined`);
-    if (failed > 0) failures.push(`${failed} failed connection attempts`);
+    // One process alone measures its ceiling (its open-file limit): the clients it refuses are a
+    // figure, not a failure.
+    const ceiling = shape.processes === 1;
+    if (!ceiling && joined < shape.clients)
+      failures.push(`${shape.clients - joined} clients never joined`);
+    if (!ceiling && failed > 0) failures.push(`${failed} failed connection attempts`);
     if (p99 > TARGETS.p99Ms) failures.push(`push p99 ${p99} ms over ${TARGETS.p99Ms} ms`);
-    if (missed > 0) failures.push(`${missed} pushes missed outside the faults`);
+    if (!ceiling && missed > 0) failures.push(`${missed} pushes missed outside the faults`);
     if (doubled > 0) failures.push(`${doubled} pushes doubled`);
     if (!killing) {
       // nothing to check
@@ -210,6 +214,7 @@ export async function drawMomentLoad(shape: LoadShape): Promise<ScenarioResult> 
       failures.push(`${crashed.length} operator processes ended by themselves`);
 
     const measure =
+      (ceiling ? `one process's ceiling: ` : '') +
       `joined ${joined.toLocaleString('en')}/${shape.clients.toLocaleString('en')} in ${(joinMs / 1000).toFixed(1)} s, ` +
       `${failed} failed attempts${
         failed > 0
