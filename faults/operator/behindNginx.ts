@@ -77,8 +77,8 @@ async function publisherPid(url: string): Promise<number | undefined> {
   }
 }
 
-export async function behindNginx(): Promise<ScenarioResult> {
-  const name = `operator: ${CLIENTS.toLocaleString('en')} clients through nginx on ${WORKERS} workers (kill, rolling restart, reconnect storm)`;
+export async function behindNginx(total = CLIENTS): Promise<ScenarioResult> {
+  const name = `operator: ${total.toLocaleString('en')} clients through nginx on ${WORKERS} workers (kill, rolling restart, reconnect storm)`;
   const redis = await startTestRedis();
   const generators: ChildProcess[] = [];
   const failures: string[] = [];
@@ -90,7 +90,7 @@ export async function behindNginx(): Promise<ScenarioResult> {
       ...['--redis', redis.url, '--redis-prefix', PREFIX],
       ...['--push-interval', String(INTERVAL_MS), '--lease', String(LEASE_MS)],
       // Behind nginx every client comes from its address: the per-address cap is nginx's to keep.
-      ...['--connections-per-client', String(CLIENTS)],
+      ...['--connections-per-client', String(total)],
     ]);
     const operators = group;
     if (!(await waitFor(() => /operator processes share/.test(operators.output()), 60_000)))
@@ -111,12 +111,12 @@ export async function behindNginx(): Promise<ScenarioResult> {
     const firstBeat = Math.ceil(startAt / INTERVAL_MS) * INTERVAL_MS;
     // Generous: the phases' lengths depend on how fast the workers come back.
     const lastBeat = Math.ceil((killAt + 200_000) / INTERVAL_MS) * INTERVAL_MS;
-    const generatorCount = Math.ceil(CLIENTS / PER_GENERATOR);
+    const generatorCount = Math.ceil(total / PER_GENERATOR);
     const reports: Promise<GeneratorReport>[] = [];
     for (let g = 0; g < generatorCount; g++) {
       const config: GeneratorConfig = {
         urls: [nginx.url],
-        count: Math.floor(CLIENTS / generatorCount) + (g < CLIENTS % generatorCount ? 1 : 0),
+        count: Math.floor(total / generatorCount) + (g < total % generatorCount ? 1 : 0),
         firstUrl: 0,
         localAddresses: Array.from(
           { length: SOURCES_PER_GENERATOR },
@@ -180,7 +180,7 @@ export async function behindNginx(): Promise<ScenarioResult> {
     const rollingTo = Date.now();
     loads.push(`rolling ${load()}`);
 
-    // Every worker at once: 100,000 clients whose servers went away come back together.
+    // Every worker at once: all the clients whose servers went away come back together.
     await sleepUntil(rollingTo + 8000);
     const beforeStorm = workersOf(operators);
     const stormAt = Date.now();
@@ -269,7 +269,7 @@ export async function behindNginx(): Promise<ScenarioResult> {
     const ends = [...operators.output().matchAll(/worker \d+ \(pid \d+\) ended/g)].length;
     const unexpectedEnds = ends - (1 + WORKERS + WORKERS);
 
-    if (joined < CLIENTS) failures.push(`${CLIENTS - joined} clients never joined`);
+    if (joined < total) failures.push(`${total - joined} clients never joined`);
     if (p99 > TARGETS.p99Ms) failures.push(`steady push p99 ${p99} ms over ${TARGETS.p99Ms} ms`);
     if (steadyMissed > 0) failures.push(`${steadyMissed} pushes missed while steady`);
     if (doubled > 0) failures.push(`${doubled} pushes doubled`);
@@ -282,7 +282,7 @@ export async function behindNginx(): Promise<ScenarioResult> {
 
     const s = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(1)} s` : 'never');
     const measure =
-      `joined ${joined.toLocaleString('en')}/${CLIENTS.toLocaleString('en')}; ` +
+      `joined ${joined.toLocaleString('en')}/${total.toLocaleString('en')}; ` +
       `steady: p50 ${p50} / p99 ${p99} / max ${max} ms, ${steadyMissed} missed, ${doubled} doubled; ` +
       `worker ${victim} killed: ${victims.length.toLocaleString('en')} clients back with pushes in ` +
       `p99 ${s(quantile(backMs, 0.99))} / max ${s(victimsBack)}, others missed ${othersMissed}; ` +
