@@ -41,11 +41,7 @@ export function defaultMaxConnections(limit: number | undefined): number {
 }
 
 /** Caps the server's connections and logs how many it refused, at most one line a second. */
-export function capConnections(
-  server: HttpServer,
-  max: number,
-  log: (line: string) => void,
-): void {
+export function capConnections(server: HttpServer, max: number, log: (line: string) => void): void {
   server.maxConnections = max;
   let refused = 0;
   let since = 0;

@@ -49,7 +49,7 @@ describe('livePayloadAt', () => {
 describe('startLivePusher', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('pushes on the clock\'s multiples of the interval until stopped', async () => {
+  it("pushes on the clock's multiples of the interval until stopped", async () => {
     const beats: { beatAt: number; pushedAt: number }[] = [];
     const pusher = startLivePusher({
       seed: 1,

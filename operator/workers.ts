@@ -43,7 +43,9 @@ export async function startWorkers(options: WorkersOptions): Promise<void> {
   const script = process.argv[1] ?? 'operator/main.ts';
   // One prefix for the whole group, so that its workers share one lease and another group's
   // workers on the same Redis do not.
-  const prefix = prefixGiven(options.args) ? [] : ['--redis-prefix', defaultRedisPrefix(options.port)];
+  const prefix = prefixGiven(options.args)
+    ? []
+    : ['--redis-prefix', defaultRedisPrefix(options.port)];
   const children: (ChildProcess | undefined)[] = Array.from({ length: options.workers });
   const restarts = new Set<NodeJS.Timeout>();
   let stopping = false;
