@@ -242,12 +242,14 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   });
   headersOnEveryReply(httpServer, headers);
 
+  // A port that cannot be had leaves nothing running behind it (a lease taken in Redis, pushes).
   await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
+    const failed = (error: Error) => void live.close().finally(() => reject(error));
+    httpServer.once('error', failed);
     // A deep accept queue: a burst of connections waits its turn instead of being dropped and
     // retried a second later by the client's system.
     httpServer.listen({ port: options.port ?? 0, host, backlog: 8192 }, () => {
-      httpServer.off('error', reject);
+      httpServer.off('error', failed);
       resolve();
     });
   });
