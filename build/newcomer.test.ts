@@ -1,5 +1,6 @@
 // What a newcomer sees on the first `npm ci && npm start`: no warning about the Node version
-// the project says it runs on, and a build that prints nothing when all is well.
+// the project says it runs on or about install scripts nobody reviewed, and a build that prints
+// nothing when all is well.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +30,27 @@ describe('a fresh install and start', () => {
       .filter(({ node }) => !semver.intersects(node as string, `^${semver.major(oldest)}`))
       .map(({ name, node }) => `${name.replace(/^.*node_modules\//, '')} needs node ${node}`);
     expect(tooNew).toEqual([]);
+  });
+
+  it('names every package whose install script may run, so npm ci warns of none', () => {
+    const allowed = (readJson('package.json').allowScripts ?? {}) as Record<string, boolean>;
+    const lock = readJson('package-lock.json') as {
+      packages: Record<string, { hasInstallScript?: boolean }>;
+    };
+    const unreviewed = Object.entries(lock.packages)
+      .filter(([, entry]) => entry.hasInstallScript)
+      .map(([name]) => name.replace(/^.*node_modules\//, ''))
+      .filter((name) => !(name in allowed));
+    expect(unreviewed).toEqual([]);
+  });
+
+  it("runs esbuild's own binary, which its install script puts in place", () => {
+    const dir = path.join(ROOT, 'node_modules/esbuild');
+    const binary = readFileSync(path.join(dir, 'bin/esbuild'));
+    // Without the script, bin/esbuild stays a Node script that starts the binary on every call.
+    expect(binary.subarray(0, 2).toString('latin1')).not.toBe('#!');
+    const run = spawnSync(path.join(dir, 'bin/esbuild'), ['--version'], { encoding: 'utf8' });
+    expect(run.stdout.trim()).toBe(readJson('node_modules/esbuild/package.json').version);
   });
 
   it('builds the app, as npm start does, without a line of output', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateKeyOf, localDayOf } from './calendar';
+import { dateKeyOf, dayNumber, ddMMyyyy, localDayOf, parseLocalDay } from './calendar';
 
 describe('localDayOf', () => {
   it('writes the local date with zero padding', () => {
@@ -22,5 +22,16 @@ describe('dateKeyOf', () => {
     [null, ''],
   ])('takes %j as date %j', (createdTime, key) => {
     expect(dateKeyOf(createdTime)).toBe(key);
+  });
+});
+
+describe('the years 0 to 99', () => {
+  it('read as those years, not 1900 to 1999', () => {
+    const day = parseLocalDay('0099-01-01');
+    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([99, 0, 1]);
+    expect(dayNumber(new Date(2026, 11, 17)) - dayNumber(day)).toBe(704_172);
+    // Written back as they were read, so a kept list of such dates reads again.
+    expect(localDayOf(day)).toBe('0099-01-01');
+    expect(ddMMyyyy(day)).toBe('01/01/0099');
   });
 });

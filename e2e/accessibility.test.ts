@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, pushLiveNumber, withoutClosedDates } from './fixtures';
-import { startOffline } from './offline';
+import { goOffline } from '../testkit/offline';
 import { dec2026, THURSDAY } from './clock';
 
 async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
@@ -51,7 +51,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
 
     test('on the start screen with the no-connection dialog open', async ({ page, operator }) => {
-      await startOffline(page);
+      await goOffline(page.context(), { filesStillLoad: true });
       await page.goto(operator.url);
       await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
       await expectNoAxeViolations(page, 'the start screen with its dialog');
@@ -269,7 +269,7 @@ test('the keyboard walks the home screen in visual order with visible focus', as
 });
 
 test('Tab stays inside the open no-connection dialog', async ({ page, operator }) => {
-  await startOffline(page);
+  await goOffline(page.context(), { filesStillLoad: true });
   await page.goto(operator.url);
   const dialog = page.getByRole('alertdialog', { name: 'Alert' });
   await expect(dialog).toBeVisible();

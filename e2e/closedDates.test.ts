@@ -1,9 +1,11 @@
 // Closed dates from the operator: the schedule, the status line and the holidays screen follow
 // the served list; the last answer is kept for a start without one; a server without the
 // endpoint leaves the app exactly as with its fixed list.
-import type { ClosedDate } from '@domain/draw/closedDates';
+import { writeClosedDates, type ClosedDate } from '@domain/draw/closedDates';
 import { test, expect, withoutClosedDates } from './fixtures';
-import { dec2026 } from './clock';
+import { dec2026, THURSDAY } from './clock';
+import { goOffline, goOnline } from '../testkit/offline';
+import { closureOf } from '../testkit/testFactories';
 
 // Friday 25 December 2026 at 10:15, in the 11:00 live window of an open day by the fixed list.
 const CHRISTMAS_MORNING = dec2026(25, 10, 15);
@@ -32,7 +34,10 @@ for (const viewport of [
         if (r.url().endsWith('/api/closed-dates')) requests.push(r.url());
       });
       await openAppAt(CHRISTMAS_MORNING, { closedDates: SERVED });
-      await expect(page.getByTestId('status-line')).toHaveText(/^Closed today/);
+      // The day's own name, as served.
+      await expect(page.getByTestId('status-line')).toHaveText(
+        /^Closed today · Christmas Day · Next draw Saturday 11:00 AM/,
+      );
       await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'false');
       expect(requests).toHaveLength(1);
 
@@ -83,3 +88,30 @@ for (const viewport of [
     });
   });
 }
+
+test('a kept answer of 41 closed days in a row, after an offline start and a retry, says no draw is in sight', async ({
+  page,
+  openAppAt,
+}) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const kept = JSON.stringify(writeClosedDates(closureOf(dec2026(THURSDAY, 0), 41, 'Renovation')));
+  await page.addInitScript((answer) => {
+    localStorage.setItem('CapacitorStorage.closedDates.lastAnswer', answer);
+  }, kept);
+  await page.route('**/api/closed-dates', (route) => route.abort('internetdisconnected'));
+  await goOffline(page.context(), { filesStillLoad: true });
+  await openAppAt(dec2026(THURSDAY, 10, 15));
+  await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
+  await goOnline(page.context());
+  await page.getByTestId('retry-button').click();
+
+  const status = page.getByTestId('status-line');
+  await expect(status).toHaveText('Closed today · Renovation · No draw in the next 31 days');
+  await expect(page.getByTestId('large-number')).toHaveAttribute('data-live', 'false');
+  // The line keeps going with the clock, and nothing has failed on the page.
+  await page.clock.runFor(3000);
+  await expect(status).toHaveText('Closed today · Renovation · No draw in the next 31 days');
+  await expect(page.getByTestId('update-line')).toBeVisible();
+  expect(errors).toEqual([]);
+});

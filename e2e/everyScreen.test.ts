@@ -12,7 +12,7 @@ import {
   type OperatorFixtures,
 } from './fixtures';
 import type { RunningOperator } from '../operator/server';
-import { startOffline } from './offline';
+import { goOffline } from '../testkit/offline';
 import { dec2026, THURSDAY } from './clock';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
@@ -77,7 +77,7 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
   {
     name: 'no-connection',
     open: async ({ page, operator }) => {
-      await startOffline(page);
+      await goOffline(page.context(), { filesStillLoad: true });
       await page.goto(operator.url);
       await expect(page.getByTestId('retry-button')).toBeVisible();
     },

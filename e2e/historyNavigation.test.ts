@@ -140,5 +140,6 @@ test('Try again fetches once per press, never while a fetch runs', async ({
   await page.getByTestId('back-button').click();
   await page.getByTestId('history-link').click();
   await expect(page.getByTestId('history-section').first()).toBeVisible();
-  expect(requests).toBe(3);
+  // The request may still be on its way when the sections show.
+  await expect.poll(() => requests).toBe(3);
 });

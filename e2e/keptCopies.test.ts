@@ -107,6 +107,35 @@ test('offline, the history shows its last copy instead of the error view', async
   await expect(page.getByTestId('history-section').first()).toBeVisible();
 });
 
+test('a kept history copy that holds only the newest records says so', async ({
+  page,
+  openAppAt,
+}) => {
+  const results = ['15', '16', '17'].map((d) => ({
+    result: d,
+    time: 11,
+    created_time: `2026-12-${d} 11:00:00`,
+  }));
+  const fetchedAt = new Date(2026, 11, 17, 12, 0).getTime();
+  await page.addInitScript(
+    (copy) => {
+      localStorage.setItem('zentary.kept.history', JSON.stringify(copy));
+    },
+    { fetchedAt, total: 40_000, results },
+  );
+  await page.route(API, (route) => route.abort('internetdisconnected'));
+  await openAppAt(dec2026(THURSDAY, 14, 0));
+  await page.getByTestId('history-link').click();
+  const note = page.getByTestId('history-kept-note');
+  await expect(note).toContainText('Saved copy from 2026-12-17');
+  await expect(note).toContainText('the newest 3 of 40000 results');
+  await expect(page.getByTestId('history-date-label')).toHaveText([
+    '2026-12-15',
+    '2026-12-16',
+    '2026-12-17',
+  ]);
+});
+
 for (const viewport of [
   { width: 320, height: 568 },
   { width: 412, height: 915 },
@@ -156,6 +185,10 @@ for (const viewport of [
     await expect(page.getByTestId('status-announcer')).toHaveText(
       `${APP_TEXTS['Saved results'].my} · ${APP_TEXTS.LIVE.my}`,
     );
+    // A live number moves the update line, not the copy's age.
     await expect.poll(() => op.io.of('/').sockets.size).toBe(1);
+    op.io.emit('result', { num2: '37' });
+    await expect(page.getByTestId('large-number')).toHaveText('37');
+    await expect(note).toHaveText(age);
   });
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, pushLiveNumber } from './fixtures';
-import { startOffline } from './offline';
+import { goOffline } from '../testkit/offline';
 import { dec2026, THURSDAY } from './clock';
 import { APP_TEXTS, type AppTextKey } from '../src/ui/translations/appTexts';
 import { LocalizationService } from '../src/ui/translations/localizationService';
@@ -109,7 +109,7 @@ for (const viewport of SCREENS) {
 
     test('in Myanmar, the no-connection dialog keeps its own texts', async ({ page, operator }) => {
       await chooseBeforeStart(page, 'my');
-      await startOffline(page);
+      await goOffline(page.context(), { filesStillLoad: true });
       await page.goto(operator.url);
       const dialog = page.getByTestId('no-connection-dialog');
       await expect(dialog.getByRole('heading')).toHaveText('Alert');

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { goOnline, startOffline } from './offline';
+import { goOffline, goOnline } from '../testkit/offline';
 
 const HISTORY_CHUNK = /\/assets\/History-[^/]*\.js$/;
 
@@ -17,10 +17,10 @@ test('a double tap on the history back arrow pops once', async ({ page, operator
 });
 
 test('a double tap on Retry pops the dialog once and leads home', async ({ page, operator }) => {
-  await startOffline(page);
+  await goOffline(page.context(), { filesStillLoad: true });
   await page.goto(operator.url);
   await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
-  await goOnline(page);
+  await goOnline(page.context());
   await page.getByTestId('retry-button').dblclick();
   await expect(page.getByTestId('update-line')).toBeVisible();
   await page.waitForTimeout(500);
@@ -34,10 +34,10 @@ test('Forward after a successful retry leaves the home screen as it is', async (
   const lines: string[] = [];
   const op = await startOperator({ log: (l) => lines.push(l) });
   const dayRequests = () => lines.filter((l) => l.startsWith('socket all_day')).length;
-  await startOffline(page);
+  await goOffline(page.context(), { filesStillLoad: true });
   await page.goto(op.url);
   await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
-  await goOnline(page);
+  await goOnline(page.context());
   await page.getByTestId('retry-button').click();
   await expect(page.getByTestId('update-line')).toBeVisible();
   await expect.poll(dayRequests).toBe(1);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, withoutClosedDates } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
-import { startOffline } from './offline';
+import { goOffline } from '../testkit/offline';
 import { shareCardLayout, type Box } from '../src/features/home/share/shareCardLayout';
 import { DEFAULT_SEED, drawResultFor } from '../operator/history';
 import { DRAW_TIME_BAND, NUMBER_WELL, TILE } from '../src/ui/tilePicture';
@@ -254,7 +254,7 @@ for (const shape of SHAPES) {
       page,
       operator,
     }) => {
-      await startOffline(page);
+      await goOffline(page.context(), { filesStillLoad: true });
       await page.goto(operator.url);
       await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
       await settleAndShoot(page, `fit-no-connection-${name}`);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, withoutClosedDates } from './fixtures';
 import { dec2026, THURSDAY } from './clock';
-import { startOffline } from './offline';
+import { goOffline } from '../testkit/offline';
 
 const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 
@@ -195,7 +195,7 @@ for (const shape of SHAPES) {
     });
 
     test('the no-connection dialog', async ({ page, operator }) => {
-      await startOffline(page);
+      await goOffline(page.context(), { filesStillLoad: true });
       await page.goto(operator.url);
       const dialog = page.getByTestId('no-connection-dialog');
       await expect(dialog).toBeVisible();
@@ -389,16 +389,16 @@ test('turning the phone with the history open re-measures every section', async 
     column({ width: 915, height: 412, portraitPhone: false }),
   );
 
+  // The list measures its sections again after the turn: wait for it to settle, not a frame.
   await page.setViewportSize({ width: 412, height: 915 });
   await expect.poll(() => firstTileHeight(page)).toBeCloseTo(91.5, 0);
-  await expectSectionsHoldTheirTiles(page, { width: 412, height: 915 });
+  await expect(() => expectSectionsHoldTheirTiles(page, { width: 412, height: 915 })).toPass();
 
   await page.setViewportSize({ width: 915, height: 412 });
   await expect.poll(() => firstTileHeight(page)).toBeCloseTo(76.8, 0);
-  await expectSectionsHoldTheirTiles(
-    page,
-    column({ width: 915, height: 412, portraitPhone: false }),
-  );
+  await expect(() =>
+    expectSectionsHoldTheirTiles(page, column({ width: 915, height: 412, portraitPhone: false })),
+  ).toPass();
 });
 
 for (const width of [320, 340]) {

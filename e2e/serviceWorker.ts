@@ -1,5 +1,6 @@
 // Waiting for the app's service worker, before a test relies on what it cached.
 import { expect, type Page } from '@playwright/test';
+import { goOffline } from '../testkit/offline';
 
 /** Waits until the service worker is active and controls the page. */
 export async function serviceWorkerReady(page: Page): Promise<void> {
@@ -17,5 +18,5 @@ export async function visitOnceThenGoOffline(page: Page, url: string): Promise<v
   await page.goto(url);
   await expect(page.getByTestId('update-line')).toBeVisible();
   await serviceWorkerReady(page);
-  await page.context().setOffline(true);
+  await goOffline(page.context());
 }

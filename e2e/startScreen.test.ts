@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { goOnline, startOffline } from './offline';
+import { goOffline, goOnline } from '../testkit/offline';
 
 // Written as code points: the killer mark comes before the dot below, as the app's table has it.
 const NO_INTERNET =
@@ -23,7 +23,7 @@ test('offline, the dialog offers a retry that leads home once the network is bac
   page,
   operator,
 }) => {
-  await startOffline(page);
+  await goOffline(page.context(), { filesStillLoad: true });
   await page.goto(operator.url);
   const dialog = page.getByTestId('no-connection-dialog');
   await expect(dialog).toBeVisible();
@@ -33,24 +33,24 @@ test('offline, the dialog offers a retry that leads home once the network is bac
   await expect(page.getByTestId('splash')).toBeVisible();
 
   // A retry while still offline closes the dialog and opens a new one.
-  await page.context().setOffline(true);
+  await goOffline(page.context());
   await page.getByTestId('retry-button').click();
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId('large-number')).toHaveCount(0);
 
-  await goOnline(page);
+  await goOnline(page.context());
   await page.getByTestId('retry-button').click();
   await expect(page.getByTestId('update-line')).toBeVisible();
   await expect(dialog).toHaveCount(0);
 });
 
 test('a tap outside the dialog leaves the splash for good', async ({ page, operator }) => {
-  await startOffline(page);
+  await goOffline(page.context(), { filesStillLoad: true });
   await page.goto(operator.url);
   await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
   await page.mouse.click(5, 5);
   await expect(page.getByTestId('no-connection-dialog')).toHaveCount(0);
-  await goOnline(page);
+  await goOnline(page.context());
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('no-connection-dialog')).toHaveCount(0);
@@ -58,7 +58,7 @@ test('a tap outside the dialog leaves the splash for good', async ({ page, opera
 });
 
 test('the back action closes the dialog into the stalled splash', async ({ page, operator }) => {
-  await startOffline(page);
+  await goOffline(page.context(), { filesStillLoad: true });
   await page.goto(operator.url);
   await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
   await page.goBack();
@@ -72,7 +72,7 @@ test('the live connection is opened even when the check finds no network', async
 }) => {
   const lines: string[] = [];
   const op = await startOperator({ log: (line) => lines.push(line) });
-  await startOffline(page);
+  await goOffline(page.context(), { filesStillLoad: true });
   await page.goto(op.url);
   await expect(page.getByTestId('no-connection-dialog')).toBeVisible();
   await expect.poll(() => lines.filter((l) => l.startsWith('socket connected')).length).toBe(1);

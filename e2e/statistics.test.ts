@@ -186,6 +186,55 @@ test('a failure shows the error view with Try again', async ({ page, openAppAt }
   expect(requests).toBe(2);
 });
 
+test("offline, the statistics count the history's kept copy and say how old it is", async ({
+  page,
+  openAppAt,
+}) => {
+  const kept = { fetchedAt: new Date(2026, 11, 17, 14, 5).getTime(), results: fixture().data };
+  await page.addInitScript((copy) => {
+    localStorage.setItem('zentary.kept.history', JSON.stringify(copy));
+  }, kept);
+  await page.route(API, (route) => route.abort('internetdisconnected'));
+  await openAppAt(dec2026(THURSDAY, 22, 0));
+  await page.getByTestId('statistics-button').click();
+  const note = page.getByTestId('statistics-kept-note');
+  await expect(note).toContainText('Saved copy from 2026-12-17 2:05 PM');
+  await expect(note).toContainText('No Internet connection');
+  await expect(page.getByTestId('statistics-cell-42')).toContainText('2');
+  await expect(page.getByTestId('error-view')).toHaveCount(0);
+
+  // Back online, a retry counts the new answer and the note goes.
+  await page.unroute(API);
+  await page.route(API, (route) =>
+    route.fulfill({ json: { ...fixture(), data: [record('2026-12-17 11:00:00', '42', 11)] } }),
+  );
+  await page.getByTestId('statistics-kept-retry').click();
+  await expect(note).toHaveCount(0);
+  await expect(page.getByTestId('statistics-cell-42')).toContainText('1');
+});
+
+test('an odd record (the year 0099) is counted, not taken for a load failure', async ({
+  page,
+  openAppAt,
+}) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await openAppAt(dec2026(THURSDAY, 22, 0));
+  // 42 came only then, so that date is its last.
+  const data = [record('0099-01-01 13:00:00', '42', 13), record('2026-12-16 11:00:00', '07', 11)];
+  await page.route(API, (route) => route.fulfill({ json: { ...fixture(), data } }));
+  await page.getByTestId('statistics-button').click();
+  await expect(page.getByTestId('statistics-period-all')).toBeVisible();
+  await page.getByTestId('statistics-period-all').click();
+  await expect(page.getByTestId('statistics-cell-42')).toContainText('1');
+  await expect(page.getByTestId('statistics-cell-42')).toHaveAttribute(
+    'aria-label',
+    '42: once, last came 0099-01-01',
+  );
+  await expect(page.getByTestId('error-view')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('a list the history has just fetched is counted without a second request', async ({
   page,
   openAppAt,

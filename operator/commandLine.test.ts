@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { machineTimeZone, readCommandLine } from './commandLine';
+import { closedDatesYearWarning, machineTimeZone, readCommandLine } from './commandLine';
 
 describe('readCommandLine', () => {
   it('takes port 8080 on the loopback address by default', () => {
@@ -58,6 +58,7 @@ describe('readCommandLine', () => {
       records: 10000,
       verbose: true,
       connectionsPerClient: 500,
+      closedDates: readCommandLine([], {}).options.closedDates,
     });
   });
 
@@ -150,7 +151,7 @@ describe('--closed-dates FILE', () => {
     return at;
   };
 
-  it('reads the file into the dates served, and without it serves none of its own', () => {
+  it('reads the file into the dates served', () => {
     const at = file(
       'good.json',
       JSON.stringify([
@@ -162,7 +163,34 @@ describe('--closed-dates FILE', () => {
       { date: '25/12/2026', name: 'Christmas Day' },
       { date: '04/01/2027', name: 'Independence Day' },
     ]);
-    expect(readCommandLine([], {}).options.closedDates).toBeUndefined();
+    expect(readCommandLine(['--closed-dates', at], {}).closedDatesGiven).toBe(true);
+  });
+
+  it("without it serves Myanmar's public holidays of 2027 and 2028 from the file beside it", () => {
+    const { options, closedDatesGiven } = readCommandLine([], {});
+    expect(closedDatesGiven).toBe(false);
+    const dates = options.closedDates ?? [];
+    const byYear = (year: number) => dates.filter((d) => d.date.endsWith(`/${year}`));
+    expect(byYear(2027).length).toBeGreaterThanOrEqual(15);
+    expect(byYear(2028).length).toBeGreaterThanOrEqual(15);
+    expect(byYear(2027).length + byYear(2028).length).toBe(dates.length);
+    for (const year of [2027, 2028]) {
+      expect(dates).toContainEqual({ date: `04/01/${year}`, name: 'Independence Day' });
+      expect(dates).toContainEqual({ date: `17/04/${year}`, name: 'Myanmar New Year Day' });
+    }
+    expect(closedDatesYearWarning(dates, 2027)).toBeUndefined();
+    expect(closedDatesYearWarning(dates, 2028)).toBeUndefined();
+  });
+
+  it.each([
+    [2029, [{ date: '04/01/2027', name: 'Independence Day' }], true],
+    [2027, [{ date: '31/12/2026', name: 'New Year EVE' }], true],
+    [2027, [], true],
+    [2027, [{ date: '31/12/2027', name: 'New Year EVE' }], false],
+  ])('in %i, for %j, warns: %s', (year, dates, warns) => {
+    const warning = closedDatesYearWarning(dates, year);
+    if (warns) expect(warning).toMatch(new RegExp(`no date of ${year}.*--closed-dates FILE`));
+    else expect(warning).toBeUndefined();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The local operator's command line, turned into options for startOperator. Every value is
 // checked here, and a bad one is refused with a message that names the option.
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { readClosedDates, type ClosedDate } from '@domain/draw/closedDates';
 import { parseDateKey } from './history';
@@ -8,6 +9,9 @@ import { DEFAULT_CONNECTIONS_PER_CLIENT } from './clientLimits';
 import { MAX_RECORDS, type OperatorOptions } from './server';
 
 const DEFAULT_PORT = 8080;
+
+/** The closed dates the operator serves unless given others: Myanmar's holidays of 2027–2028. */
+const DEFAULT_CLOSED_DATES_FILE = fileURLToPath(new URL('./closedDates.json', import.meta.url));
 
 export const USAGE =
   'usage: npm run operator -- [--port N] [--host H] [--seed N] [--start-date yyyy-MM-dd]\n' +
@@ -34,6 +38,8 @@ export interface CommandLine {
   portGiven: boolean;
   /** Whether the token came from --token, which others can see in the process list. */
   tokenInArguments: boolean;
+  /** Whether the closed dates came from --closed-dates (else the default file beside the operator). */
+  closedDatesGiven: boolean;
   /** Processes to start on consecutive ports (1: this process serves alone). */
   workers: number;
   options: OperatorOptions & { port: number; host: string };
@@ -134,6 +140,21 @@ function closedDatesFile(file: string, readFile: (file: string) => string): Clos
   }
 }
 
+/**
+ * The start-up warning for a closed-date list with no date in `year` (the operator's own): the
+ * holidays screen shows none and the draws run on this year's holidays. Undefined otherwise.
+ */
+export function closedDatesYearWarning(
+  dates: readonly ClosedDate[],
+  year: number,
+): string | undefined {
+  if (dates.some((d) => d.date.endsWith(`/${year}`))) return undefined;
+  return (
+    `warning: the closed dates hold no date of ${year}, so this year's holidays are drawn as ` +
+    `open days and the app lists none; give this year's list with --closed-dates FILE`
+  );
+}
+
 /** Reads the arguments (without node and the script) and the environment; throws on bad input. */
 export function readCommandLine(
   args: readonly string[],
@@ -227,8 +248,7 @@ export function readCommandLine(
   if (leaseMs !== undefined && leaseMs < 300)
     throw new Error(`--lease must be at least 300 ms, got ${leaseMs}`);
   const closedDatesPath = values['closed-dates'];
-  const closedDates =
-    closedDatesPath === undefined ? undefined : closedDatesFile(closedDatesPath, readFile);
+  const closedDates = closedDatesFile(closedDatesPath ?? DEFAULT_CLOSED_DATES_FILE, readFile);
 
   const timeZone =
     values['time-zone'] === undefined ? machineTimeZone() : readTimeZone(values['time-zone']);
@@ -241,6 +261,7 @@ export function readCommandLine(
     clockOffsetSeconds,
     portGiven: port !== undefined,
     tokenInArguments: values.token !== undefined,
+    closedDatesGiven: closedDatesPath !== undefined,
     options: {
       port: port ?? DEFAULT_PORT,
       host: values.host ?? '127.0.0.1',

@@ -8,6 +8,8 @@ import {
   parseDateKey,
   resultsOfDay,
 } from './history';
+import { livePayloadAt } from './live';
+import { readCommandLine } from './commandLine';
 
 // 2024-06-11 is a Tuesday, 2024-06-12 a Wednesday.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
@@ -52,6 +54,26 @@ describe('history', () => {
     expect(perDay.has('2022-12-25')).toBe(false);
     expect(perDay.has('2022-12-24')).toBe(true);
     expect(perDay.has('2023-12-02')).toBe(false);
+  });
+
+  it("keeps the default list's closed days: no results and no live numbers on them", () => {
+    const { closedDates } = readCommandLine([], {}).options;
+    const days = new Set(
+      historyBetween(1, '2027-04-10', endOf(2027, 4, 20), { closedDates }).map(
+        (r) => (r.created_time ?? '').split(' ')[0],
+      ),
+    );
+    // Thingyan and the New Year, 13 to 17 April 2027; the 14th is a Wednesday anyway.
+    expect([...days]).toEqual([
+      '2027-04-10',
+      '2027-04-11',
+      '2027-04-12',
+      '2027-04-18',
+      '2027-04-19',
+      '2027-04-20',
+    ]);
+    expect(livePayloadAt(1, at(2027, 1, 4, 10, 15), { closedDates })).toBeUndefined();
+    expect(livePayloadAt(1, at(2027, 1, 5, 10, 15), { closedDates })).toBeDefined();
   });
 
   it('writes each record in the form the app reads, with the result drawn from its figures', () => {

@@ -1,5 +1,7 @@
 // The operator as `npm start` and `npm run demo` run it: the zone and the clock it draws by.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -65,4 +67,23 @@ describe('the operator at start', () => {
     },
     60_000,
   );
+});
+
+describe('the closed dates at start', () => {
+  it('are the file beside the operator by default, and a list without this year is warned of', async () => {
+    const byDefault = await startUpLines([]);
+    expect(byDefault).toMatch(/closed dates: \d+ from operator\/closedDates\.json/);
+
+    const dir = mkdtempSync(path.join(tmpdir(), 'closed-dates-'));
+    try {
+      const old = path.join(dir, 'old.json');
+      writeFileSync(old, JSON.stringify([{ date: '2022-12-25', name: 'Christmas Day' }]));
+      const output = await startUpLines(['--closed-dates', old]);
+      expect(output).toContain('closed dates: 1 from --closed-dates');
+      const year = new Date().getUTCFullYear();
+      expect(output).toContain(`warning: the closed dates hold no date of ${year}`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

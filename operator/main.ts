@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { lightFormat } from 'date-fns';
 import { RESULTS_API_PATH } from '@domain/results/resultsApi';
-import { readCommandLine, USAGE, type CommandLine } from './commandLine';
+import { closedDatesYearWarning, readCommandLine, USAGE, type CommandLine } from './commandLine';
 import { lineLog } from './lineLog';
 import { safeWriter } from './safeLog';
 import { startOnPort } from './ports';
@@ -101,8 +101,12 @@ async function main(): Promise<void> {
   console.log(clockLine(commandLine, now()));
   if (options.token !== undefined) console.log('results API: a token is required');
   if (options.liveAnyHour) console.log('live numbers: pushed at any hour');
-  if (options.closedDates !== undefined)
-    console.log(`closed dates: ${options.closedDates.length} from --closed-dates`);
+  if (options.closedDates !== undefined) {
+    const from = commandLine.closedDatesGiven ? '--closed-dates' : 'operator/closedDates.json';
+    console.log(`closed dates: ${options.closedDates.length} from ${from}`);
+    const warning = closedDatesYearWarning(options.closedDates, now().getFullYear());
+    if (warning !== undefined) console.warn(warning);
+  }
   if (options.verbose) console.log('verbose: one line per file served');
   if (options.redis !== undefined)
     console.log('live pushes: shared with the other processes through Redis');

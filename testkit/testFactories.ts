@@ -32,3 +32,13 @@ export function replyElement(
 ): Record<string, unknown> {
   return { time, result, ...extra };
 }
+
+/** A closure of `days` closed dates in a row from the local day of `from` on ("dd/MM/yyyy"). */
+export function closureOf(from: Date, days: number, name = 'Long closure') {
+  return Array.from({ length: days }, (_, i) => {
+    const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() + i);
+    const dd = String(day.getDate()).padStart(2, '0');
+    const mm = String(day.getMonth() + 1).padStart(2, '0');
+    return { date: `${dd}/${mm}/${day.getFullYear()}`, name };
+  });
+}

@@ -88,8 +88,8 @@ describe('the list in use', () => {
     const evening = new Date(2026, 11, 24, 22, 0);
     const days = [...drawDaysFrom(evening, 3, SERVED)].map((d) => d.getDate());
     expect(days).toEqual([24, 26]);
-    expect(nextDrawAfter(evening, SERVED).at).toEqual(new Date(2026, 11, 26, 11, 0));
-    expect(nextDrawAfter(evening, CLOSED_DATES).at).toEqual(new Date(2026, 11, 25, 11, 0));
+    expect(nextDrawAfter(evening, SERVED)?.at).toEqual(new Date(2026, 11, 26, 11, 0));
+    expect(nextDrawAfter(evening, CLOSED_DATES)?.at).toEqual(new Date(2026, 11, 25, 11, 0));
   });
 
   it('a new list settles the home screen at once, and the same list changes nothing', () => {

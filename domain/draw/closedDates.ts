@@ -31,8 +31,13 @@ export function isWednesday(time: Date): boolean {
 }
 
 export function isClosedDate(time: Date, dates: readonly ClosedDate[]): boolean {
+  return closedDateOn(time, dates) !== undefined;
+}
+
+/** The closed date of the local day of `time`, with its name, if it is one. */
+export function closedDateOn(time: Date, dates: readonly ClosedDate[]): ClosedDate | undefined {
   const day = ddMMyyyy(time);
-  return dates.some((d) => d.date === day);
+  return dates.find((d) => d.date === day);
 }
 
 /** A day without draws: every Wednesday and the closed dates. */

@@ -8,6 +8,7 @@ import {
   WEDNESDAY,
   at,
   record,
+  closureOf,
   type Day,
 } from '../../testkit/testFactories';
 
@@ -38,7 +39,7 @@ const nothingYet = {
 function summary(status: DrawStatus): string {
   const parts: string[] = [status.kind];
   if ('hour' in status) parts.push(String(status.hour));
-  if ('next' in status) {
+  if ('next' in status && status.next !== null) {
     const n = status.next;
     parts.push(`next ${n.at.getDate()}/${n.at.getMonth() + 1} ${n.hour}`);
     parts.push(n.today ? 'today' : 'later');
@@ -175,6 +176,27 @@ describe('the draw a settled result belongs to', () => {
 });
 
 it('nextDrawAfter takes a draw that has just begun as gone', () => {
-  expect(nextDrawAfter(at(11, 0, 0, OPEN_DAY)).hour).toBe(13);
-  expect(nextDrawAfter(at(10, 59, 59, OPEN_DAY)).minutesToGo).toBe(1);
+  expect(nextDrawAfter(at(11, 0, 0, OPEN_DAY))?.hour).toBe(13);
+  expect(nextDrawAfter(at(10, 59, 59, OPEN_DAY))?.minutesToGo).toBe(1);
+});
+
+describe('nextDrawAfter over a long closure', () => {
+  const thursday = at(12, 0, 0, OPEN_DAY);
+  it.each([
+    // Closed from Friday on: the Wednesday in between is closed anyway.
+    { closed: 30, next: new Date(2023, 3, 2, 11, 0) },
+    { closed: 40, next: undefined },
+  ])('$closed closed days after today: $next', ({ closed, next }) => {
+    const list = closureOf(at(0, 0, 0, { y: 2023, m: 3, d: 3 }), closed);
+    expect(nextDrawAfter(at(22, 0, 0, OPEN_DAY), list)?.at).toEqual(next);
+  });
+
+  it('a status in such a closure has no next draw, and does not throw', () => {
+    const list = closureOf(thursday, 41);
+    expect(drawStatus(thursday, { ...nothingYet, closedDates: list })).toEqual({
+      kind: 'closed',
+      next: null,
+      name: 'Long closure',
+    });
+  });
 });

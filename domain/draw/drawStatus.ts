@@ -1,7 +1,13 @@
 // What the line under the large number says at a given moment: live, the draw whose result is
 // shown, or closed today; and, whenever the display is not live, the next draw and the time to it.
 import { NumberResult, isEmptyResult } from '../results/numberResult';
-import { CLOSED_DATES, drawDaysFrom, isDrawFreeDay, type ClosedDate } from './closedDates';
+import {
+  CLOSED_DATES,
+  closedDateOn,
+  drawDaysFrom,
+  isDrawFreeDay,
+  type ClosedDate,
+} from './closedDates';
 import { drawOfRecord, type DaySlots } from './filing';
 import { evaluateSchedule } from './schedule';
 import { DRAW_HOURS, type DrawHour, drawTimeOn } from './slots';
@@ -15,17 +21,18 @@ export interface NextDraw {
   minutesToGo?: number;
 }
 
+/** `next` is null when no draw falls within the days searched (a long closure). */
 export type DrawStatus =
   /** The large display blinks the live number; the draw is `msToGo` away (≤ 0 once it is due). */
   | { kind: 'live'; hour: DrawHour; msToGo: number }
   /** A live window, but the live connection is down: the last number stands, dimmed. */
   | { kind: 'stale'; hour: DrawHour; updatedAt: Date | null; next: NextDraw }
   /** Settled on the result of draw `hour` (undefined when the record names no draw). */
-  | { kind: 'result'; hour: DrawHour | undefined; next: NextDraw }
+  | { kind: 'result'; hour: DrawHour | undefined; next: NextDraw | null }
   /** Settled, with no result to show yet. */
-  | { kind: 'waiting'; next: NextDraw }
-  /** A Wednesday or a closed date. */
-  | { kind: 'closed'; next: NextDraw };
+  | { kind: 'waiting'; next: NextDraw | null }
+  /** A Wednesday or a closed date; `name` is the closed date's own, when it is one. */
+  | { kind: 'closed'; next: NextDraw | null; name?: string };
 
 export interface DrawStatusInput {
   currentResult: NumberResult;
@@ -39,8 +46,8 @@ export interface DrawStatusInput {
 
 /** Draws further away than this are named by their day only, without a countdown. */
 const COUNTDOWN_LIMIT_MS = 24 * 3600 * 1000;
-/** Wednesdays and the closed dates never leave more than a few days without a draw. */
-const DAYS_TO_SEARCH = 31;
+/** How far ahead a next draw is looked for; a closure longer than this has none in sight. */
+export const DAYS_TO_SEARCH = 31;
 
 function sameLocalDay(a: Date, b: Date): boolean {
   return (
@@ -58,13 +65,14 @@ function nextDrawOf(now: Date, hour: DrawHour, at: Date, countdown: boolean): Ne
 }
 
 /**
- * The first draw after `now` on a day with draws. On a day without draws it is named by its
- * day and time only: the players' question there is "when", not "how long".
+ * The first draw after `now` on a day with draws, or undefined when the closed-date list leaves
+ * none in the next DAYS_TO_SEARCH days. On a day without draws it is named by its day and time
+ * only: the players' question there is "when", not "how long".
  */
 export function nextDrawAfter(
   now: Date,
   closedDates: readonly ClosedDate[] = CLOSED_DATES,
-): NextDraw {
+): NextDraw | undefined {
   const countdown = !isDrawFreeDay(now, closedDates);
   for (const day of drawDaysFrom(now, DAYS_TO_SEARCH + 1, closedDates)) {
     for (const hour of DRAW_HOURS) {
@@ -72,13 +80,17 @@ export function nextDrawAfter(
       if (at.getTime() > now.getTime()) return nextDrawOf(now, hour, at, countdown);
     }
   }
-  throw new RangeError(`no draw within ${DAYS_TO_SEARCH} days of ${now.toString()}`);
+  // The list is the operator's data: a long closure in it is said, never a failure.
+  return undefined;
 }
 
 export function drawStatus(now: Date, input: DrawStatusInput): DrawStatus {
   const { currentResult, slots, closedDates = CLOSED_DATES } = input;
-  if (isDrawFreeDay(now, closedDates))
-    return { kind: 'closed', next: nextDrawAfter(now, closedDates) };
+  if (isDrawFreeDay(now, closedDates)) {
+    const next = nextDrawAfter(now, closedDates) ?? null;
+    const name = closedDateOn(now, closedDates)?.name;
+    return name === undefined ? { kind: 'closed', next } : { kind: 'closed', next, name };
+  }
   const decision = evaluateSchedule(now, currentResult, slots, closedDates);
   if (decision.liveSlot !== undefined) {
     // The live slot's own draw, even in its last two seconds, when it is already under way.
@@ -93,7 +105,7 @@ export function drawStatus(now: Date, input: DrawStatusInput): DrawStatus {
       next: nextDrawOf(now, decision.liveSlot, at, true),
     };
   }
-  const next = nextDrawAfter(now, closedDates);
+  const next = nextDrawAfter(now, closedDates) ?? null;
   if (isEmptyResult(currentResult)) return { kind: 'waiting', next };
   return { kind: 'result', hour: drawOfRecord(currentResult), next };
 }

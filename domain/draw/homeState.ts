@@ -34,6 +34,11 @@ export interface HomeState {
    * not yet replaced by a reply of the live server.
    */
   fromKeptCopy?: boolean;
+  /**
+   * When the kept copy on show was made: its own time, which live events (they move
+   * `updatedAt`) leave alone. Set with `fromKeptCopy`.
+   */
+  keptAt?: Date;
 }
 
 export interface Transition {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { OPEN_DAY, at, replyElement } from '../../testkit/testFactories';
 import { keptDayOf } from './keptDay';
-import { onDayResults, onTick, startHome } from './homeState';
+import { onDayResults, onLiveEvent, onTick, startHome } from './homeState';
 import { CLOSED_DATES } from './closedDates';
 
 const NEXT_DAY = { ...OPEN_DAY, d: OPEN_DAY.d + 1 };
@@ -33,6 +33,14 @@ describe('kept day results', () => {
     expect(opened.state.slots[11].result).toBe('12');
     expect(opened.state.slots[13].result).toBe('34');
     expect(opened.state.updatedAt).toEqual(at(13, 40, 5));
+  });
+
+  it("keeps the copy's own time through live events, which move only the update line", () => {
+    const opened = startHome(at(14, 5), CLOSED_DATES, keptAt1340()).state;
+    const live = onLiveEvent(opened, { num2: '37' }, at(14, 6)).state;
+    expect(live.updatedAt).toEqual(at(14, 6));
+    expect(live.fromKeptCopy).toBe(true);
+    expect(live.keptAt).toEqual(at(13, 40, 5));
   });
 
   it('chooses the settled result from the copy at the time of the open', () => {

@@ -13,6 +13,7 @@ interface DayView {
   updatedAt: Date | null;
   day: string;
   fromKeptCopy?: boolean;
+  keptAt?: Date;
 }
 
 export interface KeptDay {
@@ -49,5 +50,6 @@ export function withKeptDay<S extends DayView>(state: S, kept: unknown): S {
     currentResult: outcome.currentResult,
     updatedAt: new Date(updatedAt),
     fromKeptCopy: true,
+    keptAt: new Date(updatedAt),
   };
 }

@@ -143,6 +143,35 @@ describe('statisticsFor', () => {
     expect(stats.highest).toBe(2);
   });
 
+  it('breaks equal counts by the time of the draw when the dates are the same', () => {
+    const stats = statisticsFor(
+      countableDraws([
+        draw('2026-12-12 15:00:00', '10', 15),
+        draw('2026-12-12 11:00:00', '20', 11),
+        draw('2026-12-12 13:00:00', '30', 13),
+      ]),
+      30,
+      NOW,
+    );
+    expect(stats.hottest.map((n) => n.number)).toEqual(['10', '30', '20']);
+  });
+
+  it('counts an odd year such as 0099 as that year, without throwing', () => {
+    const stats = statisticsFor(
+      countableDraws([draw('0099-01-01 13:00:00', '42', 13), draw('2026-12-16 11:00:00', '07')]),
+      'all',
+      NOW,
+    );
+    // 704,172 days from 1 January 99 to 17 December 2026 in the Gregorian calendar.
+    expect(stats.numbers[42]).toMatchObject({
+      count: 1,
+      lastDate: '0099-01-01',
+      daysAbsent: 704_172,
+    });
+    expect(stats.longestAbsent[0]).toMatchObject({ number: '00', daysAbsent: null });
+    expect(stats.hottest.map((n) => n.number)).toEqual(['07', '42']);
+  });
+
   it('ranks the longest absent: never seen first, then the oldest last date', () => {
     const every = Array.from({ length: 100 }, (_, n) =>
       draw(`2026-12-${n < 50 ? '17' : '16'} 11:00:00`, String(n).padStart(2, '0')),

@@ -52,7 +52,7 @@ export interface Statistics {
   numbers: readonly NumberStatistics[];
   /** The highest count in the period (0 when nothing came). */
   highest: number;
-  /** Most often first; equal counts, the most recent first, then by number. */
+  /** Most often first; equal counts, the most recent draw (date and time) first, then by number. */
   hottest: readonly NumberStatistics[];
   /** Longest gone first: never seen first, then the oldest last date, then by number. */
   longestAbsent: readonly NumberStatistics[];
@@ -150,13 +150,18 @@ export function statisticsFor(
   const today = dayNumber(now);
   const inPeriod: NumberDraw[][] = ALL_NUMBERS.map(() => []);
   const lastDate: (string | null)[] = ALL_NUMBERS.map(() => null);
+  // Where each number's last draw stands in the newest-first order: by date, hour and place.
+  const lastRank: number[] = ALL_NUMBERS.map(() => Infinity);
   const heads = Array<number>(10).fill(0);
   const tails = Array<number>(10).fill(0);
   let counted = 0;
-  for (const draw of draws) {
+  for (const [rank, draw] of draws.entries()) {
     const value = Number(draw.result);
     // Newest first: the first date met is the number's last.
-    lastDate[value] ??= draw.date;
+    if (lastDate[value] === null) {
+      lastDate[value] = draw.date;
+      lastRank[value] = rank;
+    }
     if (from !== null && draw.date < from) continue;
     inPeriod[value]?.push(draw);
     heads[Math.floor(value / 10)] = (heads[Math.floor(value / 10)] ?? 0) + 1;
@@ -180,9 +185,12 @@ export function statisticsFor(
   const byNumber = (a: NumberStatistics, b: NumberStatistics) => compareTexts(a.number, b.number);
   const byLastDate = (a: NumberStatistics, b: NumberStatistics) =>
     compareTexts(a.lastDate ?? '', b.lastDate ?? '');
+  // The more recent last draw first, by its date and its time.
+  const byLastDraw = (a: NumberStatistics, b: NumberStatistics) =>
+    (lastRank[Number(a.number)] ?? Infinity) - (lastRank[Number(b.number)] ?? Infinity);
   const hottest = numbers
     .filter((n) => n.count > 0)
-    .sort((a, b) => b.count - a.count || byLastDate(b, a) || byNumber(a, b))
+    .sort((a, b) => b.count - a.count || byLastDraw(a, b) || byNumber(a, b))
     .slice(0, HOTTEST);
   const longestAbsent = [...numbers]
     .sort((a, b) => byLastDate(a, b) || byNumber(a, b))

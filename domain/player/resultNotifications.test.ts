@@ -22,13 +22,14 @@ const view = (
   now: Date,
   replies: number,
   shown: NumberResult | null,
-  { showSettled = true, held = [] as NumberResult[] } = {},
+  { showSettled = true, held = [] as NumberResult[], fromKeptCopy = false } = {},
 ): SettledView => ({
   now,
   showSettled,
   currentResult: shown ?? EMPTY_RESULT,
   slots: [...held, ...(shown ? [shown] : [])].reduce(withFiled, EMPTY_SLOTS),
   replies,
+  fromKeptCopy,
 });
 
 describe('one notification per draw and day', () => {
@@ -72,6 +73,28 @@ describe('one notification per draw and day', () => {
       steps: [
         [view(t(22, 11, 20, 1), 0, null), null],
         [view(t(22, 11, 20, 40), 1, rec(11, '42')), null],
+      ],
+    },
+    {
+      name: 'a same-day reopen with the result kept and a late reply is quiet, the next draw is not',
+      start: t(22, 13, 28),
+      prefs: { resultAlerts: [11, 13, 15], myNumbers: [] },
+      steps: [
+        [
+          view(t(22, 13, 28), 0, rec(13, '97'), { held: [rec(11, '12')], fromKeptCopy: true }),
+          null,
+        ],
+        [view(t(22, 13, 28, 1), 1, rec(13, '97'), { held: [rec(11, '12')] }), null],
+        [view(t(22, 15, 0, 3), 2, rec(15, '30'), { held: [rec(13, '97')] }), '2022-12-22@15 30'],
+      ],
+    },
+    {
+      name: 'a result that the kept copy lacked but the first reply holds is known too',
+      start: t(22, 13, 28),
+      prefs: { resultAlerts: [11, 13], myNumbers: [] },
+      steps: [
+        [view(t(22, 13, 28), 0, null, { held: [rec(11, '12')], fromKeptCopy: true }), null],
+        [view(t(22, 13, 28, 1), 1, rec(13, '97'), { held: [rec(11, '12')] }), null],
       ],
     },
     {

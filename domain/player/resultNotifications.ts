@@ -1,6 +1,6 @@
 // When a settled result is notified: once per draw and day, when the home screen settles on a
-// draw's own result that the app did not already hold at start, for the chosen draws and for my
-// numbers.
+// draw's own result that the app did not already hold at start (in the first reply or in the
+// copy kept at an earlier open), for the chosen draws and for my numbers.
 import type { NumberResult } from '../results/numberResult';
 import { drawOfRecord, isDrawsOwnRecord, type DaySlots } from '../draw/filing';
 import { localDayOf } from '../calendar';
@@ -12,6 +12,11 @@ export interface ResultWatch {
   startedAt: Date;
   /** "yyyy-MM-dd@hour" of the draws the first reply after the start held; unset until it came. */
   knownAtStart?: ReadonlySet<string>;
+  /**
+   * "yyyy-MM-dd@hour" of the draws whose results a copy kept on the device showed before the
+   * first reply: the player saw them at an earlier open.
+   */
+  knownFromKeptCopy?: ReadonlySet<string>;
   /** "yyyy-MM-dd@hour" of the draws already handled today (notified or known at start). */
   handled: ReadonlySet<string>;
 }
@@ -24,6 +29,8 @@ export interface SettledView {
   slots: DaySlots;
   /** "all_day" replies handled since start-up. */
   replies: number;
+  /** The slots are a copy kept at an earlier open, not yet replaced by a reply. */
+  fromKeptCopy?: boolean;
 }
 
 export interface ResultAlertPrefs {
@@ -77,6 +84,9 @@ export function observeSettled(
 ): { watch: ResultWatch; notice?: ResultNotice } {
   if (watch.knownAtStart === undefined && view.replies > 0) {
     watch = { ...watch, knownAtStart: heldAtStart(watch.startedAt, view.slots) };
+  } else if (watch.knownAtStart === undefined && view.fromKeptCopy === true) {
+    // A kept copy counts as known: its results were there before this open.
+    watch = { ...watch, knownFromKeptCopy: heldAtStart(watch.startedAt, view.slots) };
   }
   const { currentResult } = view;
   const hour = drawOfRecord(currentResult);
@@ -89,7 +99,7 @@ export function observeSettled(
   const handled = new Set([...watch.handled].filter((k) => k.startsWith(`${day}@`)));
   handled.add(key);
   const next = { ...watch, handled };
-  if (watch.knownAtStart?.has(key)) return { watch: next };
+  if (watch.knownAtStart?.has(key) || watch.knownFromKeptCopy?.has(key)) return { watch: next };
 
   const mine = isMyNumber(prefs.myNumbers, currentResult.result);
   if (!mine && !prefs.resultAlerts.includes(hour)) return { watch: next };

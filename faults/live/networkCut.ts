@@ -2,6 +2,7 @@
 import type { Browser } from '@playwright/test';
 import { now } from '../faultServer';
 import { sleep, until } from '../browser';
+import { goOffline, goOnline } from '../../testkit/offline';
 import { seededRandom } from '../../testkit/random';
 import {
   arrivalAfter,
@@ -32,14 +33,14 @@ export async function networkCut(browser: Browser, distDir: string, seed: number
         break;
       }
       const peer = server.connectedPeer();
-      await app.context.setOffline(true);
+      await goOffline(app.context);
       await sleep(400);
       if (peer?.closedAt !== undefined) droppedByOffline++;
       // The cut takes the connection with it; attempts fail while the page is offline.
       peer?.ws?.terminate();
       await sleep(1000 + rng() * 3000);
       const restoredAt = now();
-      await app.context.setOffline(false);
+      await goOnline(app.context);
       if (!(await connected(server, 8000))) {
         failures.push(`cycle ${i}: no reconnection within 8 s of the network coming back`);
         continue;

@@ -1,11 +1,12 @@
 // The app root: the navigation host with its routes; the home screen stays under pushed screens.
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { HashRouter, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { StartScreen } from '../features/start/StartScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { startPlayerFeaturesLater } from '../features/settings/playerFeaturesLater';
 import { Holiday } from '../features/holidays/Holiday';
 import { ScreenUnavailable } from '../ui/ScreenUnavailable';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { translate } from '../ui/translations/translate';
 import { useLanguage } from '../ui/translations/language';
 import { lazyPiece } from '../ui/lazyPiece';
@@ -21,21 +22,39 @@ import {
 // The history, settings and statistics screens load when first opened; offline before their code was
 // cached, a screen shows its error view and loads again when opened anew.
 const History = lazyPiece(
-  () => import('../features/history/History').then((module) => module.History),
+  () => import('../features/history/History'),
+  (module) => module.History,
   () => <ScreenUnavailable title={translate('History')} />,
 );
 
 const Settings = lazyPiece(
-  () => import('../features/settings/Settings').then((module) => module.Settings),
+  () => import('../features/settings/Settings'),
+  (module) => module.Settings,
   () => <ScreenUnavailable title={translate('Settings')} />,
 );
 
 const Statistics = lazyPiece(
-  () => import('../features/statistics/Statistics').then((module) => module.Statistics),
+  () => import('../features/statistics/Statistics'),
+  (module) => module.Statistics,
   () => <ScreenUnavailable title={translate('Statistics')} />,
 );
 
 const APP_TITLE = 'Zentary 2D';
+
+// Every screen within its own boundary: nothing one screen meets can blank the app.
+const startScreen = (
+  <ScreenBoundary title={APP_TITLE}>
+    <StartScreen />
+  </ScreenBoundary>
+);
+
+function pushed(title: 'History' | 'Holidays' | 'Settings' | 'Statistics', screen: ReactNode) {
+  return (
+    <ScreenBoundary title={translate(title)} back>
+      {screen}
+    </ScreenBoundary>
+  );
+}
 
 /**
  * The home screen stays mounted under the screens pushed on top of it, as on a navigation
@@ -45,7 +64,9 @@ function HomeStack() {
   const covered = useLocation().pathname !== ROUTES.home;
   return (
     <>
-      <HomeScreen covered={covered} besideHome={startPlayerFeaturesLater} />
+      <ScreenBoundary title={translate('Zentary - Velmora 2D')}>
+        <HomeScreen covered={covered} besideHome={startPlayerFeaturesLater} />
+      </ScreenBoundary>
       {covered && (
         <div className="pushed-page">
           <Suspense>
@@ -79,15 +100,15 @@ export function AppRoot() {
       <HashRouter useTransitions={false}>
         <NavigationBridge />
         <Routes>
-          <Route path={ROUTES.start} element={<StartScreen />} />
+          <Route path={ROUTES.start} element={startScreen} />
           <Route element={<HomeStack />}>
             <Route path={ROUTES.home} element={null} />
-            <Route path={ROUTES.history} element={<History />} />
-            <Route path={ROUTES.holidays} element={<Holiday />} />
-            <Route path={ROUTES.settings} element={<Settings />} />
-            <Route path={ROUTES.statistics} element={<Statistics />} />
+            <Route path={ROUTES.history} element={pushed('History', <History />)} />
+            <Route path={ROUTES.holidays} element={pushed('Holidays', <Holiday />)} />
+            <Route path={ROUTES.settings} element={pushed('Settings', <Settings />)} />
+            <Route path={ROUTES.statistics} element={pushed('Statistics', <Statistics />)} />
           </Route>
-          <Route path="*" element={<StartScreen />} />
+          <Route path="*" element={startScreen} />
         </Routes>
       </HashRouter>
     </>

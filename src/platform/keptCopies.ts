@@ -14,11 +14,29 @@ export function readKeptCopy(name: string): unknown {
   }
 }
 
-/** Keeps `value` (as JSON) under `name`, replacing the copy before it; a failure keeps none. */
-export function keepCopy(name: string, value: unknown): void {
+/**
+ * Keeps `value` (as JSON) under `name`, replacing the copy before it, and says whether it was
+ * kept. A failure keeps none: the copy before it is removed too, as it no longer says what the
+ * app last knew.
+ */
+export function keepCopy(name: string, value: unknown): boolean {
   try {
-    globalThis.localStorage?.setItem(PREFIX + name, JSON.stringify(value));
+    const storage = globalThis.localStorage;
+    if (!storage) return false;
+    storage.setItem(PREFIX + name, JSON.stringify(value));
+    return true;
   } catch {
     // Full or switched-off storage: the next open simply waits for the network.
+    forgetCopy(name);
+    return false;
+  }
+}
+
+/** Removes the copy kept under `name`, if any. */
+function forgetCopy(name: string): void {
+  try {
+    globalThis.localStorage?.removeItem(PREFIX + name);
+  } catch {
+    // Switched-off storage holds nothing to remove.
   }
 }

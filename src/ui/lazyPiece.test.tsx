@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPiece } from './lazyPiece';
+import { failedModuleAddress, lazyPiece } from './lazyPiece';
 
 const Failed = () => <p>could not load</p>;
 const Loaded = () => <p>the screen</p>;
@@ -19,7 +19,7 @@ describe('lazyPiece', () => {
       .fn<() => Promise<typeof Loaded>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(Loaded);
-    const Screen = lazyPiece(load, Failed);
+    const Screen = lazyPiece(load, (component) => component, Failed);
 
     const first = render(<Screen />);
     expect(await screen.findByText('could not load')).toBeTruthy();
@@ -45,7 +45,7 @@ describe('lazyPiece', () => {
       .fn<() => Promise<typeof Loaded>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(Loaded);
-    const Button = lazyPiece(load);
+    const Button = lazyPiece(load, (component) => component);
 
     const { container } = render(<Button />);
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
@@ -54,5 +54,40 @@ describe('lazyPiece', () => {
     window.dispatchEvent(new Event('online'));
     expect(await screen.findByText('the screen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'Chromium',
+      new TypeError(
+        'Failed to fetch dynamically imported module: https://a.example/assets/History-x1.js',
+      ),
+      'https://a.example/assets/History-x1.js',
+    ],
+    [
+      'Firefox',
+      new TypeError(
+        'error loading dynamically imported module: http://127.0.0.1:8080/assets/S-2.js',
+      ),
+      'http://127.0.0.1:8080/assets/S-2.js',
+    ],
+    ['a browser that names nothing', new TypeError('Importing a module script failed.'), undefined],
+    [
+      'a style sheet',
+      new Error('Failed to fetch dynamically imported module: https://a.example/assets/x.css'),
+      undefined,
+    ],
+    [
+      'not a web address',
+      new TypeError('Failed to fetch dynamically imported module: nope'),
+      undefined,
+    ],
+    [
+      'not an error',
+      'Failed to fetch dynamically imported module: https://a.example/a.js',
+      undefined,
+    ],
+  ])('reads the failed module from the message of %s', (_, error, address) => {
+    expect(failedModuleAddress(error)).toBe(address);
   });
 });

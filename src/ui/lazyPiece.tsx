@@ -2,7 +2,12 @@
 // Every such piece follows one rule when its code cannot be loaded (offline before the code was
 // cached): it shows its fallback (a screen its error view, anything else nothing) instead of
 // taking the app down, and it loads again when it is shown anew or when the device comes back
-// online, whichever is first. Once loaded, the code stays.
+// online, whichever is first. Once loaded, the code stays. A failure while the loaded piece
+// renders is no load failure: it goes on to the screen's own boundary.
+//
+// Some browsers remember a module whose fetch failed and answer every later import of that
+// address with the same failure, without asking the network again. A second try therefore asks
+// for the module once more under an address of its own when the first answer names it.
 import {
   Component,
   lazy,
@@ -18,43 +23,95 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+/** The code of a piece could not be loaded; `cause` is the loader's own failure. */
+class PieceLoadFailure extends Error {
+  constructor(readonly loadError: unknown) {
+    super(String(loadError));
+  }
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+interface BoundaryState {
+  failed: boolean;
+  /** A failure of the loaded piece itself, handed on. */
+  passOn?: { error: unknown };
+}
+
+class LoadFailureBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return error instanceof PieceLoadFailure
+      ? { failed: true }
+      : { failed: false, passOn: { error } };
   }
 
   override componentDidCatch(error: unknown): void {
-    console.log(String(error));
+    if (error instanceof PieceLoadFailure) console.log(error.message);
   }
 
   override render(): ReactNode {
+    // Thrown again from here, it reaches the boundary around this one.
+    if (this.state.passOn) throw this.state.passOn.error;
     return this.state.failed ? this.props.fallback : this.props.children;
   }
 }
 
 const Nothing = () => null;
 
-/** `load` runs when the piece is first shown; `Failed` stands in while its code is missing. */
-export function lazyPiece<Props extends object>(
-  load: () => Promise<ComponentType<Props>>,
+/**
+ * The module's address in a browser's message for a failed dynamic import ("Failed to fetch
+ * dynamically imported module: URL", "error loading dynamically imported module: URL"); none
+ * when the message names none (a style sheet, or a browser that does not say).
+ */
+export function failedModuleAddress(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  const address = /dynamically imported module:?\s+(\S+)/i.exec(message)?.[1];
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return /^https?:$/.test(url.protocol) && /\.m?js$/.test(url.pathname) ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * `load` imports the piece's module when it is first shown, `pick` takes the piece out of it;
+ * `Failed` stands in while its code is missing.
+ */
+export function lazyPiece<Module, Props extends object>(
+  load: () => Promise<Module>,
+  pick: (module: Module) => ComponentType<Props>,
   Failed: ComponentType = Nothing,
 ): ComponentType<Props> {
   let loaded: ComponentType<Props> | undefined;
   let attempt: ComponentType<Props> | undefined;
   let failed: ComponentType<Props> | undefined;
+  let failures = 0;
+
+  async function importModule(): Promise<Module> {
+    try {
+      return await load();
+    } catch (error) {
+      const address = failures > 0 ? failedModuleAddress(error) : undefined;
+      if (!address) throw error;
+      const again = new URL(address);
+      again.searchParams.set('again', String(failures));
+      return (await import(/* @vite-ignore */ again.href)) as Module;
+    }
+  }
 
   function start(): ComponentType<Props> {
     const Piece = lazy(() =>
-      load().then(
-        (component) => {
-          loaded = component;
-          return { default: component };
+      importModule().then(
+        (module) => {
+          loaded = pick(module);
+          return { default: loaded };
         },
         (error: unknown) => {
+          failures++;
           failed = Piece;
-          throw error;
+          throw new PieceLoadFailure(error);
         },
       ),
     );

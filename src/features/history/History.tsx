@@ -152,23 +152,33 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
   const scrollRef = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => scrollRef.current, []);
   useGroupingLog(grouping, scrollElement);
+  // Sections are sized from the screen, so their keys are new with each size: the list then
+  // lays out every section afresh in the very render that has the new size.
+  const sectionKey = useCallback(
+    (index: number) => `${screen.width}x${screen.height}:${index}`,
+    [screen],
+  );
   const virtualizer = useVirtualizer({
     count: dates.length,
     getScrollElement: scrollElement,
+    getItemKey: sectionKey,
     estimateSize: (index) => sectionHeight(grouped.get(dates[index] ?? '')?.length ?? 0, screen),
     overscan: 1,
     useFlushSync: false,
   });
   // A new size (a turned phone) changes every section's height, measured or not; the date the
-  // reader was at stays at the top.
+  // reader was at before the turn (as the last commit saw it) stays at the top.
   const measuredFor = useRef(screen);
+  const readingAt = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
-    if (measuredFor.current === screen) return;
-    measuredFor.current = screen;
-    const readingAt = virtualizer.range?.startIndex;
-    virtualizer.measure();
-    if (readingAt !== undefined) virtualizer.scrollToIndex(readingAt, { align: 'start' });
-  }, [virtualizer, screen]);
+    if (measuredFor.current !== screen) {
+      measuredFor.current = screen;
+      const at = readingAt.current;
+      virtualizer.measure();
+      if (at !== undefined) virtualizer.scrollToIndex(at, { align: 'start' });
+    }
+    readingAt.current = virtualizer.range?.startIndex;
+  });
   const openedAt = historyDateOf(useLocation().state);
   const latest = useOpenAtLatest(virtualizer, dates, openedAt);
 
@@ -252,6 +262,12 @@ function HistoryScreen() {
               loading={query.isFetching}
               error={query.error}
               onRetry={() => void query.refetch()}
+              partial={
+                query.kept.partial && {
+                  count: query.kept.list.length,
+                  total: query.kept.partial.total,
+                }
+              }
             />
             <GroupedList list={query.kept.list} screen={screen} />
           </>

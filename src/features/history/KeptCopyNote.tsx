@@ -11,15 +11,18 @@ interface KeptCopyNoteProps {
   /** Why the new answer did not come, shown by its text form as the error view does. */
   error?: unknown;
   onRetry?: () => void;
+  /** The copy holds only the newest `count` records of an answer of `total`. */
+  partial?: { count: number; total: number };
 }
 
-export function KeptCopyNote({ fetchedAt, loading, error, onRetry }: KeptCopyNoteProps) {
+export function KeptCopyNote({ fetchedAt, loading, error, onRetry, partial }: KeptCopyNoteProps) {
   const when = fillTemplate(translate('Saved copy from {time}'), {
     time: lightFormat(fetchedAt, 'yyyy-MM-dd h:mm a'),
   });
   return (
     <p className="kept-copy-note" data-testid="history-kept-note" role="status">
       {when}
+      {partial && ` · ${translate('the newest {count} of {total} results', partial)}`}
       {' · '}
       {loading ? translate('Loading') : String(error)}
       {!loading && onRetry && (

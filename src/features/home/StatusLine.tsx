@@ -52,8 +52,8 @@ function useStatus(store: HomeStore) {
         seen = { state, linkDown, language, kind: status.kind };
         said = statusWords(status);
         // Until the live server answers, the tiles are an earlier open's copy: say how old.
-        if (state.fromKeptCopy && state.updatedAt) {
-          const minutes = Math.floor((state.now.getTime() - state.updatedAt.getTime()) / 60_000);
+        if (state.fromKeptCopy && state.keptAt) {
+          const minutes = Math.floor((state.now.getTime() - state.keptAt.getTime()) / 60_000);
           said = withKeptAge(said, Math.max(0, minutes), status.kind);
         }
       }

@@ -96,6 +96,27 @@ describe('HomeStore', () => {
     detach();
   });
 
+  it('lets an empty first reply replace the kept copy, so the next open does not show it', () => {
+    vi.useFakeTimers({ now: at(13, 40) });
+    let kept: unknown = {
+      day: '2023-03-02',
+      updatedAt: at(11, 5).getTime(),
+      results: [{ time: 11, result: '12' }],
+    };
+    const keptDay = { read: () => kept, keep: (copy: unknown) => (kept = copy) };
+    const first = fakeConnection();
+    const opened = new HomeStore({ connection: first, liveFeed: fakeFeed(), keptDay });
+    expect(opened.getState().fromKeptCopy).toBe(true);
+    const detach = opened.attach();
+    first.reply([]);
+    expect(opened.getState().slots[11].result ?? '').toBe('');
+    detach();
+
+    const reopened = new HomeStore({ connection: fakeConnection(), liveFeed: fakeFeed(), keptDay });
+    expect(reopened.getState().fromKeptCopy).toBeFalsy();
+    expect(reopened.getState().slots[11].result ?? '').toBe('');
+  });
+
   it('turns settled at the draw by its own tick and asks for the result', () => {
     vi.useFakeTimers({ now: at(10, 59, 58) });
     const connection = fakeConnection();

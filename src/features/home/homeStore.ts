@@ -124,8 +124,15 @@ export class HomeStore {
   }
 
   private keepDay(): void {
-    const copy = keptDayOf(this.state);
-    if (copy) this.deps.keptDay?.keep(copy);
+    const { day, updatedAt, now } = this.state;
+    // A reply with nothing for the day replaces the copy too, or the next open would show an
+    // older one again.
+    const copy = keptDayOf(this.state) ?? {
+      day,
+      updatedAt: (updatedAt ?? now).getTime(),
+      results: [],
+    };
+    this.deps.keptDay?.keep(copy);
   }
 
   private apply(transition: Transition): void {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { playerSettings } from '../../platform/playerSettingsStore';
 import { drawStatus } from '@domain/draw/drawStatus';
 import { EMPTY_SLOTS, withFiled } from '@domain/draw/filing';
-import { WEDNESDAY, at, record } from '../../../testkit/testFactories';
+import { CLOSED_SUNDAY, WEDNESDAY, at, closureOf, record } from '../../../testkit/testFactories';
 import { EMPTY_RESULT } from '@domain/results/numberResult';
 import { countdownText, keptAgeText, statusWords, withKeptAge } from './statusText';
 
@@ -10,6 +10,8 @@ const r11 = record(11, '42');
 const settled11 = { currentResult: r11, slots: withFiled(EMPTY_SLOTS, r11) };
 const empty = { currentResult: EMPTY_RESULT, slots: EMPTY_SLOTS };
 const up = { linkDown: false, updatedAt: null };
+/** 41 closed days in a row from the open day on: no draw in the next 31 days. */
+const longClosure = { closedDates: closureOf(at(0), 41) };
 
 describe('statusWords', () => {
   it.each([
@@ -34,6 +36,27 @@ describe('statusWords', () => {
       { ...empty, ...up },
       'Closed today · Next draw Thursday 11:00 AM',
       'Closed today · Next draw Thursday 11:00 AM',
+    ],
+    [
+      'a closed date, by its name',
+      at(10, 15, 0, CLOSED_SUNDAY),
+      { ...empty, ...up },
+      'Closed today · Christmas Day · Next draw Monday 11:00 AM',
+      'Closed today · Christmas Day · Next draw Monday 11:00 AM',
+    ],
+    [
+      'a closure with no draw in sight',
+      at(10, 15),
+      { ...empty, ...up, ...longClosure },
+      'Closed today · Long closure · No draw in the next 31 days',
+      'Closed today · Long closure · No draw in the next 31 days',
+    ],
+    [
+      'after the last draw before a Wednesday and a long closure',
+      at(22, 0, 0, { y: 2023, m: 2, d: 28 }),
+      { ...empty, ...up, ...longClosure },
+      'No draw in the next 31 days',
+      'No draw in the next 31 days',
     ],
     [
       'after the last draw',
@@ -126,6 +149,12 @@ describe('the status line in Myanmar', () => {
       at(10, 15, 0, WEDNESDAY),
       { ...empty, ...up },
       'ယနေ့ ပိတ်ပါသည် · နောက်ထီထွက်ချိန် ကြာသပတေး နံနက် 11:00',
+    ],
+    [
+      'a closure with no draw in sight',
+      at(10, 15),
+      { ...empty, ...up, ...longClosure },
+      'ယနေ့ ပိတ်ပါသည် · Long closure · နောက် 31 ရက်အတွင်း ထီမထွက်ပါ',
     ],
   ])('%s', async (_label, now, input, shown) => {
     // The store has no device here: its write fails and is only logged.

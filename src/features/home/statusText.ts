@@ -2,7 +2,7 @@
 // hears: the same without the countdown, so it is announced when its meaning changes only.
 import { clockText, drawTimeText, weekdayText } from '../../ui/tileLabel';
 import { translate } from '../../ui/translations/translate';
-import type { DrawStatus, NextDraw } from '@domain/draw/drawStatus';
+import { DAYS_TO_SEARCH, type DrawStatus, type NextDraw } from '@domain/draw/drawStatus';
 
 export function countdownText(minutes: number): string {
   const hours = Math.floor(minutes / 60);
@@ -12,7 +12,8 @@ export function countdownText(minutes: number): string {
   return translate('in {hours} h {minutes} min', { hours, minutes: rest });
 }
 
-function nextDrawName(next: NextDraw): string {
+function nextDrawName(next: NextDraw | null): string {
+  if (next === null) return translate('No draw in the next {days} days', { days: DAYS_TO_SEARCH });
   const time = drawTimeText(next.hour);
   if (next.today) return translate('Next draw {time}', { time });
   const day = weekdayText(next.at);
@@ -59,6 +60,8 @@ export function statusWords(status: DrawStatus): StatusWords {
   if (status.kind === 'live') return liveWords(status.msToGo);
   const lead: string[] = [];
   if (status.kind === 'closed') lead.push(translate('Closed today'));
+  // The closed date's own name, as the operator gives it (the holidays screen shows it so too).
+  if (status.kind === 'closed' && status.name !== undefined) lead.push(status.name);
   if (status.kind === 'result' && status.hour !== undefined)
     lead.push(translate('{time} result', { time: drawTimeText(status.hour) }));
   if (status.kind === 'stale' && status.updatedAt !== null)
@@ -67,7 +70,7 @@ export function statusWords(status: DrawStatus): StatusWords {
     );
   const next = nextDrawName(status.next);
   const spoken = [...lead, next].join(SEPARATOR);
-  const minutes = status.next.minutesToGo;
+  const minutes = status.next?.minutesToGo;
   return {
     shown: minutes === undefined ? spoken : spoken + SEPARATOR + countdownText(minutes),
     spoken,

@@ -3,6 +3,7 @@
 // lost the network before the worker had it), it loads once back online.
 import { lazyPiece } from '../../ui/lazyPiece';
 
-export const NoConnectionDialog = lazyPiece(() =>
-  import('./NoConnectionDialog').then((module) => module.NoConnectionDialog),
+export const NoConnectionDialog = lazyPiece(
+  () => import('./NoConnectionDialog'),
+  (module) => module.NoConnectionDialog,
 );

@@ -8,6 +8,8 @@ import { CustomErrorWidget } from '../../ui/errorWidget';
 import { Progress } from '../../ui/Progress';
 import { translate } from '../../ui/translations/translate';
 import { resultsQueryClient, useLatestResults } from '../../api/resultsQuery';
+import { readKeptHistory, type KeptHistory } from '../../api/keptHistory';
+import { clockText } from '../../ui/tileLabel';
 import {
   countableDraws,
   statisticsFor,
@@ -33,11 +35,23 @@ export function Statistics() {
 function StatisticsScreen() {
   useLanguage();
   const query = useLatestResults();
+  // Without an answer, the history's kept copy is counted instead (read only then: it is big).
+  const kept = useMemo(() => (query.isError ? readKeptHistory() : undefined), [query.isError]);
   return (
     <div className="app-page statistics">
       <AppBar title={translate('Statistics')} back />
       <main className="statistics__body">
-        {query.isPending ? (
+        {query.isError && kept ? (
+          <>
+            <KeptStatisticsNote
+              kept={kept}
+              error={query.error}
+              retrying={query.isFetching}
+              onRetry={() => void query.refetch()}
+            />
+            <StatisticsOf list={kept.list} />
+          </>
+        ) : query.isPending ? (
           <Progress className="statistics__progress" />
         ) : query.isError ? (
           <CustomErrorWidget
@@ -51,6 +65,40 @@ function StatisticsScreen() {
         )}
       </main>
     </div>
+  );
+}
+
+/** The line above statistics counted from a kept copy: when it was fetched, why, and a retry. */
+function KeptStatisticsNote({
+  kept,
+  error,
+  retrying,
+  onRetry,
+}: {
+  kept: KeptHistory;
+  error: unknown;
+  retrying: boolean;
+  onRetry: () => void;
+}) {
+  const when = `${localDayOf(kept.fetchedAt)} ${clockText(kept.fetchedAt)}`;
+  return (
+    <p className="statistics__kept" data-testid="statistics-kept-note" role="status">
+      {fillTemplate(translate('Saved copy from {time}'), { time: when })}
+      {kept.partial &&
+        ` · ${translate('the newest {count} of {total} results', { count: kept.list.length, total: kept.partial.total })}`}
+      {' · '}
+      {retrying ? translate('Loading') : String(error)}
+      {!retrying && (
+        <button
+          type="button"
+          className="statistics__kept-retry"
+          data-testid="statistics-kept-retry"
+          onClick={onRetry}
+        >
+          {translate('Try again')}
+        </button>
+      )}
+    </p>
   );
 }
 

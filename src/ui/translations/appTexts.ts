@@ -48,6 +48,10 @@ export const APP_TEXTS = {
   'Last updated {time}': { en: 'Last updated {time}', my: 'နောက်ဆုံးရယူချိန် {time}' },
   'Next draw {time}': { en: 'Next draw {time}', my: 'နောက်ထီထွက်ချိန် {time}' },
   'Next draw {day} {time}': { en: 'Next draw {day} {time}', my: 'နောက်ထီထွက်ချိန် {day} {time}' },
+  'No draw in the next {days} days': {
+    en: 'No draw in the next {days} days',
+    my: 'နောက် {days} ရက်အတွင်း ထီမထွက်ပါ',
+  },
   'in {minutes} min': { en: 'in {minutes} min', my: '{minutes} မိနစ်အလို' },
   'in {hours} h': { en: 'in {hours} h', my: '{hours} နာရီအလို' },
   'in {hours} h {minutes} min': {
@@ -103,6 +107,10 @@ export const APP_TEXTS = {
     my: 'တိုကင်အသစ်ကို ထီဆိုင်ထံ တောင်းပါ။',
   },
   'Try again': { en: 'Try again', my: 'ထပ်ကြိုးစားပါ' },
+  'This screen could not be shown.': {
+    en: 'This screen could not be shown.',
+    my: 'ဤစာမျက်နှာကို ပြသ၍ မရပါ။',
+  },
   'Results by date': { en: 'Results by date', my: 'ရက်စွဲအလိုက် ရလဒ်များ' },
   'Go to date': { en: 'Go to date', my: 'ရက်စွဲသို့ သွားရန်' },
   Latest: { en: 'Latest', my: 'နောက်ဆုံးရက်' },
@@ -237,6 +245,10 @@ export const APP_TEXTS = {
     my: '{hours} နာရီ {minutes} မိနစ်က သိမ်းထားသည်',
   },
   'Saved results': { en: 'Saved results', my: 'သိမ်းထားသော ရလဒ်များ' },
+  'the newest {count} of {total} results': {
+    en: 'the newest {count} of {total} results',
+    my: 'ရလဒ် {total} ခုအနက် နောက်ဆုံး {count} ခု',
+  },
   'Saved copy from {time}': { en: 'Saved copy from {time}', my: '{time} က သိမ်းထားသော မိတ္တူ' },
 } as const satisfies Record<string, AppText>;
 

@@ -2,6 +2,7 @@
 // plugin are not needed to show the results. Until its code is there, there is no button.
 import { lazyPiece } from '../../../ui/lazyPiece';
 
-export const ShareResultButton = lazyPiece(() =>
-  import('./ShareResultButton').then((module) => module.ShareResultButton),
+export const ShareResultButton = lazyPiece(
+  () => import('./ShareResultButton'),
+  (module) => module.ShareResultButton,
 );
