@@ -5,7 +5,8 @@
 // the group; a rolling restart (SIGTERM to each worker, one after another, each waited for); every
 // worker stopped at once, a reconnect storm. Bounded in time; everything is killed at the end.
 import { fork, type ChildProcess } from 'node:child_process';
-import { loadavg } from 'node:os';
+import { writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { Redis } from 'ioredis';
 import { pushLeaseKey } from '../../operator/pushLease';
@@ -35,6 +36,17 @@ const AFTER_STORM_MS = 25_000;
 /** The app's first reconnection delay at most: a client that gets in at its first retry. */
 const FIRST_BACKOFF_MS = 1500;
 const TARGETS = { p99Ms: 300, killedBackMs: 10_000 };
+
+/** Signals a worker; one already gone is a finding, not a crash of the run. */
+function signal(pid: number, name: NodeJS.Signals, failures: string[]): boolean {
+  try {
+    process.kill(pid, name);
+    return true;
+  } catch {
+    failures.push(`worker pid ${pid} was gone before its ${name}`);
+    return false;
+  }
+}
 
 const sleepUntil = (at: number) =>
   new Promise((resolve) => setTimeout(resolve, Math.max(0, at - Date.now())));
@@ -152,7 +164,7 @@ export async function behindNginx(total = CLIENTS): Promise<ScenarioResult> {
     const publisher = await publisherPid(redis.url);
     const before = workersOf(operators);
     const [victim, victimPid] = [...before.pids].find(([, pid]) => pid !== publisher) ?? [0, 0];
-    process.kill(victimPid, 'SIGKILL');
+    if (victimPid > 0) signal(victimPid, 'SIGKILL', failures);
     const killedAt = Date.now();
     const victimBack = await waitFor(
       () => (workersOf(operators).running.get(victim) ?? 0) > (before.running.get(victim) ?? 0),
@@ -168,7 +180,7 @@ export async function behindNginx(total = CLIENTS): Promise<ScenarioResult> {
       const now = workersOf(operators);
       const pid = now.pids.get(worker);
       if (pid === undefined) continue;
-      process.kill(pid, 'SIGTERM');
+      signal(pid, 'SIGTERM', failures);
       const back = await waitFor(
         () => (workersOf(operators).running.get(worker) ?? 0) > (now.running.get(worker) ?? 0),
         30_000,
@@ -184,7 +196,7 @@ export async function behindNginx(total = CLIENTS): Promise<ScenarioResult> {
     await sleepUntil(rollingTo + 8000);
     const beforeStorm = workersOf(operators);
     const stormAt = Date.now();
-    for (const pid of beforeStorm.pids.values()) process.kill(pid, 'SIGTERM');
+    for (const pid of beforeStorm.pids.values()) signal(pid, 'SIGTERM', failures);
     const allBack = await waitFor(() => {
       const now = workersOf(operators);
       return [...beforeStorm.running].every(([w, n]) => (now.running.get(w) ?? 0) > n);
@@ -298,6 +310,8 @@ export async function behindNginx(total = CLIENTS): Promise<ScenarioResult> {
   } finally {
     for (const child of generators) if (child.exitCode === null) child.kill('SIGKILL');
     if (group) {
+      // The group's log, for a look at what its workers said.
+      writeFileSync(path.join(tmpdir(), 'zentary-behind-nginx.log'), group.output());
       // The group stops its workers itself; failing that, each one by its pid (they are in
       // process groups of their own).
       group.kill('SIGTERM');
