@@ -88,8 +88,10 @@ export async function startWorkers(options: WorkersOptions): Promise<void> {
       }
       // Back on the port it had, where the load balancer in front looks for it.
       const samePort = url === undefined ? port : Number(new URL(url).port);
-      const ends = performance.now() - startedAt >= STEADY_MS ? 0 : quickEnds + 1;
-      const delay = restartDelayMs(ends - 1);
+      // A clean stop (a rolling deploy's SIGTERM) or a long run starts the delays afresh.
+      const clean = code === 0 || performance.now() - startedAt >= STEADY_MS;
+      const ends = clean ? 0 : quickEnds + 1;
+      const delay = restartDelayMs(Math.max(0, ends - 1));
       log(
         `worker ${index + 1} (pid ${child.pid}) ended (${signal ?? `exit ${code}`}); its clients ` +
           `reconnect to the others; starting it again in ${delay / 1000} s`,

@@ -24,6 +24,8 @@ export interface TestNginx {
   port: number;
   /** The configuration it runs with, as the README shows it. */
   config: string;
+  /** What nginx wrote to its error log so far. */
+  errors(): string;
   stop(): Promise<void>;
 }
 
@@ -159,6 +161,13 @@ export async function startNginx(options: NginxOptions): Promise<TestNginx> {
     url: `http://127.0.0.1:${port}`,
     port,
     config,
+    errors: () => {
+      try {
+        return readFileSync(path.join(dir, 'error.log'), 'utf8');
+      } catch {
+        return '';
+      }
+    },
     stop: async () => {
       // SIGQUIT would wait for every proxied connection; the run is over, so at once.
       child.kill('SIGTERM');

@@ -224,6 +224,10 @@ export async function behindNginx(total = CLIENTS): Promise<ScenarioResult> {
     };
     const joined = clients.filter((c) => c.joins.length > 0).length;
     const doubled = all.reduce((s, r) => s + r.doubled, 0);
+    const errors: Record<string, number> = {};
+    for (const r of all)
+      for (const [code, n] of Object.entries(r.errors)) errors[code] = (errors[code] ?? 0) + n;
+    const failedReconnects = all.reduce((s, r) => s + r.failedReconnects, 0);
 
     // Steady: every push to everyone, and how late.
     const steadyBeats = beatsIn(pushFrom, killedAt - 1);
@@ -305,13 +309,18 @@ export async function behindNginx(total = CLIENTS): Promise<ScenarioResult> {
       `all ${WORKERS} restarted (back in ${s(workersBackMs)}): rejoined ${rejoinMs.length.toLocaleString('en')} ` +
       `(peak ${peakJoins.toLocaleString('en')}/s, 99 % in ${s(quantile(rejoinMs, 0.99))}), ` +
       `first push p50 ${s(quantile(firstPush, 0.5))} / p99 ${s(quantile(firstPush, 0.99))} / max ${s(Math.max(0, ...firstPush))}; ` +
-      `${stopped} stopped for good; load ${loads.join(', ')}`;
+      `${stopped} stopped for good; ${failedReconnects} failed reconnection attempts (${Object.entries(
+        errors,
+      )
+        .map(([code, n]) => `${code} ${n}`)
+        .join(', ')}); load ${loads.join(', ')}`;
     return singleRun(name, measure, failures);
   } finally {
     for (const child of generators) if (child.exitCode === null) child.kill('SIGKILL');
     if (group) {
       // The group's log, for a look at what its workers said.
       writeFileSync(path.join(tmpdir(), 'zentary-behind-nginx.log'), group.output());
+      writeFileSync(path.join(tmpdir(), 'zentary-behind-nginx-errors.log'), nginx?.errors() ?? '');
       // The group stops its workers itself; failing that, each one by its pid (they are in
       // process groups of their own).
       group.kill('SIGTERM');
