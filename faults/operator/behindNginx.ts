@@ -52,6 +52,9 @@ const sleepUntil = (at: number) =>
   new Promise((resolve) => setTimeout(resolve, Math.max(0, at - Date.now())));
 const load = () => loadavg()[0]?.toFixed(1) ?? '?';
 
+/** The largest value (0 for none), without spreading a million values onto the stack. */
+const most = (values: readonly number[]) => values.reduce((a, b) => (b > a ? b : a), 0);
+
 function quantile(values: number[], p: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
@@ -240,7 +243,7 @@ export async function behindNginx(total = CLIENTS): Promise<ScenarioResult> {
     const steadyMissed = clients.reduce((s, c) => s + missedIn(c, steadyBeats), 0);
     const p50 = quantile(steadyLatency, 0.5);
     const p99 = quantile(steadyLatency, 0.99);
-    const max = Math.max(...steadyLatency);
+    const max = most(steadyLatency);
 
     // The kill: its clients (a lost connection right after it) and everybody else.
     const lostAt = (c: ClientDetail, from: number, to: number) =>
@@ -275,7 +278,7 @@ export async function behindNginx(total = CLIENTS): Promise<ScenarioResult> {
     const perSecond = new Map<number, number>();
     for (const ms of rejoinMs)
       perSecond.set(Math.floor(ms / 1000), (perSecond.get(Math.floor(ms / 1000)) ?? 0) + 1);
-    const peakJoins = Math.max(0, ...perSecond.values());
+    const peakJoins = most([...perSecond.values()]);
     const firstPush = clients
       .map((c) => c.arrivals.find((t) => t > stormAt))
       .filter((t): t is number => t !== undefined)
@@ -289,7 +292,7 @@ export async function behindNginx(total = CLIENTS): Promise<ScenarioResult> {
     if (p99 > TARGETS.p99Ms) failures.push(`steady push p99 ${p99} ms over ${TARGETS.p99Ms} ms`);
     if (steadyMissed > 0) failures.push(`${steadyMissed} pushes missed while steady`);
     if (doubled > 0) failures.push(`${doubled} pushes doubled`);
-    const victimsBack = Math.max(0, ...backMs);
+    const victimsBack = most(backMs);
     if (victimsBack > TARGETS.killedBackMs)
       failures.push(`the killed worker's clients had pushes again only after ${victimsBack} ms`);
     if (othersMissed > 0) failures.push(`${othersMissed} pushes missed by the other clients`);
@@ -303,12 +306,12 @@ export async function behindNginx(total = CLIENTS): Promise<ScenarioResult> {
       `worker ${victim} killed: ${victims.length.toLocaleString('en')} clients back with pushes in ` +
       `p99 ${s(quantile(backMs, 0.99))} / max ${s(victimsBack)}, others missed ${othersMissed}; ` +
       `rolling restart (${s(rollingTo - rollingFrom)}): ${awayMs.length.toLocaleString('en')} losses, ` +
-      `away p99 ${s(quantile(awayMs, 0.99))} / max ${s(Math.max(0, ...awayMs))}, ` +
+      `away p99 ${s(quantile(awayMs, 0.99))} / max ${s(most(awayMs))}, ` +
       `${outsideBackoff} beyond the first backoff, pushes missed per client 0/1/2/3+: ` +
       `${missedHistogram.join('/')}; ` +
       `all ${WORKERS} restarted (back in ${s(workersBackMs)}): rejoined ${rejoinMs.length.toLocaleString('en')} ` +
       `(peak ${peakJoins.toLocaleString('en')}/s, 99 % in ${s(quantile(rejoinMs, 0.99))}), ` +
-      `first push p50 ${s(quantile(firstPush, 0.5))} / p99 ${s(quantile(firstPush, 0.99))} / max ${s(Math.max(0, ...firstPush))}; ` +
+      `first push p50 ${s(quantile(firstPush, 0.5))} / p99 ${s(quantile(firstPush, 0.99))} / max ${s(most(firstPush))}; ` +
       `${stopped} stopped for good; ${failedReconnects} failed reconnection attempts (${Object.entries(
         errors,
       )
