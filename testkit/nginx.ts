@@ -34,7 +34,7 @@ export function nginxConfig(dir: string, port: number, options: NginxOptions): s
   const workers = options.workerProcesses ?? 16;
   const connections = options.workerConnections ?? 16_000;
   const servers = options.upstreams
-    .map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`)
+    .map((p) => `    server 127.0.0.1:${p} max_fails=0;`)
     .join('\n');
   return `# One address in front of the operator's processes.
 worker_processes ${workers};
@@ -60,6 +60,9 @@ http {
     '' close;
   }
 
+  # max_fails=0: a worker that refuses (it is restarting) is passed over for the next on every
+  # attempt, never marked down: marks in every nginx worker added up to "no live upstreams" when
+  # the workers restarted one after another.
   upstream operators {
     least_conn;
 ${servers}
