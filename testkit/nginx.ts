@@ -33,9 +33,7 @@ export interface TestNginx {
 export function nginxConfig(dir: string, port: number, options: NginxOptions): string {
   const workers = options.workerProcesses ?? 16;
   const connections = options.workerConnections ?? 16_000;
-  const servers = options.upstreams
-    .map((p) => `    server 127.0.0.1:${p} max_fails=0;`)
-    .join('\n');
+  const servers = options.upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=0;`).join('\n');
   return `# One address in front of the operator's processes.
 worker_processes ${workers};
 worker_rlimit_nofile ${connections + 1000};
