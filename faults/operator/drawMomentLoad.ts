@@ -194,7 +194,9 @@ export async function drawMomentLoad(shape: LoadShape): Promise<ScenarioResult> 
     if (!ceiling && joined < shape.clients)
       failures.push(`${shape.clients - joined} clients never joined`);
     if (!ceiling && failed > 0) failures.push(`${failed} failed connection attempts`);
-    if (p99 > TARGETS.p99Ms) failures.push(`push p99 ${p99} ms over ${TARGETS.p99Ms} ms`);
+    // At its ceiling one process's send loop alone takes about half a second: a figure too.
+    if (!ceiling && p99 > TARGETS.p99Ms)
+      failures.push(`push p99 ${p99} ms over ${TARGETS.p99Ms} ms`);
     if (!ceiling && missed > 0) failures.push(`${missed} pushes missed outside the faults`);
     if (doubled > 0) failures.push(`${doubled} pushes doubled`);
     if (!killing) {
