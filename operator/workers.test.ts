@@ -64,7 +64,10 @@ describe('a dead worker', () => {
       const starts = () =>
         [...output.matchAll(/worker 1 started \(pid (\d+)\)/g)].map((m) => Number(m[1]));
       await until(/worker 1 started[\s\S]*worker 1 started/, 'second start');
-      await until(/\[worker 1\][\s\S]*running at[\s\S]*\[worker 1\][^\n]*running at/, 'second url');
+      await until(
+        /^\[worker 1\][^\n]*running at[\s\S]*^\[worker 1\][^\n]*running at/m,
+        'second url',
+      );
       const [, again] = starts();
       expect(starts()).toHaveLength(2);
       expect(again).not.toBe(pid);
