@@ -1,7 +1,7 @@
 // The fault and bad-input suite: the live connection under faults and the security and markup
 // checks in Chromium, then the property and simulation tests in Vitest. Prints one table and
 // writes faults/results.json. Usage: tsx faults/run.ts [--seed N] [--only name,name]
-// [--load PROCESSESxCLIENTS,…]
+// [--load PROCESSESxCLIENTS,…] [--nginx-clients N]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import { requestsWhileDown } from './live/requestsWhileDown';
 import { silentServer } from './live/silentServer';
 import { allDayFlood } from './operator/allDayFlood';
 import { apiFlood } from './operator/apiFlood';
+import { behindNginx } from './operator/behindNginx';
 import { drawMomentLoad, loadShapes } from './operator/drawMomentLoad';
 import { errorsNotCached } from './operator/errorCaching';
 import {
@@ -171,6 +172,7 @@ async function main() {
     ...loads.map(
       (shape) => ['o', () => drawMomentLoad(shape)] as [string, () => Promise<ScenarioResult>],
     ),
+    ['w', () => behindNginx(Number(arg('nginx-clients') ?? 100_000))],
     ['i', () => connectFlood(DIST)],
     ['j', () => manyFlooders(DIST)],
     ['k', () => oneAddressTenThousand(DIST)],

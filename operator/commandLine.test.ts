@@ -81,13 +81,13 @@ describe('readCommandLine', () => {
     const { workers, options } = readCommandLine(
       [
         ...['--redis', 'rediss://r:6380', '--workers', '4', '--push-interval', '500'],
-        ...['--lease', '1500', '--max-connections', '20000'],
+        ...['--lease', '1500', '--max-connections', '20000', '--redis-prefix', 'zentary:site1'],
       ],
       {},
     );
     expect(workers).toBe(4);
     expect(options).toMatchObject({
-      redis: { url: 'rediss://r:6380', leaseMs: 1500 },
+      redis: { url: 'rediss://r:6380', leaseMs: 1500, prefix: 'zentary:site1' },
       liveIntervalMs: 500,
       maxConnections: 20000,
     });
@@ -148,6 +148,9 @@ describe('readCommandLine', () => {
     [['--workers', '0', '--redis', '/tmp/r.sock'], {}, /--workers must be at least 1/],
     [['--push-interval', '50'], {}, /--push-interval must be at least 100 ms/],
     [['--lease', '100'], {}, /--lease must be at least 300 ms/],
+    [['--redis', '/r.sock', '--redis-prefix', 'two words'], {}, /--redis-prefix must be 1 to 100/],
+    [['--redis', '/r.sock', '--redis-prefix', ''], {}, /--redis-prefix must be 1 to 100/],
+    [['--redis-prefix', 'zentary:a'], {}, /--redis-prefix needs --redis/],
   ])('refuses %j %j, naming the option', (args, env, message) => {
     expect(() => readCommandLine(args, env)).toThrow(message);
   });

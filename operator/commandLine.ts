@@ -18,7 +18,7 @@ export const USAGE =
   'usage: npm run operator -- [--port N] [--host H] [--seed N] [--start-date yyyy-MM-dd]\n' +
   '  [--token T] [--live-any-hour] [--serve DIR] [--publish-delay S] [--records N] [--verbose]\n' +
   '  [--closed-dates FILE] [--redis URL] [--workers N] [--push-interval MS] [--lease MS]\n' +
-  '  [--max-connections N]\n' +
+  '  [--max-connections N] [--redis-prefix P]\n' +
   `  [--connections-per-client N (default ${DEFAULT_CONNECTIONS_PER_CLIENT})]\n` +
   '  [--time-zone ZONE] [--clock-offset S]\n' +
   "It draws in ZONE (an IANA name such as Asia/Yangon; default the machine's zone), which must be\n" +
@@ -261,6 +261,7 @@ export function readCommandLine(
         'closed-dates': { type: 'string' },
         verbose: { type: 'boolean' },
         redis: { type: 'string' },
+        'redis-prefix': { type: 'string' },
         workers: { type: 'string' },
         'push-interval': { type: 'string' },
         lease: { type: 'string' },
@@ -310,6 +311,13 @@ export function readCommandLine(
     );
   const redisProblem = redisUrl === undefined ? undefined : redisUrlProblem(redisName, redisUrl);
   if (redisProblem) throw new Error(redisProblem);
+  const redisPrefix = values['redis-prefix'];
+  if (redisPrefix !== undefined && !/^[\w:.-]{1,100}$/.test(redisPrefix))
+    throw new Error(
+      `--redis-prefix must be 1 to 100 letters, digits or ":_.-" (such as zentary:site1), got "${redisPrefix}"`,
+    );
+  if (redisPrefix !== undefined && redisUrl === undefined)
+    throw new Error('--redis-prefix needs --redis (or OPERATOR_REDIS_URL)');
   const workers = wholeNumber('--workers', values.workers, MAX_WORKERS) ?? 1;
   if (workers === 0) throw new Error('--workers must be at least 1');
   if (workers > 1 && redisUrl === undefined)
@@ -353,7 +361,7 @@ export function readCommandLine(
       verbose: values.verbose ?? false,
       liveIntervalMs: pushInterval,
       maxConnections: wholeNumber('--max-connections', values['max-connections'], 1_000_000),
-      redis: redisUrl === undefined ? undefined : { url: redisUrl, leaseMs },
+      redis: redisUrl === undefined ? undefined : { url: redisUrl, leaseMs, prefix: redisPrefix },
       connectionsPerClient: connectionsPerClient(values['connections-per-client']),
     },
   };

@@ -47,20 +47,46 @@ describe('livePayloadAt', () => {
 });
 
 describe('startLivePusher', () => {
-  it('pushes on its timer until stopped', async () => {
-    const pushed: LivePayload[] = [];
+  afterEach(() => vi.useRealTimers());
+
+  it("pushes on the clock's multiples of the interval until stopped", async () => {
+    const beats: { beatAt: number; pushedAt: number }[] = [];
     const pusher = startLivePusher({
       seed: 1,
       now: () => at(2024, 6, 11, 10, 0, 0),
-      intervalMs: 5,
-      push: (payload) => pushed.push(payload),
+      intervalMs: 20,
+      push: (_payload, beatAt) => beats.push({ beatAt, pushedAt: Date.now() }),
     });
     // A loaded machine may run the timer late: wait for the pushes rather than a fixed time.
-    await vi.waitFor(() => expect(pushed.length).toBeGreaterThan(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(beats.length).toBeGreaterThan(2), { timeout: 5000 });
     pusher.stop();
-    const count = pushed.length;
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    expect(pushed).toHaveLength(count);
+    const count = beats.length;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(beats).toHaveLength(count);
+    for (const [i, { beatAt, pushedAt }] of beats.entries()) {
+      expect(beatAt % 20).toBe(0);
+      expect(pushedAt).toBeGreaterThanOrEqual(beatAt);
+      if (i > 0) expect(beatAt).toBeGreaterThan(beats[i - 1]?.beatAt ?? Infinity);
+    }
+  });
+
+  it('after a stall pushes the latest beat gone by, not the ones it missed', () => {
+    vi.useFakeTimers({ now: 10_000 });
+    const beats: number[] = [];
+    const pusher = startLivePusher({
+      seed: 1,
+      now: () => at(2024, 6, 11, 10, 0, 0),
+      intervalMs: 100,
+      push: (_payload, beatAt) => {
+        beats.push(beatAt);
+        // The first push stalls the process for three and a half beats.
+        if (beats.length === 1) vi.setSystemTime(Date.now() + 350);
+      },
+    });
+    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(1);
+    pusher.stop();
+    expect(beats).toEqual([10_100, 10_400]);
   });
 });
 

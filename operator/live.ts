@@ -40,26 +40,21 @@ export function livePayloadAt(
 
 export interface LivePusherOptions extends LiveOptions {
   seed: number;
-  /** Sends one "result" event to every connected client. */
-  push: (payload: LivePayload) => void;
+  /** Sends one "result" event to every connected client; `beatAt` is the beat it belongs to. */
+  push: (payload: LivePayload, beatAt: number) => void;
   now?: () => Date;
   /** Time between pushes (default 2000 ms). */
   intervalMs?: number;
   log?: (line: string) => void;
-  /**
-   * Push on the wall clock's multiples of the interval, so that processes sharing the pushes keep
-   * one beat and a process taking over goes on where the last one stopped.
-   */
-  onClockBeat?: boolean;
 }
 
 export interface LivePusher {
-  /** Pushes what is due now, if anything, and returns it. The timer calls this. */
-  tick(): LivePayload | undefined;
+  /** Pushes what is due now for the beat at `beatAt` (ms), if anything, and returns it. */
+  tick(beatAt?: number): LivePayload | undefined;
   stop(): void;
 }
 
-const DEFAULT_LIVE_INTERVAL_MS = 2000;
+export const DEFAULT_LIVE_INTERVAL_MS = 2000;
 
 export function startLivePusher(options: LivePusherOptions): LivePusher {
   const now = options.now ?? (() => new Date());
@@ -68,7 +63,7 @@ export function startLivePusher(options: LivePusherOptions): LivePusher {
   let announcedWindow = '';
   let announcedResult = '';
 
-  const tick = () => {
+  const tick = (beatAt = Date.now()) => {
     const time = now();
     const payload = livePayloadAt(options.seed, time, options);
     if (!payload) return undefined;
@@ -84,28 +79,24 @@ export function startLivePusher(options: LivePusherOptions): LivePusher {
         log(`live: ${draw} draw result ${payload.num2}`);
       }
     }
-    options.push(payload);
+    options.push(payload, beatAt);
     return payload;
   };
 
   const intervalMs = options.intervalMs ?? DEFAULT_LIVE_INTERVAL_MS;
-  if (options.onClockBeat) {
-    // One push per beat: an early timer waits for it, a late one skips the beats already gone.
-    const nextBeat = () => (Math.floor(Date.now() / intervalMs) + 1) * intervalMs;
-    let due = nextBeat();
-    const atBeat = () => {
-      if (Date.now() >= due) {
-        tick();
-        due = Math.max(due + intervalMs, Date.now() < due + intervalMs ? 0 : nextBeat());
-      }
-      beat = setTimeout(atBeat, due - Date.now());
-    };
-    let beat = setTimeout(atBeat, due - Date.now());
-    return { tick, stop: () => clearTimeout(beat) };
-  }
-  const timer = setInterval(tick, intervalMs);
-  return {
-    tick,
-    stop: () => clearInterval(timer),
+  // Pushes fall on the wall clock's multiples of the interval, alone or beside other processes, so
+  // that they keep one beat and a process taking over goes on where the last one stopped. A late
+  // timer pushes the latest beat gone by, never one more than an interval old.
+  let due = (Math.floor(Date.now() / intervalMs) + 1) * intervalMs;
+  const atBeat = () => {
+    const time = Date.now();
+    if (time >= due) {
+      const beatAt = Math.floor(time / intervalMs) * intervalMs;
+      tick(beatAt);
+      due = beatAt + intervalMs;
+    }
+    beat = setTimeout(atBeat, due - Date.now());
   };
+  let beat = setTimeout(atBeat, due - Date.now());
+  return { tick, stop: () => clearTimeout(beat) };
 }

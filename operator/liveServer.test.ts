@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { io, type Socket as ClientSocket } from 'socket.io-client';
 import { tokenBucket } from './tokenBucket';
 import { startOperator, type RunningOperator } from './server';
 
@@ -73,7 +74,7 @@ describe('"all_day" limits', () => {
     expect(lines.some((l) => l.includes('asked too often'))).toBe(true);
   });
 
-  it('disconnects a client that stops reading once its unread bytes pass the bound', async () => {
+  it('cuts the connection of a client that stops reading once its unread bytes pass the bound', async () => {
     const lines: string[] = [];
     operator = await startOperator({
       now: () => NOW,
@@ -97,7 +98,47 @@ describe('"all_day" limits', () => {
     }
     expect(await waitUntil(() => io.of('/').sockets.size === 1, 5000)).toBe(true);
     expect(lines.some((l) => /bytes unread \(limit 262144\)/.test(l))).toBe(true);
+    // Reading again, it finds its connection closed, never a namespace DISCONNECT ("41") that
+    // would keep the app from coming back.
+    (stalled.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+    expect(await waitUntil(() => stalled.ws.readyState === WebSocket.CLOSED, 5000)).toBe(true);
+    expect(stalled.frames.filter((f) => f.startsWith('41'))).toEqual([]);
     reader.ws.send('42["all_day"]');
     expect(await waitUntil(() => reader.replies().length === 1, 2000)).toBe(true);
+  });
+});
+
+describe('a stop', () => {
+  let operator: RunningOperator | undefined;
+  let client: ClientSocket | undefined;
+  afterEach(async () => {
+    client?.close();
+    await operator?.close({ deadlineMs: 100 });
+    operator = undefined;
+  });
+
+  it('closes the connections, and the clients come back to the operator started again', async () => {
+    operator = await startOperator({ now: () => NOW, log: () => {} });
+    const { port } = operator;
+    const frames: string[] = [];
+    client = io(operator.url, { transports: ['websocket'], reconnectionDelayMax: 1000 });
+    const socket = client;
+    socket.io.on('open', () =>
+      socket.io.engine.on('data', (data: unknown) => frames.push(String(data))),
+    );
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    const reason = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    await operator.close({ deadlineMs: 100 });
+    // A lost connection, which the client retries; a namespace DISCONNECT would end it for good.
+    expect(await reason).toBe('transport close');
+    // Socket.IO packets as the engine hands them on: a DISCONNECT is type 1.
+    expect(frames.filter((f) => f.startsWith('1'))).toEqual([]);
+    expect(socket.active).toBe(true);
+
+    operator = await startOperator({ now: () => NOW, log: () => {}, port });
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    const reply = new Promise<unknown[]>((resolve) => socket.once('all_day', resolve));
+    socket.emit('all_day');
+    expect(await reply).toHaveLength(6);
   });
 });

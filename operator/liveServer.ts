@@ -11,7 +11,8 @@ import type { NumberResultJson } from '@domain/results/numberResult';
 import { floodGuard, type FrameBudget } from './floodGuard';
 import { refusePolling } from './pollingReply';
 import type { ClosedDate } from '@domain/draw/closedDates';
-import { startLivePusher, type LivePusher } from './live';
+import { DEFAULT_LIVE_INTERVAL_MS, startLivePusher, type LivePusher } from './live';
+import { dropStalePushes, pushOnBeat } from './beatPushes';
 import { shareThroughRedis, type RedisLiveOptions } from './redisAdapter';
 
 export interface LiveServerOptions {
@@ -40,7 +41,7 @@ export interface LiveServerOptions {
 export interface LiveServer {
   io: Server;
   pusher: LivePusher;
-  /** Stops the pushes and disconnects every client. */
+  /** Stops the pushes and closes every client's connection (they come back with their backoff). */
   close(): Promise<void>;
 }
 
@@ -50,8 +51,9 @@ export const MAX_MESSAGE_BYTES = 4096;
 
 interface EngineSocket {
   writeBuffer: { data?: unknown }[];
-  transport?: { socket?: { bufferedAmount?: number } };
+  transport?: { socket?: { bufferedAmount?: number; terminate?: () => void } };
   write(data: string): void;
+  close(discard?: boolean): void;
 }
 
 /** Bytes that wait to be sent to this client: queued packets and the socket's own buffer. */
@@ -88,6 +90,8 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
   guard.watch(io);
   refusePolling(httpServer, '/socket.io/');
   const shared = options.redis && shareThroughRedis(io, { ...options.redis, log });
+  dropStalePushes(io.of('/').adapter, log);
+  const intervalMs = options.liveIntervalMs ?? DEFAULT_LIVE_INTERVAL_MS;
 
   // The reply as a Socket.IO packet for "/", encoded once per change of the day's results.
   let reply: { key: string; packet: string; count: number } | undefined;
@@ -105,7 +109,13 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
     const waiting = outgoingBytes(socket);
     if (waiting <= limit) return false;
     log(`socket ${socket.id} disconnected: ${waiting} bytes unread (limit ${limit})`);
-    socket.disconnect(true);
+    // The connection is cut, not the namespace: the app takes a namespace DISCONNECT as the end
+    // and never comes back, while a lost connection it retries with its backoff. What waits
+    // unread is thrown away rather than left to a close handshake the client would not read.
+    const conn = socket.conn as unknown as EngineSocket;
+    const raw = conn.transport?.socket;
+    conn.close(true);
+    raw?.terminate?.();
     return true;
   };
 
@@ -125,13 +135,12 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
     now: options.now,
     liveAnyHour: options.liveAnyHour,
     closedDates: options.closedDates,
-    intervalMs: options.liveIntervalMs,
+    intervalMs,
     log,
-    onClockBeat: shared !== undefined,
     // Every process looks after its own clients; only the publisher pushes, to all of them.
-    push: (payload) => {
+    push: (payload, beatAt) => {
       for (const socket of io.of('/').sockets.values()) dropIfBacklogged(socket);
-      if (!shared || shared.mayPush()) io.emit('result', payload);
+      if (!shared || shared.mayPush()) pushOnBeat(io, payload, beatAt, intervalMs);
     },
   });
 
@@ -140,7 +149,8 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
     pusher,
     close: async () => {
       pusher.stop();
-      io.local.disconnectSockets(true);
+      // Closing each transport, never a namespace DISCONNECT: to the app that is a lost connection,
+      // and it comes back with its backoff, to this operator started again or to another.
       io.engine.close();
       await shared?.close();
     },

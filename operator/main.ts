@@ -9,6 +9,7 @@ import { safeWriter } from './safeLog';
 import { startOnPort } from './ports';
 import { startOperator, type RunningOperator } from './server';
 import { startWorkers } from './workers';
+import { defaultMaxConnections, fileMargin, openFileLimit } from './connectionCeiling';
 
 const STOP_DEADLINE_MS = 5000;
 const log = lineLog(safeWriter());
@@ -28,6 +29,20 @@ function clockLine(commandLine: CommandLine, now: Date): string {
       ? ''
       : `, moved ${Math.round(clockOffsetSeconds / 60)} minutes from the machine's`;
   return `draws in time zone ${timeZone}: its clock reads ${reads}${moved} (build the app with VITE_DRAW_TIME_ZONE=${timeZone}; phones follow this clock through the Date header)`;
+}
+
+/** Says how many connections this process takes, and warns when the file limit cannot hold them. */
+function connectionsLine(asked: number | undefined): string {
+  const limit = openFileLimit();
+  const files = limit === undefined ? 'unknown' : limit.toLocaleString('en');
+  if (asked === undefined)
+    return `connections: at most ${defaultMaxConnections(limit).toLocaleString('en')} at once (open-file limit ${files})`;
+  if (limit !== undefined && asked > limit - fileMargin(limit))
+    return (
+      `warning: --max-connections ${asked} is more than the open-file limit (${files}) leaves room ` +
+      'for: past it, connections fail for want of files'
+    );
+  return `connections: at most ${asked.toLocaleString('en')} at once (--max-connections)`;
 }
 
 function listen(commandLine: CommandLine, now: () => Date): Promise<RunningOperator> {
@@ -99,6 +114,7 @@ async function main(): Promise<void> {
   if (options.verbose) console.log('verbose: one line per file served');
   if (options.redis !== undefined)
     console.log('live pushes: shared with the other processes through Redis');
+  console.log(connectionsLine(options.maxConnections));
   if (options.serveDir !== undefined) {
     console.log(`Zentary 2D is running at ${operator.url}/`);
   } else {

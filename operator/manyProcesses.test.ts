@@ -5,16 +5,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { startOperatorProcess, type OperatorProcess } from '../testkit/operatorProcess';
 import { startTestRedis, type TestRedis } from '../testkit/redisServer';
+import { livePayloadAt } from './live';
 
 const PUSH_MS = 1000;
 const LEASE_MS = 1500;
 const WAIT_MS = 20_000;
+const SEED = 4711;
 
 interface Client {
   operator: number;
   socket: Socket;
-  /** Each push's payload as JSON, in order of arrival. */
+  /** Each push's payload as JSON, in order of arrival, and when it came. */
   pushes: string[];
+  arrivals: number[];
   disconnects: number;
 }
 
@@ -48,7 +51,8 @@ describe('the operator on many processes', () => {
 
   beforeAll(async () => {
     redis = await startTestRedis();
-    const args = ['--live-any-hour', '--redis', redis.url];
+    const args = ['--live-any-hour', '--seed', String(SEED), '--redis', redis.url];
+    args.push('--redis-prefix', 'zentary:test');
     const timing = ['--push-interval', String(PUSH_MS), '--lease', String(LEASE_MS)];
     operators = await Promise.all([0, 1, 2].map(() => startOperatorProcess([...args, ...timing])));
     clients = operators.flatMap((operator, index) =>
@@ -57,11 +61,13 @@ describe('the operator on many processes', () => {
           operator: index,
           socket: io(operator.url, { transports: ['websocket'] }),
           pushes: [],
+          arrivals: [],
           disconnects: 0,
         };
-        client.socket.on('result', (payload: unknown) =>
-          client.pushes.push(JSON.stringify(payload)),
-        );
+        client.socket.on('result', (payload: unknown) => {
+          client.pushes.push(JSON.stringify(payload));
+          client.arrivals.push(Date.now());
+        });
         client.socket.on('disconnect', () => client.disconnects++);
         return client;
       }),
@@ -133,5 +139,40 @@ describe('the operator on many processes', () => {
     // No process fell over: an unhandled rejection would have ended it.
     for (const operator of living) expect(operator.child.exitCode).toBeNull();
     for (const operator of living) expect(operator.output()).toContain('redis: connected again');
+  });
+
+  it('hands the clients of a publisher frozen for seconds no push older than a beat', async () => {
+    const living = operators.filter(
+      (o) => o.child.exitCode === null && o.child.signalCode === null,
+    );
+    const [frozen] = publishers(living).slice(-1);
+    const index = operators.indexOf(frozen as OperatorProcess);
+    const watched = clients.filter((c) => c.operator === index && c.disconnects === 0);
+    expect(watched.length).toBeGreaterThan(0);
+    frozen?.kill('SIGSTOP');
+    // Long enough for the lease to pass on and a few beats to go by without this process.
+    await new Promise((resolve) => setTimeout(resolve, 4 * PUSH_MS + LEASE_MS));
+    const from = watched.map((c) => c.pushes.length);
+    const resumedAt = Date.now();
+    frozen?.kill('SIGCONT');
+    await until(
+      () => watched.every((c, i) => c.pushes.length >= (from[i] ?? 0) + 2),
+      'pushes after the freeze',
+    );
+    // Each payload names its beat (the seed and the second): beats of the last 20 s.
+    const beatOf = new Map<string, number>();
+    for (let t = Math.floor(resumedAt / PUSH_MS) * PUSH_MS - 20_000; t < Date.now(); t += PUSH_MS) {
+      const text = JSON.stringify(livePayloadAt(SEED, new Date(t), { liveAnyHour: true }));
+      beatOf.set(text, beatOf.has(text) ? -1 : t);
+    }
+    const ages = watched.flatMap((c, i) =>
+      c.pushes.slice(from[i]).map((payload, k) => {
+        const beat = beatOf.get(payload) ?? -1;
+        return beat < 0 ? 0 : (c.arrivals[(from[i] ?? 0) + k] ?? 0) - beat;
+      }),
+    );
+    // Replayed from the stream, the beats missed while frozen came 2 to 5 s late, all at once.
+    expect(ages.filter((ms) => ms >= 2 * PUSH_MS)).toEqual([]);
+    expect(frozen?.output()).toMatch(/a push dropped \d+ ms after its beat/);
   });
 });

@@ -10,7 +10,8 @@ import { randomBytes } from 'node:crypto';
 import type { Redis } from 'ioredis';
 
 const DEFAULT_LEASE_MS = 3000;
-export const PUSH_LEASE_KEY = 'zentary:operator:publisher';
+/** The lease's key for an operator group's key prefix (--redis-prefix). */
+export const pushLeaseKey = (prefix: string) => `${prefix}:publisher`;
 
 // Keeps the lease only while it still holds our value.
 const RENEW = `if redis.call('GET', KEYS[1]) == ARGV[1] then
@@ -41,7 +42,7 @@ const holderConnection = (value: string) => /^\d+:(\d+):/.exec(value)?.[1];
 export function startPushLease(options: PushLeaseOptions): PushLease {
   const { redis, log } = options;
   const leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
-  const key = options.key ?? PUSH_LEASE_KEY;
+  const key = options.key ?? pushLeaseKey('zentary:operator');
   const now = options.now ?? (() => performance.now());
   const token = randomBytes(6).toString('hex');
 

@@ -59,9 +59,9 @@ describe('the live server sharing through a Redis it cannot use', () => {
     cli(port, 'right', 'CONFIG', 'SET', 'requirepass', 'later');
     expect(await until(() => lines.includes('redis: connected'))).toBe(true);
     // The adapter's subscription, refused at first, is made again.
-    expect(
-      await until(() => cli(port, 'later', 'PUBSUB', 'CHANNELS').includes('socket.io#/#')),
-    ).toBe(true);
+    expect(await until(() => cli(port, 'later', 'PUBSUB', 'CHANNELS').includes(':sio#/#'))).toBe(
+      true,
+    );
   });
 
   it('never calls a database the Redis does not have "connected"', async () => {

@@ -6,16 +6,22 @@
 // instead of failing (no rejection left unhandled inside the adapter), a command cut off by a
 // lost connection is not sent twice (that would double a push), and the publisher stops pushing
 // until Redis is back (so no stale push is queued up).
+import { randomBytes } from 'node:crypto';
 import { createAdapter } from '@socket.io/redis-streams-adapter';
 import { Redis, type RedisOptions } from 'ioredis';
 import type { Server } from 'socket.io';
-import { startPushLease } from './pushLease';
+import { pushLeaseKey, startPushLease } from './pushLease';
 
 export interface RedisLiveOptions {
   /** "redis://host:port", "rediss://…", or the path of a Unix socket ("/…" or "unix:///…"). */
   url: string;
   /** How long the publisher's lease lasts without renewal (default 3000 ms). */
   leaseMs?: number;
+  /**
+   * What begins every key of this operator group (its lease, its push stream), so that groups
+   * sharing one Redis keep apart (default "zentary:operator").
+   */
+  prefix?: string;
 }
 
 export interface SharedLive {
@@ -23,6 +29,15 @@ export interface SharedLive {
   mayPush(): boolean;
   /** Gives up the lease and closes the connections. */
   close(): Promise<void>;
+}
+
+/**
+ * An operator group's key prefix when none is given: from the port it serves (processes on
+ * several machines behind one address share it; two groups on one machine cannot), or, on any
+ * free port, an id of its own that nothing else shares.
+ */
+export function defaultRedisPrefix(port: number): string {
+  return port === 0 ? `zentary:${randomBytes(6).toString('hex')}` : `zentary:${port}`;
 }
 
 /** The push stream keeps about this many entries: enough for a slow process to catch up. */
@@ -139,8 +154,17 @@ export function shareThroughRedis(
   });
   leaseConnection.on('error', () => {});
   refuseMissingDatabase(leaseConnection);
-  io.adapter(createAdapter(pushes, { maxLen: STREAM_MAX_LEN, blockTimeInMs: 2000 }));
-  const lease = startPushLease({ redis: leaseConnection, leaseMs, log });
+  const prefix = options.prefix ?? 'zentary:operator';
+  io.adapter(
+    createAdapter(pushes, {
+      maxLen: STREAM_MAX_LEN,
+      blockTimeInMs: 2000,
+      streamName: `${prefix}:pushes`,
+      channelPrefix: `${prefix}:sio`,
+      sessionKeyPrefix: `${prefix}:session:`,
+    }),
+  );
+  const lease = startPushLease({ redis: leaseConnection, leaseMs, log, key: pushLeaseKey(prefix) });
 
   return {
     mayPush: () => lease.held(),

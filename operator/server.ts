@@ -29,6 +29,8 @@ import {
 import { headersOnEveryReply } from './edgeReplies';
 import { headerPolicy, securityHeaders, sendText } from './httpReplies';
 import { attachLiveServer, type LiveServerOptions } from './liveServer';
+import { defaultRedisPrefix } from './redisAdapter';
+import { capConnections, defaultMaxConnections, openFileLimit } from './connectionCeiling';
 import { createResultsApi } from './resultsApi';
 import { createClosedDatesApi } from './closedDatesApi';
 import { createStaticFiles, type StaticHandler } from './staticFiles';
@@ -67,7 +69,7 @@ export interface OperatorOptions {
   closedDates?: readonly ClosedDate[];
   /** The server settings the served app was built with, for the policy header. */
   policySettings?: PolicyServerSettings;
-  /** Connections held at once; further ones are refused (default 10,000). */
+  /** Connections held at once; further ones are refused (default: what the open-file limit allows). */
   maxConnections?: number;
   /** Connections one client address may hold at once; further ones are refused (default 200). */
   connectionsPerClient?: number;
@@ -246,7 +248,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
       ofSocket.clear();
     });
   });
-  httpServer.maxConnections = options.maxConnections ?? 10_000;
+  capConnections(httpServer, options.maxConnections ?? defaultMaxConnections(openFileLimit()), log);
   limitConnectionsPerClient(
     httpServer,
     options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
@@ -266,17 +268,22 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     log,
     dayKey,
     dayResults: () => resultsOfDay(seed, now(), publish),
-    redis: options.redis,
+    redis: options.redis && {
+      ...options.redis,
+      prefix: options.redis.prefix ?? defaultRedisPrefix(options.port ?? 0),
+    },
     ...options.live,
   });
   headersOnEveryReply(httpServer, headers, now);
 
+  // A port that cannot be had leaves nothing running behind it (a lease taken in Redis, pushes).
   await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
+    const failed = (error: Error) => void live.close().finally(() => reject(error));
+    httpServer.once('error', failed);
     // A deep accept queue: a burst of connections waits its turn instead of being dropped and
     // retried a second later by the client's system.
     httpServer.listen({ port: options.port ?? 0, host, backlog: 8192 }, () => {
-      httpServer.off('error', reject);
+      httpServer.off('error', failed);
       resolve();
     });
   });

@@ -1,7 +1,8 @@
 // `--workers N`: N operator processes on consecutive ports, sharing their pushes through Redis, for
 // a local try of what runs one per port or machine behind a load balancer. This process only
-// starts them, passes their output on and stops them together.
+// starts them, passes their output on, starts a dead one again and stops them together.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { defaultRedisPrefix } from './redisAdapter';
 
 export interface WorkersOptions {
   /** The command line as given, without node and the script. */
@@ -25,56 +26,104 @@ export function workerArgs(args: readonly string[], port: number): string[] {
 
 const RUNNING = /running at (http:\/\/\S+?)[/;]?(?:\s|$)/;
 
+/** A dead worker is started again after 1 s, then 2, 4… up to 30 s while it keeps dying young. */
+const RESTART_FIRST_MS = 1000;
+const RESTART_MAX_MS = 30_000;
+/** A worker that ran this long was well: when it ends, the delays start again from the first. */
+const STEADY_MS = 60_000;
+
+export const restartDelayMs = (quickEnds: number) =>
+  Math.min(RESTART_MAX_MS, RESTART_FIRST_MS * 2 ** Math.min(quickEnds, 10));
+
+const prefixGiven = (args: readonly string[]) =>
+  args.some((arg) => arg === '--redis-prefix' || arg.startsWith('--redis-prefix='));
+
 export async function startWorkers(options: WorkersOptions): Promise<void> {
   const { log } = options;
   const script = process.argv[1] ?? 'operator/main.ts';
-  const children: ChildProcess[] = [];
-  const started = Array.from({ length: options.workers }, (_, index) => {
-    const port = options.port === 0 ? 0 : options.port + index;
+  // One prefix for the whole group, so that its workers share one lease and another group's
+  // workers on the same Redis do not.
+  const prefix = prefixGiven(options.args)
+    ? []
+    : ['--redis-prefix', defaultRedisPrefix(options.port)];
+  const children: (ChildProcess | undefined)[] = Array.from({ length: options.workers });
+  const restarts = new Set<NodeJS.Timeout>();
+  let stopping = false;
+  let exitCode = 0;
+
+  const allEnded = () => children.every((c) => !c || c.exitCode !== null || c.signalCode !== null);
+  const start = (index: number, port: number, quickEnds: number, onUrl: (url?: string) => void) => {
     const child = spawn(
       process.execPath,
-      [...process.execArgv, script, ...workerArgs(options.args, port)],
+      [...process.execArgv, script, ...workerArgs(options.args, port), ...prefix],
       // Their own process group: a Ctrl-C reaches them once, passed on from here.
       { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
     );
-    children.push(child);
-    const prefix = `[worker ${index + 1}] `;
-    return new Promise<string | undefined>((resolve) => {
-      let pending = '';
-      const pass = (stream: NodeJS.WriteStream) => (chunk: Buffer) => {
-        pending += chunk.toString();
-        const lines = pending.split('\n');
-        pending = lines.pop() ?? '';
-        for (const line of lines) {
-          const url = RUNNING.exec(line)?.[1];
-          if (url !== undefined) resolve(url);
-          stream.write(`${prefix}${line}\n`);
+    children[index] = child;
+    const startedAt = performance.now();
+    let url: string | undefined;
+    const prefixOfLines = `[worker ${index + 1}] `;
+    let pending = '';
+    const pass = (stream: NodeJS.WriteStream) => (chunk: Buffer) => {
+      pending += chunk.toString();
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        const found = RUNNING.exec(line)?.[1];
+        if (found !== undefined && url === undefined) {
+          url = found;
+          onUrl(url);
         }
-      };
-      child.stdout?.on('data', pass(process.stdout));
-      child.stderr?.on('data', pass(process.stderr));
-      child.once('exit', (code, signal) => {
-        resolve(undefined);
-        if (!stopping)
-          log(
-            `worker ${index + 1} (pid ${child.pid}) ended (${signal ?? `exit ${code}`}); ` +
-              'its clients reconnect to the others',
-          );
-        if (children.every((c) => c.exitCode !== null || c.signalCode !== null))
-          process.exit(children.some((c) => c.exitCode !== 0) ? 1 : 0);
-      });
+        stream.write(`${prefixOfLines}${line}\n`);
+      }
+    };
+    child.stdout?.on('data', pass(process.stdout));
+    child.stderr?.on('data', pass(process.stderr));
+    child.once('exit', (code, signal) => {
+      onUrl(undefined);
+      if (stopping) {
+        if (code !== 0) exitCode = 1;
+        if (allEnded()) process.exit(exitCode);
+        return;
+      }
+      // Back on the port it had, where the load balancer in front looks for it.
+      const samePort = url === undefined ? port : Number(new URL(url).port);
+      // A clean stop (a rolling deploy's SIGTERM) or a long run starts the delays afresh.
+      const clean = code === 0 || performance.now() - startedAt >= STEADY_MS;
+      const ends = clean ? 0 : quickEnds + 1;
+      const delay = restartDelayMs(Math.max(0, ends - 1));
+      log(
+        `worker ${index + 1} (pid ${child.pid}) ended (${signal ?? `exit ${code}`}); its clients ` +
+          `reconnect to the others; starting it again in ${delay / 1000} s`,
+      );
+      const timer = setTimeout(() => {
+        restarts.delete(timer);
+        if (!stopping) start(index, samePort, ends, () => {});
+      }, delay);
+      restarts.add(timer);
     });
-  });
+    log(`worker ${index + 1} started (pid ${child.pid})`);
+  };
 
-  let stopping = false;
+  const started = Array.from(
+    { length: options.workers },
+    (_, index) =>
+      new Promise<string | undefined>((resolve) =>
+        start(index, options.port === 0 ? 0 : options.port + index, 0, resolve),
+      ),
+  );
+
   const stop = (signal: NodeJS.Signals) => {
     stopping = true;
-    for (const child of children) if (child.exitCode === null) child.kill(signal);
+    for (const timer of restarts) clearTimeout(timer);
+    restarts.clear();
+    for (const child of children) if (child && child.exitCode === null) child.kill(signal);
+    if (allEnded()) process.exit(exitCode);
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('exit', () => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+    for (const child of children) if (child && child.exitCode === null) child.kill('SIGKILL');
   });
 
   const urls = await Promise.all(started);

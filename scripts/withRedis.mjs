@@ -1,16 +1,17 @@
 #!/usr/bin/env node
 // Makes sure redis-server is there for the tests that run their own Redis (the operator on many
-// processes), then runs the given command. Failing that, Debian's "redis-server" package through
-// apt-get, as root or through a sudo that asks no password; otherwise says how to install it.
-// It starts no Redis: each test starts its own on a private socket.
+// processes), and nginx for the load runs behind a load balancer, then runs the given command.
+// Failing that, Debian's "redis-server" and "nginx" packages through apt-get, as root or through
+// a sudo that asks no password; otherwise says how to install them. It starts neither: each test
+// starts its own, on a private socket or port.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { aptInstall } from './aptInstall.mjs';
 
-function onPath() {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'redis-server');
+function onPath(program = 'redis-server') {
+  for (const dir of [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin']) {
+    const candidate = join(dir, program);
     try {
       if (dir) {
         accessSync(candidate, constants.X_OK);
@@ -34,6 +35,13 @@ if (!found) {
       'redis-server) or put its folder on PATH.',
   );
   process.exit(1);
+}
+
+// The load scenarios' balancer; the unit tests do without it, so its absence stops nothing here.
+if (!onPath('nginx')) {
+  console.error('No nginx found: installing Debian\'s "nginx" package.');
+  if (!aptInstall('nginx'))
+    console.error('nginx could not be installed (on Debian: sudo apt-get install nginx).');
 }
 
 const [cmd, ...args] = process.argv.slice(2);

@@ -43,6 +43,23 @@ export interface GeneratorReport {
   closesAfterRestart: number;
   /** Connection errors by code. */
   errors: Record<string, number>;
+  /** Each client's own record, when asked for: the scenario reads its phases from it. */
+  detail?: ClientDetail[];
+}
+
+export interface ClientDetail {
+  /** Wall-clock ms of every push received, and the index of its beat. */
+  arrivals: number[];
+  beats: number[];
+  /** Wall-clock ms of every namespace join and of every loss of a joined connection. */
+  joins: number[];
+  closes: number[];
+}
+
+export interface ReportRequest {
+  killAt: number;
+  restartAt: number;
+  detail?: boolean;
 }
 
 const config = JSON.parse(process.argv[2] ?? '{}') as GeneratorConfig;
@@ -69,6 +86,8 @@ interface Client {
   localAddress: string;
   got: Uint8Array;
   arrivals: number[];
+  beats: number[];
+  joins: number[];
   joined: boolean;
   retries: number;
   closes: number[];
@@ -110,11 +129,13 @@ function open(client: Client) {
         latencyCounts[key] = (latencyCounts[key] ?? 0) + 1;
       }
       client.arrivals.push(now);
+      client.beats.push(beat);
     } else if (text === '2') ws.send('3');
     else if (text.startsWith('0{')) ws.send('40');
     else if (text.startsWith('40')) {
       joined = true;
       client.retries = 0;
+      client.joins.push(Date.now());
       clearTimeout(handshake);
       if (!client.joined) {
         client.joined = true;
@@ -159,6 +180,8 @@ const start = () => {
         localAddress: config.localAddresses[clients.length % config.localAddresses.length] ?? '',
         got: new Uint8Array(beats),
         arrivals: [],
+        beats: [],
+        joins: [],
         joined: false,
         retries: 0,
         closes: [],
@@ -171,7 +194,7 @@ const start = () => {
 };
 setTimeout(start, Math.max(0, config.startAt - Date.now()));
 
-process.on('message', (message: { killAt: number; restartAt: number }) => {
+process.on('message', (message: ReportRequest) => {
   stopped = true;
   const received = Array.from({ length: beats }, (_, beat) =>
     clients.reduce((sum, c) => sum + (c.got[beat] ?? 0), 0),
@@ -195,6 +218,14 @@ process.on('message', (message: { killAt: number; restartAt: number }) => {
       (sum, c) => sum + c.closes.filter((t) => t >= message.restartAt).length,
       0,
     ),
+    detail: message.detail
+      ? clients.map((c) => ({
+          arrivals: c.arrivals,
+          beats: c.beats,
+          joins: c.joins,
+          closes: c.closes,
+        }))
+      : undefined,
   };
   process.send?.(report, () => process.exit(0));
 });
