@@ -37,6 +37,8 @@ export interface LiveServerOptions {
 export interface LiveServer {
   io: Server;
   pusher: LivePusher;
+  /** Whether this process publishes (alone, or as the lease holder among many). */
+  mayPublish(): boolean;
   /** Stops the pushes and disconnects every client. */
   close(): Promise<void>;
 }
@@ -126,6 +128,7 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
   return {
     io,
     pusher,
+    mayPublish: () => !shared || shared.mayPush(),
     close: async () => {
       pusher.stop();
       io.local.disconnectSockets(true);

@@ -31,6 +31,8 @@ import { headerPolicy, securityHeaders, sendText } from './httpReplies';
 import { attachLiveServer, type LiveServerOptions } from './liveServer';
 import { createResultsApi } from './resultsApi';
 import { createClosedDatesApi } from './closedDatesApi';
+import { startPush, type PushOptions, type RunningPush } from './pushService';
+import { PUSH_KEY_PATH, PUSH_SUBSCRIPTIONS_PATH } from '@domain/player/pushChoices';
 import { createStaticFiles, type StaticHandler } from './staticFiles';
 
 export { contentTypeOf } from './staticFiles';
@@ -72,6 +74,8 @@ export interface OperatorOptions {
   live?: Pick<LiveServerOptions, 'allDayPerSecond' | 'allDayBurst' | 'outgoingLimitBytes'>;
   /** Share the live pushes with other operator processes through Redis. */
   redis?: LiveServerOptions['redis'];
+  /** Push notifications to closed apps; off when unset. */
+  push?: PushOptions;
 }
 
 interface CloseOptions {
@@ -91,6 +95,8 @@ export interface RunningOperator {
   url: string;
   port: number;
   io: Server;
+  /** The push notifications' parts, when the operator was started with them. */
+  push?: RunningPush;
   /** Stops accepting, lets responses under way finish up to the deadline, then closes the rest. */
   close(options?: CloseOptions): Promise<CloseResult>;
 }
@@ -170,8 +176,11 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   const inFlight = new Set<ServerResponse>();
   let stopping = false;
   const lateArrivals: ServerResponse[] = [];
+  let push: RunningPush | undefined;
   const handle = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {
     if (pathname === CLOSED_DATES_PATH) return closedDatesApi(req, res, pathname);
+    if (push && (pathname === PUSH_SUBSCRIPTIONS_PATH || pathname === PUSH_KEY_PATH))
+      return push.api(req, res, pathname);
     if (pathname === '/api' || pathname.startsWith('/api/')) return resultsApi(req, res, pathname);
     if (staticFiles) return staticFiles(req, res, pathname);
     sendText(res, 404, 'Not found');
@@ -236,6 +245,17 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     ...options.live,
   });
   headersOnEveryReply(httpServer, headers);
+  if (options.push)
+    push = await startPush({
+      ...options.push,
+      redisUrl: options.redis?.url,
+      token: options.token,
+      seed,
+      now,
+      publish,
+      maySend: live.mayPublish,
+      log,
+    });
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
@@ -266,6 +286,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     for (const socket of sockets) socket.destroy();
     await stopped;
     await liveClosed;
+    await push?.close();
     const served = [...underWay, ...lateArrivals];
     return { cut: cut.length, finished: served.filter((res) => !cut.includes(res)).length };
   };
@@ -274,6 +295,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     url: `http://${hostForUrl(host)}:${port}`,
     port,
     io: live.io,
+    push,
     close: (closeOptions) => (closing ??= close(closeOptions)),
   };
 }

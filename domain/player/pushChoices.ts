@@ -120,3 +120,8 @@ export function readResultPush(value: unknown): ResultPush | undefined {
   if (!(LANGUAGES as readonly unknown[]).includes(push.language)) return undefined;
   return push as unknown as ResultPush;
 }
+
+/** Where the app sends its subscription (POST) and takes it back (DELETE, with the endpoint). */
+export const PUSH_SUBSCRIPTIONS_PATH = '/api/push-subscriptions';
+/** Where the app reads the operator's public VAPID key. */
+export const PUSH_KEY_PATH = '/api/push-key';

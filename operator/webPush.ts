@@ -1,0 +1,241 @@
+// Sends a draw's result to the subscriptions that asked for it, as Web Push (RFC 8030), each
+// payload encrypted for its browser (RFC 8291) and signed for the push service (RFC 8292) by the
+// `web-push` library, and sent with Node's own fetch (the library's sender speaks only https).
+//
+// A bounded queue and a few requests at a time, so the live pushes never wait on it; a push
+// service that answers 429 or 5xx is tried again with backoff while the result is still news,
+// and one that says the subscription is gone (404, 410) has it removed.
+import webpush from 'web-push';
+import { wantsResult, type PushChoices, type ResultPush } from '@domain/player/pushChoices';
+import type { DrawHour } from '@domain/draw/slots';
+import type { SubscriptionStore } from './subscriptionStore';
+import type { VapidKeys } from './vapidKeys';
+
+export interface PublishedResult {
+  /** "yyyy-MM-dd". */
+  day: string;
+  hour: DrawHour;
+  result: string;
+}
+
+export interface SenderOptions {
+  store: SubscriptionStore;
+  keys: VapidKeys;
+  log: (line: string) => void;
+  /** Requests under way at once (default 64). */
+  concurrency?: number;
+  /** Pushes waiting at most; a result beyond it is sent to the first ones only (default 200,000). */
+  queueLimit?: number;
+  /** First wait before a retry (default 2000 ms), doubled each time. */
+  retryAfterMs?: number;
+  /** Longest a push service may take to answer (default 10 s). */
+  requestTimeoutMs?: number;
+  /** Wall clock in ms. */
+  now?: () => number;
+}
+
+interface Job {
+  choices: PushChoices;
+  body: string;
+  topic: string;
+  staleAt: number;
+  attempt: number;
+}
+
+export interface SenderTotals {
+  accepted: number;
+  removed: number;
+  retried: number;
+  failed: number;
+  dropped: number;
+}
+
+export interface PushSender {
+  /** Queues the result for every subscription that asked for it; says how many it queued. */
+  announce(result: PublishedResult, staleAt: Date): Promise<number>;
+  /** Resolves once nothing waits or is under way (retries included). */
+  idle(): Promise<void>;
+  totals(): SenderTotals;
+  close(): void;
+}
+
+/** A topic per draw (at most 32 base64url characters): a late push replaces an earlier one. */
+export const drawTopic = (day: string, hour: DrawHour) =>
+  `result-${day.replaceAll('-', '')}-${hour}`;
+
+/** VAPID headers are signed once per push service and hour, not once per push. */
+const VAPID_LIFETIME_S = 3600;
+
+export function createPushSender(options: SenderOptions): PushSender {
+  const { store, keys, log } = options;
+  const concurrency = options.concurrency ?? 64;
+  const queueLimit = options.queueLimit ?? 200_000;
+  const retryAfterMs = options.retryAfterMs ?? 2000;
+  const timeoutMs = options.requestTimeoutMs ?? 10_000;
+  const now = options.now ?? (() => Date.now());
+  const queue: Job[] = [];
+  let head = 0;
+  let running = 0;
+  const waiting = new Set<ReturnType<typeof setTimeout>>();
+  let idleWaiters: (() => void)[] = [];
+  let closed = false;
+  const totals: SenderTotals = { accepted: 0, removed: 0, retried: 0, failed: 0, dropped: 0 };
+
+  const vapidCache = new Map<string, { header: string; until: number }>();
+  const authorization = (endpoint: string) => {
+    const audience = new URL(endpoint).origin;
+    const cached = vapidCache.get(audience);
+    if (cached && cached.until > now()) return cached.header;
+    const expires = Math.floor(now() / 1000) + VAPID_LIFETIME_S;
+    const { Authorization } = webpush.getVapidHeaders(
+      audience,
+      keys.subject,
+      keys.publicKey,
+      keys.privateKey,
+      'aes128gcm',
+      expires,
+    );
+    vapidCache.set(audience, { header: Authorization, until: (expires - 600) * 1000 });
+    return Authorization;
+  };
+
+  const settle = () => {
+    if (running === 0 && head >= queue.length && waiting.size === 0) {
+      queue.length = 0;
+      head = 0;
+      const waiters = idleWaiters;
+      idleWaiters = [];
+      for (const resolve of waiters) resolve();
+    }
+  };
+
+  const retry = (job: Job, waitMs: number, why: string) => {
+    const delay = Math.max(waitMs, retryAfterMs * 2 ** job.attempt);
+    if (closed || now() + delay >= job.staleAt) {
+      totals.failed += 1;
+      log(`push: gave up on a ${job.topic} push (${why}; the result would be stale)`);
+      return;
+    }
+    totals.retried += 1;
+    const timer = setTimeout(() => {
+      waiting.delete(timer);
+      queue.push({ ...job, attempt: job.attempt + 1 });
+      pump();
+    }, delay);
+    waiting.add(timer);
+  };
+
+  const send = async (job: Job) => {
+    const ttl = Math.floor((job.staleAt - now()) / 1000);
+    if (ttl <= 0) {
+      totals.failed += 1;
+      return;
+    }
+    const details = webpush.generateRequestDetails(job.choices, job.body, {
+      TTL: ttl,
+      urgency: 'high',
+      topic: job.topic,
+      vapidDetails: null,
+      headers: { Authorization: authorization(job.choices.endpoint) },
+    } as unknown as webpush.RequestOptions);
+    let response: Response;
+    try {
+      response = await fetch(details.endpoint, {
+        method: 'POST',
+        headers: Object.fromEntries(
+          Object.entries(details.headers).map(([name, value]) => [name, String(value)]),
+        ),
+        body: new Uint8Array(details.body as Buffer),
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      await response.arrayBuffer();
+    } catch (error) {
+      const cause = (error as { cause?: { code?: string } }).cause?.code;
+      return retry(job, 0, cause ?? (error instanceof Error ? error.name : String(error)));
+    }
+    const status = response.status;
+    if (status >= 200 && status < 300) {
+      totals.accepted += 1;
+    } else if (status === 404 || status === 410) {
+      totals.removed += 1;
+      try {
+        await store.remove(job.choices.endpoint);
+      } catch (error) {
+        log(`push: a gone subscription could not be removed (${String(error)})`);
+      }
+    } else if (status === 429 || status >= 500) {
+      const seconds = Number(response.headers.get('retry-after'));
+      retry(job, Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0, `${status}`);
+    } else {
+      totals.failed += 1;
+      log(`push: the push service refused a ${job.topic} push (${status})`);
+    }
+  };
+
+  const pump = () => {
+    while (!closed && running < concurrency && head < queue.length) {
+      const job = queue[head] as Job;
+      queue[head] = undefined as unknown as Job;
+      head += 1;
+      running += 1;
+      void send(job)
+        .catch((error: unknown) => {
+          totals.failed += 1;
+          log(`push: a push could not be made (${error instanceof Error ? error.message : error})`);
+        })
+        .finally(() => {
+          running -= 1;
+          pump();
+          settle();
+        });
+    }
+    settle();
+  };
+
+  return {
+    announce: async (result, staleAt) => {
+      const subscriptions = await store.all();
+      const topic = drawTopic(result.day, result.hour);
+      let queued = 0;
+      for (const choices of subscriptions) {
+        if (!wantsResult(choices, result.hour, result.result)) continue;
+        if (queue.length - head >= queueLimit) {
+          totals.dropped += 1;
+          continue;
+        }
+        const push: ResultPush = {
+          kind: 'result',
+          ...result,
+          mine: choices.numbers.includes(result.result),
+          language: choices.language,
+        };
+        queue.push({
+          choices,
+          body: JSON.stringify(push),
+          topic,
+          staleAt: staleAt.getTime(),
+          attempt: 0,
+        });
+        queued += 1;
+      }
+      if (totals.dropped > 0)
+        log(`push: the queue is full; ${totals.dropped} pushes dropped so far`);
+      pump();
+      return queued;
+    },
+    idle: () =>
+      new Promise<void>((resolve) => {
+        idleWaiters.push(resolve);
+        settle();
+      }),
+    totals: () => ({ ...totals }),
+    close: () => {
+      closed = true;
+      for (const timer of waiting) clearTimeout(timer);
+      waiting.clear();
+      queue.length = 0;
+      head = 0;
+      settle();
+    },
+  };
+}
