@@ -1,8 +1,8 @@
 // The spoken form of a result tile: the tile's picture names the draw time, so a screen reader
 // hears that time and the result in one label, e.g. "11:00 AM — 42".
-import { pad2 } from '@domain/calendar';
 import { translate } from './translations/translate';
-import type { AppTextKey } from './translations/appTexts';
+import { activeLanguage } from './translations/language';
+import { clockWordsIn } from './clockWords';
 
 const WEEKDAYS = [
   'Sunday',
@@ -21,21 +21,7 @@ export function weekdayText(at: Date): string {
 
 /** A time of day on the 12-hour clock with its half of the day: "10:50 AM", "1:00 PM". */
 function twelveHourText(hour: number, minute: number, second?: number): string {
-  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  const time = `${hour12}:${pad2(minute)}${second === undefined ? '' : `:${pad2(second)}`}`;
-  return translate(partOfDay(hour), { time });
-}
-
-/**
- * English needs only AM and PM; Myanmar names the part of the day: night until 4, morning,
- * midday from noon, evening from 4 PM and night again from 7 PM.
- */
-function partOfDay(hour: number): AppTextKey {
-  if (hour < 4) return '{time} AM, at night';
-  if (hour < 12) return '{time} AM';
-  if (hour < 16) return '{time} PM';
-  if (hour < 19) return '{time} PM, in the evening';
-  return '{time} PM, at night';
+  return clockWordsIn(activeLanguage(), hour, minute, second);
 }
 
 /** A draw time as it is spoken: "11:00 AM", "1:00 PM" (the pictures print "01:00 PM"). */

@@ -38,6 +38,7 @@ import { playerSettings } from '../../platform/playerSettingsStore';
 import { rescheduleReminders } from './playerFeatures';
 import { usePlayerSettings } from '../../ui/usePlayerSettings';
 import { useClosedDates } from '../../ui/useClosedDates';
+import { ClosedAppPush } from './ClosedAppPush';
 import './settings.css';
 
 const REFUSALS: Record<AddRefusal, AppTextKey> = {
@@ -360,6 +361,7 @@ function ResultAlerts({ settings, access, change }: SectionProps) {
         }
       />
       <AccessNote access={access} wanted={settings.resultAlerts.length > 0} />
+      <ClosedAppPush />
     </section>
   );
 }
