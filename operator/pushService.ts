@@ -115,6 +115,10 @@ export async function startPush(setup: PushSetup): Promise<RunningPush> {
   });
   if (store === undefined || keys === undefined) return { api, close: async () => {} };
 
+  log(
+    'push notifications to phones: no FCM or APNs credentials are configured, so phone apps ' +
+      'get result notifications only while open (docs/phones.md says what a release needs)',
+  );
   const sender = createPushSender({ store, keys, log, ...setup.sender });
   const liveStore = store;
 

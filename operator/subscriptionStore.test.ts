@@ -111,13 +111,15 @@ describe.each(Object.keys(places))('the %s subscription store', (kind) => {
     expect(await sorted()).toEqual([choices(2, { language: 'en' })]);
   });
 
-  it('keeps the subscriptions across a restart of the operator', async () => {
+  it("keeps browsers' and phones' subscriptions across a restart of the operator", async () => {
     await start();
+    const phone: PushChoices = { endpoint: 'apns:f00d', draws: [21], numbers: [], language: 'en' };
     await store.save(choices(1));
     await store.save(choices(2));
+    await store.save(phone);
     await store.close();
     store = place.open();
-    expect(await sorted()).toEqual([choices(1), choices(2)]);
+    expect(await sorted()).toEqual([phone, choices(1), choices(2)]);
   });
 
   it('leaves a damaged entry out, says so, and keeps the others', async () => {

@@ -109,6 +109,34 @@ describe('result pushes from the operator', () => {
     expect(await received(byDraw.clientHash)).toHaveLength(1);
   });
 
+  it("keeps a phone's token but sends it nothing without FCM or APNs credentials", async () => {
+    const clock = { time: BEFORE };
+    const { operator, subscribe, lines } = await operatorAt(clock);
+    const web = await subscribe({ draws: [11], numbers: [], language: 'en' });
+    const phone = await fetch(`${operator.url}${PUSH_SUBSCRIPTIONS_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        platform: 'android',
+        token: 'fcm-token',
+        draws: [11],
+        numbers: [],
+        language: 'my',
+      }),
+    });
+    expect(phone.status).toBe(204);
+    expect(lines.join('\n')).toMatch(/phones: no FCM or APNs credentials/);
+    clock.time = AFTER;
+    await until(
+      () => lines.some((line) => line.startsWith('push: 2027-01-04 11:00')),
+      'the announcement',
+    );
+    await operator.push?.sender?.idle();
+    expect(await service.messages(web.clientHash)).toHaveLength(1);
+    expect(operator.push?.sender?.totals()).toMatchObject({ accepted: 1, phones: 1, failed: 0 });
+    expect((await operator.push?.store?.all())?.map((s) => s.endpoint)).toContain('fcm:fcm-token');
+  });
+
   it('sends nothing for the results already out when the operator starts', async () => {
     const clock = { time: AFTER };
     const { operator, subscribe } = await operatorAt(clock);

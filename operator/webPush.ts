@@ -6,7 +6,12 @@
 // service that answers 429 or 5xx is tried again with backoff while the result is still news,
 // and one that says the subscription is gone (404, 410) has it removed.
 import webpush from 'web-push';
-import { wantsResult, type PushChoices, type ResultPush } from '@domain/player/pushChoices';
+import {
+  isPhoneEndpoint,
+  wantsResult,
+  type PushChoices,
+  type ResultPush,
+} from '@domain/player/pushChoices';
 import type { DrawHour } from '@domain/draw/slots';
 import type { SubscriptionStore } from './subscriptionStore';
 import type { VapidKeys } from './vapidKeys';
@@ -48,6 +53,8 @@ export interface SenderTotals {
   retried: number;
   failed: number;
   dropped: number;
+  /** Phones' tokens passed over: sending through FCM or APNs is not built in. */
+  phones: number;
 }
 
 export interface PushSender {
@@ -79,7 +86,14 @@ export function createPushSender(options: SenderOptions): PushSender {
   const waiting = new Set<ReturnType<typeof setTimeout>>();
   let idleWaiters: (() => void)[] = [];
   let closed = false;
-  const totals: SenderTotals = { accepted: 0, removed: 0, retried: 0, failed: 0, dropped: 0 };
+  const totals: SenderTotals = {
+    accepted: 0,
+    removed: 0,
+    retried: 0,
+    failed: 0,
+    dropped: 0,
+    phones: 0,
+  };
 
   const vapidCache = new Map<string, { header: string; until: number }>();
   const authorization = (endpoint: string) => {
@@ -131,7 +145,11 @@ export function createPushSender(options: SenderOptions): PushSender {
       totals.failed += 1;
       return;
     }
-    const details = webpush.generateRequestDetails(job.choices, job.body, {
+    const subscription = {
+      endpoint: job.choices.endpoint,
+      keys: job.choices.keys ?? { p256dh: '', auth: '' },
+    };
+    const details = webpush.generateRequestDetails(subscription, job.body, {
       TTL: ttl,
       urgency: 'high',
       topic: job.topic,
@@ -197,8 +215,13 @@ export function createPushSender(options: SenderOptions): PushSender {
       const subscriptions = await store.all();
       const topic = drawTopic(result.day, result.hour);
       let queued = 0;
+      let phones = 0;
       for (const choices of subscriptions) {
         if (!wantsResult(choices, result.hour, result.result)) continue;
+        if (isPhoneEndpoint(choices.endpoint) || choices.keys === undefined) {
+          phones += 1;
+          continue;
+        }
         if (queue.length - head >= queueLimit) {
           totals.dropped += 1;
           continue;
@@ -218,6 +241,9 @@ export function createPushSender(options: SenderOptions): PushSender {
         });
         queued += 1;
       }
+      totals.phones += phones;
+      if (phones > 0)
+        log(`push: ${phones} phones not sent to (no FCM or APNs sender; see docs/phones.md)`);
       if (totals.dropped > 0)
         log(`push: the queue is full; ${totals.dropped} pushes dropped so far`);
       pump();

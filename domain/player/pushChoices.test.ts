@@ -51,6 +51,23 @@ describe('reading a subscription request', () => {
     (endpoint) => expect(readPushChoices({ ...good, endpoint }).ok).toBe(true),
   );
 
+  it("takes a phone's token in place of a browser subscription", () => {
+    const { endpoint: _, keys: __, ...choices } = good;
+    expect(readPushChoices({ ...choices, platform: 'android', token: 'abc:DEF-1' })).toMatchObject({
+      ok: true,
+      value: { endpoint: 'fcm:abc:DEF-1', draws: [11, 21] },
+    });
+    expect(readPushChoices({ ...choices, platform: 'ios', token: 'f00d' })).toMatchObject({
+      value: { endpoint: 'apns:f00d' },
+    });
+    for (const bad of [
+      { platform: 'web', token: 'x' },
+      { platform: 'ios', token: 'a b' },
+      { platform: 'ios' },
+    ])
+      expect(readPushChoices({ ...choices, ...bad }).ok).toBe(false);
+  });
+
   it('refuses what is not an object', () => {
     for (const body of [null, [], 'text', 3]) expect(readPushChoices(body).ok).toBe(false);
   });

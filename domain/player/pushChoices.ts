@@ -6,8 +6,10 @@ import { LANGUAGES, type Language } from './playerSettings';
 
 /** A browser's push subscription, as its toJSON() gives it, with the player's choices. */
 export interface PushChoices {
+  /** A push service's URL, or "fcm:TOKEN" / "apns:TOKEN" for a phone. */
   endpoint: string;
-  keys: { p256dh: string; auth: string };
+  /** A browser's keys; a phone's token needs none. */
+  keys?: { p256dh: string; auth: string };
   /** Draws whose result is notified. */
   draws: readonly DrawHour[];
   /** My numbers: a result that is one of them is notified whatever the draw. */
@@ -49,6 +51,21 @@ export function endpointProblem(endpoint: unknown): string | undefined {
   return 'endpoint must be an https URL';
 }
 
+/** FCM and APNs tokens are printable and well under 4 KB. */
+const PHONE_TOKEN = /^[\x21-\x7e]{1,4096}$/;
+
+/** A phone's token as an endpoint of its own kind: "fcm:…" on Android, "apns:…" on iOS. */
+function phoneEndpoint(platform: unknown, token: unknown): ReadResult<string> {
+  if (platform !== 'android' && platform !== 'ios')
+    return { ok: false, problem: 'platform must be android or ios' };
+  if (typeof token !== 'string' || !PHONE_TOKEN.test(token))
+    return { ok: false, problem: 'token must be printable text of at most 4096 characters' };
+  return { ok: true, value: `${platform === 'android' ? 'fcm' : 'apns'}:${token}` };
+}
+
+/** Whether an endpoint is a phone's (sent through FCM or APNs, not Web Push). */
+export const isPhoneEndpoint = (endpoint: string) => /^(fcm|apns):/.test(endpoint);
+
 export type ReadResult<T> = { ok: true; value: T } | { ok: false; problem: string };
 
 /** Reads the body of a subscription request; a bad one is refused with the first reason. */
@@ -57,13 +74,27 @@ export function readPushChoices(value: unknown): ReadResult<PushChoices> {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     return fail('the body must be a JSON object');
   const body = value as Record<string, unknown>;
-  const problem = endpointProblem(body.endpoint);
-  if (problem) return fail(problem);
-  const keys = body.keys as Record<string, unknown> | null | undefined;
-  if (typeof keys !== 'object' || keys === null) return fail('keys must hold p256dh and auth');
-  // An uncompressed P-256 point and a 16-byte secret (RFC 8291).
-  if (base64urlBytes(keys.p256dh) !== 65) return fail('keys.p256dh must be 65 bytes, base64url');
-  if (base64urlBytes(keys.auth) !== 16) return fail('keys.auth must be 16 bytes, base64url');
+  let endpoint: string;
+  let subscriptionKeys: PushChoices['keys'];
+  // A phone's token, as the app sends it or as it is kept ("fcm:…", "apns:…").
+  const kept = typeof body.endpoint === 'string' ? /^(fcm|apns):(.*)$/s.exec(body.endpoint) : null;
+  if (kept || body.platform !== undefined || body.token !== undefined) {
+    const phone = kept
+      ? phoneEndpoint(kept[1] === 'fcm' ? 'android' : 'ios', kept[2])
+      : phoneEndpoint(body.platform, body.token);
+    if (!phone.ok) return phone;
+    endpoint = phone.value;
+  } else {
+    const problem = endpointProblem(body.endpoint);
+    if (problem) return fail(problem);
+    const keys = body.keys as Record<string, unknown> | null | undefined;
+    if (typeof keys !== 'object' || keys === null) return fail('keys must hold p256dh and auth');
+    // An uncompressed P-256 point and a 16-byte secret (RFC 8291).
+    if (base64urlBytes(keys.p256dh) !== 65) return fail('keys.p256dh must be 65 bytes, base64url');
+    if (base64urlBytes(keys.auth) !== 16) return fail('keys.auth must be 16 bytes, base64url');
+    endpoint = body.endpoint as string;
+    subscriptionKeys = { p256dh: keys.p256dh as string, auth: keys.auth as string };
+  }
   const draws = body.draws;
   if (!Array.isArray(draws) || draws.length > DRAW_HOURS.length)
     return fail(`draws must be a list of at most ${DRAW_HOURS.length} draw hours`);
@@ -79,8 +110,8 @@ export function readPushChoices(value: unknown): ReadResult<PushChoices> {
   return {
     ok: true,
     value: {
-      endpoint: body.endpoint as string,
-      keys: { p256dh: keys.p256dh as string, auth: keys.auth as string },
+      endpoint,
+      ...(subscriptionKeys ? { keys: subscriptionKeys } : {}),
       draws: DRAW_HOURS.filter((hour) => draws.includes(hour)),
       numbers: [...new Set(numbers as string[])].sort(),
       language: body.language as Language,

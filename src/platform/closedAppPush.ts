@@ -7,7 +7,7 @@ import type { DrawHour } from '@domain/draw/slots';
 import type { Language } from '@domain/player/playerSettings';
 import { resultsApiUrl } from './buildSettings';
 import { SharedPref } from './sharedPref';
-import { phonePushToken } from './phonePush';
+import { forgetPhonePush, phonePushToken } from './phonePush';
 
 export interface PushWishes {
   draws: readonly DrawHour[];
@@ -127,7 +127,8 @@ export async function turnOnClosedAppPush(wishes: PushWishes): Promise<ClosedApp
 
 /** Takes the subscription back from the operator and the browser. */
 export async function turnOffClosedAppPush(): Promise<void> {
-  if (Capacitor.isNativePlatform() || !browserCanPush()) return;
+  if (Capacitor.isNativePlatform()) return forgetPhonePush();
+  if (!browserCanPush()) return;
   const worker = await registration();
   const existing = await worker?.pushManager.getSubscription();
   if (!existing) return;

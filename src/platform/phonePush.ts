@@ -36,3 +36,10 @@ export async function phonePushToken(
   });
   return token === undefined || token === '' ? undefined : { platform, token };
 }
+
+/** Gives the phone's token up: the push services then refuse it, and the operator drops it. */
+export async function forgetPhonePush(
+  plugin: Pick<typeof PushNotifications, 'unregister'> = PushNotifications,
+): Promise<void> {
+  await plugin.unregister().catch(() => {});
+}
