@@ -34,20 +34,23 @@ function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
+/** Scheme, authority and the rest of an absolute URL (the domain has no URL parser of its own). */
+const URL_PARTS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([/?#][^\s]*)?$/i;
+const HOST_AND_PORT = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
+
 /** Why an endpoint is refused, or undefined when it is a push service's https URL. */
 export function endpointProblem(endpoint: unknown): string | undefined {
   if (typeof endpoint !== 'string' || endpoint === '') return 'endpoint must be a URL';
   if (endpoint.length > MAX_ENDPOINT_LENGTH)
     return `endpoint is longer than ${MAX_ENDPOINT_LENGTH} characters`;
-  let url: URL;
-  try {
-    url = new URL(endpoint);
-  } catch {
-    return 'endpoint must be a URL';
-  }
-  if (url.username !== '' || url.password !== '') return 'endpoint must not carry a user name';
-  if (url.protocol === 'https:') return undefined;
-  if (url.protocol === 'http:' && isLoopback(url.hostname)) return undefined;
+  const parts = URL_PARTS.exec(endpoint);
+  if (!parts) return 'endpoint must be a URL';
+  const [, scheme = '', authority = ''] = parts;
+  if (authority.includes('@')) return 'endpoint must not carry a user name';
+  const host = HOST_AND_PORT.exec(authority)?.[1]?.toLowerCase();
+  if (host === undefined) return 'endpoint must be a URL';
+  if (scheme.toLowerCase() === 'https') return undefined;
+  if (scheme.toLowerCase() === 'http' && isLoopback(host)) return undefined;
   return 'endpoint must be an https URL';
 }
 
