@@ -31,7 +31,8 @@ test('where the browser cannot subscribe, the setting says so and the in-app not
   await openSettings(page);
   await page.getByTestId('result-alert-11').check();
   const closedApp = page.getByRole('checkbox', { name: 'Notify me when the app is closed' });
-  await closedApp.check();
+  // Clicked, not checked: the refusal may come before a check could see the box ticked.
+  await closedApp.click();
   await expect(page.getByTestId('closed-app-push-note')).toHaveText(
     'This browser cannot notify you while the app is closed. Notifications still come while the app is open.',
   );

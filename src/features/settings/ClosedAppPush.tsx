@@ -4,6 +4,7 @@ import { useEffect, useId, useSyncExternalStore } from 'react';
 import { translate } from '../../ui/translations/translate';
 import type { AppTextKey } from '../../ui/translations/appTexts';
 import { closedAppPush } from './closedAppPushSetting';
+import './closedAppPush.css';
 
 const NOTES: Partial<Record<string, AppTextKey>> = {
   unsupported:
