@@ -13,6 +13,7 @@ import { startOperator } from '../operator/server';
 
 const SUBSCRIPTIONS = Number(process.env.PUSH_BENCH_SUBSCRIPTIONS ?? 10_000);
 const SERVICES = Number(process.env.PUSH_BENCH_SERVICES ?? 4);
+const CONCURRENCY = Number(process.env.PUSH_BENCH_CONCURRENCY ?? 64);
 const GIVE_UP_MS = 120_000;
 // Monday 4 January 2027, just before the 11:00 draw.
 const BEFORE = new Date(2027, 0, 4, 10, 59, 59);
@@ -38,7 +39,7 @@ async function main() {
     log: () => {},
     liveAnyHour: true,
     liveIntervalMs: 250,
-    push: { dataDir, checkEveryMs: 50 },
+    push: { dataDir, checkEveryMs: 50, sender: { concurrency: CONCURRENCY } },
   });
   try {
     const sender = operator.push?.sender;
@@ -74,11 +75,14 @@ async function main() {
     await new Promise((resolve) => setTimeout(resolve, 1000));
 
     const started = performance.now();
+    const cpuBefore = process.cpuUsage();
     clock.time = AFTER;
     while (sender.totals().accepted + sender.totals().failed < SUBSCRIPTIONS)
       await new Promise((resolve) => setTimeout(resolve, 5));
     await sender.idle();
     const tookMs = performance.now() - started;
+    const cpu = process.cpuUsage(cpuBefore);
+    const cpuMs = (cpu.user + cpu.system) / 1000;
     await new Promise((resolve) => setTimeout(resolve, 500));
     socket.close();
     const during = arrivals.filter((t) => t >= started - 250 && t <= started + tookMs + 250);
@@ -103,7 +107,8 @@ async function main() {
     const totals = sender.totals();
     say(
       `publication to the last push accepted: ${(tookMs / 1000).toFixed(2)} s ` +
-        `(${Math.round(totals.accepted / (tookMs / 1000))} pushes/s from one sender); ` +
+        `(${Math.round(totals.accepted / (tookMs / 1000))} pushes/s from one sender, ` +
+        `${CONCURRENCY} at once, its process busy ${Math.round(cpuMs)} ms of CPU); ` +
         `accepted ${totals.accepted}, failed ${totals.failed}, retried ${totals.retried}; ` +
         `decrypted to the right payload, exactly once: ${right} of ${SUBSCRIPTIONS}`,
     );
