@@ -1,10 +1,13 @@
 // Sends a draw's result to the subscriptions that asked for it, as Web Push (RFC 8030), each
 // payload encrypted for its browser (RFC 8291) and signed for the push service (RFC 8292) by the
-// `web-push` library, and sent with Node's own fetch (the library's sender speaks only https).
+// `web-push` library, and sent with Node's own http and https clients over kept-alive
+// connections (the library's sender speaks only https; fetch costs several times the CPU).
 //
 // A bounded queue and a few requests at a time, so the live pushes never wait on it; a push
 // service that answers 429 or 5xx is tried again with backoff while the result is still news,
 // and one that says the subscription is gone (404, 410) has it removed.
+import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import webpush from 'web-push';
 import {
   isPhoneEndpoint,
@@ -70,6 +73,41 @@ export interface PushSender {
 export const drawTopic = (day: string, hour: DrawHour) =>
   `result-${day.replaceAll('-', '')}-${hour}`;
 
+interface PushReply {
+  status: number;
+  retryAfter: string | undefined;
+}
+
+/** One POST to a push service; rejects on a network failure or when no answer comes in time. */
+function post(
+  agents: { http: HttpAgent; https: HttpsAgent },
+  url: string,
+  headers: Record<string, string>,
+  body: Buffer,
+  timeoutMs: number,
+): Promise<PushReply> {
+  return new Promise((resolve, reject) => {
+    const secure = url.startsWith('https:');
+    const send = secure ? httpsRequest : httpRequest;
+    const req = send(
+      url,
+      { method: 'POST', headers, agent: secure ? agents.https : agents.http, timeout: timeoutMs },
+      (res: IncomingMessage) => {
+        res.resume();
+        res.once('end', () =>
+          resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] }),
+        );
+        res.once('error', reject);
+      },
+    );
+    req.once('timeout', () =>
+      req.destroy(Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' })),
+    );
+    req.once('error', reject);
+    req.end(body);
+  });
+}
+
 /** VAPID headers are signed once per push service and hour, not once per push. */
 const VAPID_LIFETIME_S = 3600;
 
@@ -86,6 +124,10 @@ export function createPushSender(options: SenderOptions): PushSender {
   const waiting = new Set<ReturnType<typeof setTimeout>>();
   let idleWaiters: (() => void)[] = [];
   let closed = false;
+  const agents = {
+    http: new HttpAgent({ keepAlive: true, maxSockets: concurrency }),
+    https: new HttpsAgent({ keepAlive: true, maxSockets: concurrency }),
+  };
   const totals: SenderTotals = {
     accepted: 0,
     removed: 0,
@@ -156,22 +198,17 @@ export function createPushSender(options: SenderOptions): PushSender {
       vapidDetails: null,
       headers: { Authorization: authorization(job.choices.endpoint) },
     } as unknown as webpush.RequestOptions);
-    let response: Response;
+    let reply: PushReply;
     try {
-      response = await fetch(details.endpoint, {
-        method: 'POST',
-        headers: Object.fromEntries(
-          Object.entries(details.headers).map(([name, value]) => [name, String(value)]),
-        ),
-        body: new Uint8Array(details.body as Buffer),
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-      await response.arrayBuffer();
+      const headers = Object.fromEntries(
+        Object.entries(details.headers).map(([name, value]) => [name, String(value)]),
+      );
+      reply = await post(agents, details.endpoint, headers, details.body as Buffer, timeoutMs);
     } catch (error) {
-      const cause = (error as { cause?: { code?: string } }).cause?.code;
-      return retry(job, 0, cause ?? (error instanceof Error ? error.name : String(error)));
+      const code = (error as NodeJS.ErrnoException).code;
+      return retry(job, 0, code ?? (error instanceof Error ? error.message : String(error)));
     }
-    const status = response.status;
+    const status = reply.status;
     if (status >= 200 && status < 300) {
       totals.accepted += 1;
     } else if (status === 404 || status === 410) {
@@ -182,7 +219,7 @@ export function createPushSender(options: SenderOptions): PushSender {
         log(`push: a gone subscription could not be removed (${String(error)})`);
       }
     } else if (status === 429 || status >= 500) {
-      const seconds = Number(response.headers.get('retry-after'));
+      const seconds = Number(reply.retryAfter);
       retry(job, Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0, `${status}`);
     } else {
       totals.failed += 1;
@@ -257,6 +294,8 @@ export function createPushSender(options: SenderOptions): PushSender {
     totals: () => ({ ...totals }),
     close: () => {
       closed = true;
+      agents.http.destroy();
+      agents.https.destroy();
       for (const timer of waiting) clearTimeout(timer);
       waiting.clear();
       queue.length = 0;
