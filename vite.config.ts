@@ -15,6 +15,7 @@ import { PREACT_ALIASES } from './build/preactCompat.ts';
 import { DOMAIN_ALIAS } from './build/domainAlias.ts';
 import { liveStarter } from './build/liveStarter.ts';
 import { homeFrame } from './build/homeFrame.ts';
+import { PUSH_HANDLERS_FILE, pushHandlers } from './build/pushHandlers.ts';
 
 const APP_ICON = 'public/assets/icons/appstore.svg';
 
@@ -102,6 +103,7 @@ export default defineConfig(({ mode }) => {
       homeFrame([...PREACT_ALIASES, ...DOMAIN_ALIAS]),
       liveStarter('src/app/liveStarter.ts'),
       installIcons(),
+      pushHandlers('src/serviceWorker/pushWorker.ts', DOMAIN_ALIAS),
       VitePWA({
         registerType: 'autoUpdate',
         // Registered by src/platform/pwa.ts, which leaves the phone app out.
@@ -142,6 +144,8 @@ export default defineConfig(({ mode }) => {
           cleanupOutdatedCaches: true,
           // The first page is served by the worker as soon as it is active, not only after a reload.
           clientsClaim: true,
+          // Result pushes are shown, and their taps handled, by a script of the app's own.
+          importScripts: [PUSH_HANDLERS_FILE],
         },
       }),
       // Brotli and gzip copies beside each script, style and page, for servers that send them.

@@ -43,6 +43,7 @@ describe('readCommandLine', () => {
         ...['--port', '9001', '--host', '0.0.0.0', '--seed', '9', '--start-date', '2023-01-05'],
         ...['--token', 'abc', '--live-any-hour', '--serve', 'dist', '--publish-delay', '30'],
         ...['--records', '10000', '--verbose', '--connections-per-client', '500'],
+        ...['--data-dir', '/var/lib/zentary', '--vapid-keys', '/etc/zentary/vapid.json'],
       ],
       { OPERATOR_TOKEN: 'from-env' },
     );
@@ -60,6 +61,7 @@ describe('readCommandLine', () => {
       verbose: true,
       connectionsPerClient: 500,
       closedDates: readCommandLine([], {}).options.closedDates,
+      push: { dataDir: '/var/lib/zentary', vapidKeysFile: '/etc/zentary/vapid.json' },
     });
   });
 

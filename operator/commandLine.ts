@@ -8,6 +8,7 @@ import { readClosedDates, type ClosedDate } from '@domain/draw/closedDates';
 import { parseDateKey } from './history';
 import { DEFAULT_CONNECTIONS_PER_CLIENT } from './clientLimits';
 import { MAX_RECORDS, type OperatorOptions } from './server';
+import { DEFAULT_DATA_DIR } from './pushService';
 
 const DEFAULT_PORT = 8080;
 
@@ -20,13 +21,15 @@ export const USAGE =
   '  [--closed-dates FILE] [--redis URL] [--workers N] [--push-interval MS] [--lease MS]\n' +
   '  [--max-connections N] [--redis-prefix P]\n' +
   `  [--connections-per-client N (default ${DEFAULT_CONNECTIONS_PER_CLIENT})]\n` +
-  '  [--time-zone ZONE] [--clock-offset S]\n' +
-  "It draws in ZONE (an IANA name such as Asia/Yangon; default the machine's zone), which must be\n" +
-  "the zone of the phones that use it, and runs its clock S seconds ahead of the machine's.\n" +
+  '  [--time-zone ZONE] [--clock-offset S] [--data-dir DIR] [--vapid-keys FILE]\n' +
+  "It draws in ZONE (an IANA name such as Asia/Yangon; default the machine's zone), the app's\n" +
+  "VITE_DRAW_TIME_ZONE, and runs its clock S seconds ahead of the machine's.\n" +
   `The port may also come from PORT (default ${DEFAULT_PORT}; 0 takes any free port), the token\n` +
   'from OPERATOR_TOKEN (better than --token, which others can see in the process list), the Redis\n' +
   'that processes share their pushes through from OPERATOR_REDIS_URL (better than --redis for a\n' +
-  'URL with a password, for the same reason).';
+  'URL with a password, for the same reason).\n' +
+  `Push subscriptions are kept in DIR (default ${DEFAULT_DATA_DIR}), or in Redis with --redis; the\n` +
+  'VAPID keys in FILE (default DIR/vapid-keys.json, or Redis with --redis), made when missing.';
 
 /** Whether a --redis value names a Redis: a redis:// or rediss:// URL or a Unix socket's path. */
 const isRedisUrl = (url: string) => /^(rediss?:\/\/[^/]|unix:\/\/\/|\/)/.test(url);
@@ -269,6 +272,8 @@ export function readCommandLine(
         'connections-per-client': { type: 'string' },
         'time-zone': { type: 'string' },
         'clock-offset': { type: 'string' },
+        'data-dir': { type: 'string' },
+        'vapid-keys': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -336,6 +341,8 @@ export function readCommandLine(
   const timeZone =
     values['time-zone'] === undefined ? machineTimeZone() : readTimeZone(values['time-zone']);
   const clockOffsetSeconds = clockOffset(values['clock-offset']);
+  if (values['data-dir'] === '') throw new Error('--data-dir is empty: give a folder');
+  if (values['vapid-keys'] === '') throw new Error('--vapid-keys is empty: give a JSON file');
 
   return {
     help: values.help ?? false,
@@ -363,6 +370,7 @@ export function readCommandLine(
       maxConnections: wholeNumber('--max-connections', values['max-connections'], 1_000_000),
       redis: redisUrl === undefined ? undefined : { url: redisUrl, leaseMs, prefix: redisPrefix },
       connectionsPerClient: connectionsPerClient(values['connections-per-client']),
+      push: { dataDir: values['data-dir'], vapidKeysFile: values['vapid-keys'] },
     },
   };
 }

@@ -41,6 +41,8 @@ export interface LiveServerOptions {
 export interface LiveServer {
   io: Server;
   pusher: LivePusher;
+  /** Whether this process publishes (alone, or as the lease holder among many). */
+  mayPublish(): boolean;
   /** Stops the pushes and closes every client's connection (they come back with their backoff). */
   close(): Promise<void>;
 }
@@ -147,6 +149,7 @@ export function attachLiveServer(httpServer: HttpServer, options: LiveServerOpti
   return {
     io,
     pusher,
+    mayPublish: () => !shared || shared.mayPush(),
     close: async () => {
       pusher.stop();
       // Closing each transport, never a namespace DISCONNECT: to the app that is a lost connection,

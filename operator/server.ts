@@ -33,6 +33,8 @@ import { defaultRedisPrefix } from './redisAdapter';
 import { capConnections, defaultMaxConnections, openFileLimit } from './connectionCeiling';
 import { createResultsApi } from './resultsApi';
 import { createClosedDatesApi } from './closedDatesApi';
+import { startPush, type PushOptions, type RunningPush } from './pushService';
+import { PUSH_KEY_PATH, PUSH_SUBSCRIPTIONS_PATH } from '@domain/player/pushChoices';
 import { createStaticFiles, type StaticHandler } from './staticFiles';
 
 export { contentTypeOf } from './staticFiles';
@@ -82,6 +84,8 @@ export interface OperatorOptions {
   redis?: LiveServerOptions['redis'];
   /** A results reply that moves under 1 KB in this long is closed (default 30 s). */
   stallWindowMs?: number;
+  /** Push notifications to closed apps; off when unset. */
+  push?: PushOptions;
 }
 
 interface CloseOptions {
@@ -101,6 +105,8 @@ export interface RunningOperator {
   url: string;
   port: number;
   io: Server;
+  /** The push notifications' parts, when the operator was started with them. */
+  push?: RunningPush;
   /** Stops accepting, lets responses under way finish up to the deadline, then closes the rest. */
   close(options?: CloseOptions): Promise<CloseResult>;
 }
@@ -181,8 +187,11 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   const inFlight = new Set<ServerResponse>();
   let stopping = false;
   const lateArrivals: ServerResponse[] = [];
+  let push: RunningPush | undefined;
   const handle = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {
     if (pathname === CLOSED_DATES_PATH) return closedDatesApi(req, res, pathname);
+    if (push && (pathname === PUSH_SUBSCRIPTIONS_PATH || pathname === PUSH_KEY_PATH))
+      return push.api(req, res, pathname);
     if (pathname === '/api' || pathname.startsWith('/api/')) return resultsApi(req, res, pathname);
     if (staticFiles) return staticFiles(req, res, pathname);
     sendText(res, 404, 'Not found');
@@ -259,6 +268,9 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   httpServer.headersTimeout = 10_000;
   httpServer.requestTimeout = 15_000;
 
+  // Every key of this operator group in Redis is under one prefix, so two groups keep apart.
+  const redisPrefix =
+    options.redis && (options.redis.prefix ?? defaultRedisPrefix(options.port ?? 0));
   const live = attachLiveServer(httpServer, {
     seed,
     now,
@@ -268,13 +280,22 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     log,
     dayKey,
     dayResults: () => resultsOfDay(seed, now(), publish),
-    redis: options.redis && {
-      ...options.redis,
-      prefix: options.redis.prefix ?? defaultRedisPrefix(options.port ?? 0),
-    },
+    redis: options.redis && { ...options.redis, prefix: redisPrefix },
     ...options.live,
   });
   headersOnEveryReply(httpServer, headers, now);
+  if (options.push)
+    push = await startPush({
+      ...options.push,
+      redisUrl: options.redis?.url,
+      redisPrefix,
+      token: options.token,
+      seed,
+      now,
+      publish,
+      maySend: live.mayPublish,
+      log,
+    });
 
   // A port that cannot be had leaves nothing running behind it (a lease taken in Redis, pushes).
   await new Promise<void>((resolve, reject) => {
@@ -307,6 +328,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     for (const socket of sockets) socket.destroy();
     await stopped;
     await liveClosed;
+    await push?.close();
     const served = [...underWay, ...lateArrivals];
     return { cut: cut.length, finished: served.filter((res) => !cut.includes(res)).length };
   };
@@ -315,6 +337,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
     url: `http://${hostForUrl(host)}:${port}`,
     port,
     io: live.io,
+    push,
     close: (closeOptions) => (closing ??= close(closeOptions)),
   };
 }

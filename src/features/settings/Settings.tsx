@@ -48,6 +48,7 @@ import { playerSettings } from '../../platform/playerSettingsStore';
 import { rescheduleReminders } from './playerFeatures';
 import { usePlayerSettings } from '../../ui/usePlayerSettings';
 import { useClosedDates } from '../../ui/useClosedDates';
+import { ClosedAppPush } from './ClosedAppPush';
 import './settings.css';
 import { SettleSignalChoice } from './SettleSignalChoice';
 
@@ -402,6 +403,7 @@ function ResultAlerts({ settings, access, change }: SectionProps) {
         }
       />
       <AccessNote access={access} wanted={settings.resultAlerts.length > 0} />
+      <ClosedAppPush />
     </section>
   );
 }

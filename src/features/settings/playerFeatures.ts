@@ -10,6 +10,7 @@ import { playerSettings } from '../../platform/playerSettingsStore';
 import { activeLanguage } from '../../ui/translations/language';
 import { closedDates } from '../../api/closedDatesService';
 import { reminderNotification, resultNotification } from './playerNotices';
+import { closedAppPush } from './closedAppPushSetting';
 
 export interface WatchedHome {
   getState(): HomeState;
@@ -83,10 +84,23 @@ function followReminderSettings(): () => void {
   };
 }
 
+/** The operator hears of each change of draws, numbers or language, and once per start. */
+function followClosedAppPush(): () => void {
+  const keep = () => {
+    if (playerSettings.getSnapshot().loaded)
+      closedAppPush.keepInStep().catch(logFailure('closed-app notifications'));
+  };
+  const stop = playerSettings.subscribe(keep);
+  void Promise.all([playerSettings.load(), closedAppPush.load()]).then(keep);
+  return stop;
+}
+
 export function startPlayerFeatures(home: WatchedHome): () => void {
   const stopReminders = followReminderSettings();
   const stopResults = watchResults(home);
+  const stopPush = followClosedAppPush();
   return () => {
+    stopPush();
     stopResults();
     stopReminders();
   };

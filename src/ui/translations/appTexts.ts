@@ -228,6 +228,25 @@ export const APP_TEXTS = {
     en: 'Tell me the result of these draws',
     my: 'ဤအချိန်များ၏ ရလဒ်ကို အသိပေးပါ',
   },
+  'Notify me when the app is closed': {
+    en: 'Notify me when the app is closed',
+    my: 'အက်ပ်ပိတ်ထားချိန်တွင်လည်း အသိပေးပါ',
+  },
+  'This browser cannot notify you while the app is closed. Notifications still come while the app is open.':
+    {
+      en: 'This browser cannot notify you while the app is closed. Notifications still come while the app is open.',
+      my: 'ဤဘရောက်ဇာသည် အက်ပ်ပိတ်ထားချိန်တွင် အသိမပေးနိုင်ပါ။ အက်ပ်ဖွင့်ထားစဉ် အသိပေးချက်များ ဆက်ရောက်ပါမည်။',
+    },
+  'The results server sends no notifications while the app is closed. Notifications still come while the app is open.':
+    {
+      en: 'The results server sends no notifications while the app is closed. Notifications still come while the app is open.',
+      my: 'ရလဒ်ဆာဗာသည် အက်ပ်ပိတ်ထားချိန်တွင် အသိပေးချက် မပို့ပါ။ အက်ပ်ဖွင့်ထားစဉ် အသိပေးချက်များ ဆက်ရောက်ပါမည်။',
+    },
+  'Notifications while the app is closed could not be turned on. Check the connection and try again.':
+    {
+      en: 'Notifications while the app is closed could not be turned on. Check the connection and try again.',
+      my: 'အက်ပ်ပိတ်ထားချိန် အသိပေးချက်များကို ဖွင့်၍ မရပါ။ အင်တာနက်ချိတ်ဆက်မှုကို စစ်ပြီး ထပ်ကြိုးစားပါ။',
+    },
   'In the browser, reminders and notifications come only while the app is open, in this tab or in a background tab.':
     {
       en: 'In the browser, reminders and notifications come only while the app is open, in this tab or in a background tab.',

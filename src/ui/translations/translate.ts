@@ -1,6 +1,6 @@
-import { fillTemplate } from '../../lib/template';
-import { APP_TEXTS, type AppTextKey } from './appTexts';
+import type { AppTextKey } from './appTexts';
 import { activeLanguage } from './language';
+import { textIn } from './textIn';
 
 /**
  * The app's own text `key` (its English words) in the active language, with its "{name}"
@@ -11,6 +11,5 @@ export function translate(
   key: AppTextKey,
   values?: Readonly<Record<string, string | number>>,
 ): string {
-  const text = APP_TEXTS[key][activeLanguage()];
-  return values ? fillTemplate(text, values) : text;
+  return textIn(activeLanguage(), key, values);
 }
