@@ -1,6 +1,17 @@
 import fc from 'fast-check';
+import { Decoder } from 'socket.io-parser';
 import { describe, expect, it } from 'vitest';
 import { floodGuard, sessionTag } from './floodGuard';
+
+/** Whether Socket.IO's own parser refuses a packet (a CONNECT with an array, say). */
+function parserRefuses(packet: string): boolean {
+  try {
+    new Decoder().add(packet);
+    return false;
+  } catch {
+    return true;
+  }
+}
 
 /** A decoder as Socket.IO makes one per connection, with what it passed on to be parsed. */
 function decoder() {
@@ -32,7 +43,8 @@ describe('floodGuard, the first character of a packet', () => {
         } catch {
           refused = true;
         }
-        if (first !== '' && '012'.includes(first)) expect(refused).toBe(false);
+        // A type the app sends goes on to the parser, which judges the rest as it always has.
+        if (first !== '' && '012'.includes(first)) expect(refused).toBe(parserRefuses(packet));
         else {
           expect(refused).toBe(true);
           expect(decoded).toEqual([]);
