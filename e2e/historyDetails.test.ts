@@ -33,8 +33,8 @@ for (const { how, fromKeptCopy } of [
     await expect(sheet.getByTestId('result-details-number')).toHaveText(r13.result ?? '');
     await expect(sheet.getByTestId('result-details-when')).toHaveText('2026-12-17 1:00 PM');
     expect(r13.set_eth).toMatch(/\d/);
-    await expect(sheet.getByTestId('result-details-set')).toHaveText(r13.set_eth);
-    await expect(sheet.getByTestId('result-details-value')).toHaveText(r13.value_btc);
+    await expect(sheet.getByTestId('result-details-set')).toHaveText(r13.set_eth ?? '');
+    await expect(sheet.getByTestId('result-details-value')).toHaveText(r13.value_btc ?? '');
     await expect(sheet).toContainText('Fetched');
     await expect(sheet.getByTestId('result-details-seen')).toHaveText(
       new RegExp(`^2026-12-17 2:0\\d:\\d\\d\\sPM, ${how}$`),

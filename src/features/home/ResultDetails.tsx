@@ -42,9 +42,7 @@ function DetailsSheet({
       record={record}
       hour={hour}
       dateText={day}
-      seen={
-        sighting && { title: 'First seen', at: sighting.firstSeenAt, by: sighting.seenBy }
-      }
+      seen={sighting && { title: 'First seen', at: sighting.firstSeenAt, by: sighting.seenBy }}
       corrections={sighting?.corrections}
       onClose={onClose}
       action={
