@@ -1,6 +1,5 @@
-// A result's details: the number, its draw's date and time, its source values, when and how
-// this device first saw it, and any change of its number since. Opened from a filled tile and
-// from the settled number; the same sheet for both.
+// Home's result details: the shared sheet (ui/ResultDetailsSheet) with the day's sightings, the
+// corrections and the draw's live log. Opened from a filled tile and from the settled number.
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { isDrawsOwnRecord } from '@domain/draw/filing';
 import type { DrawHour } from '@domain/draw/slots';
