@@ -170,6 +170,15 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
     },
   },
   {
+    name: 'history-details',
+    open: async ({ page, openAppAt }) => {
+      await openAppAt(dec2026(THURSDAY, 14, 0), { startDate: '2026-12-01' });
+      await page.getByTestId('history-link').click();
+      await page.getByTestId('history-tile').first().click();
+      await expect(page.getByTestId('result-details-seen')).toBeVisible();
+    },
+  },
+  {
     name: 'history-error',
     open: async ({ page, operator }) => {
       await page.route('**/api/zerin-2d-calendar', (route) =>

@@ -111,7 +111,7 @@ test('my numbers: added, refused, marked on home and in the history, kept, remov
     all.map((t) => ({
       text: t.textContent,
       mine: t.getAttribute('data-mine') === 'true',
-      label: t.getAttribute('aria-label') ?? '',
+      label: t.querySelector('[role="img"]')?.getAttribute('aria-label') ?? '',
     })),
   );
   expect(tiles.length).toBeGreaterThan(0);

@@ -29,6 +29,8 @@ import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
 import { useIsMyNumber } from '../../ui/usePlayerSettings';
 import { historyDateOf } from '../../ui/navigation';
 import { KeptCopyNote } from './KeptCopyNote';
+import { ResultDetailsSheet, type ResultSeen } from '../../ui/ResultDetailsSheet';
+import '../../ui/resultDetails.css';
 import './history.css';
 import '../../ui/tileTime.css';
 import { translate } from '../../ui/translations/translate';
@@ -83,30 +85,50 @@ const tileVariables = (tile: TileSize) =>
 
 const HOURS_WITH_PICTURES: ReadonlySet<number | null> = new Set(DRAW_HOURS);
 
+/** Opens a record's details; one for the whole list, so a section may come and go freely. */
+type OpenDetails = (record: NumberResult, date: string) => void;
+
 const HistoryTile = memo(function HistoryTile({
   record,
   date,
+  onOpen,
 }: {
   record: NumberResult;
   date: string;
+  onOpen: OpenDetails;
 }) {
   const mine = useIsMyNumber(record.result);
   useLanguage();
   // The picture and the sizes come from the style sheet and the list's own variables: a value
   // written on each tile would be read anew for each tile, which shows at the first frame.
   const picture = HOURS_WITH_PICTURES.has(record.time) ? ` history-tile--at-${record.time}` : '';
+  const hour = record.time !== null && HOURS_WITH_PICTURES.has(record.time) ? record.time : null;
+  // The tile's words sit on a picture of their own beside the opener: a button inside a
+  // picture would not be reachable.
   return (
     <div
       className={`history-tile${picture}${mine ? ` ${MY_NUMBER_CLASS}` : ''}`}
       data-testid="history-tile"
       data-mine={mine || undefined}
-      role="img"
-      aria-label={withMyNumberWords(resultTileLabel(record.time, record.result, date), mine)}
     >
-      {record.time !== null && HOURS_WITH_PICTURES.has(record.time) && (
-        <TileTime hour={record.time} text={drawTimeText(record.time)} />
+      <span
+        className="history-tile__words"
+        role="img"
+        aria-label={withMyNumberWords(resultTileLabel(record.time, record.result, date), mine)}
+      />
+      {hour !== null && <TileTime hour={hour} text={drawTimeText(hour)} />}
+      <span className="history-tile__result" aria-hidden="true">
+        {record.result ?? ''}
+      </span>
+      {hour !== null && record.result !== null && (
+        <button
+          type="button"
+          className="tile-details-opener"
+          data-testid="history-details-opener"
+          aria-label={translate('Details of the {time} result', { time: drawTimeText(hour) })}
+          onClick={() => onOpen(record, date)}
+        />
       )}
-      <span className="history-tile__result">{record.result ?? ''}</span>
     </div>
   );
 });
@@ -117,6 +139,7 @@ interface SectionProps {
   grouped: GroupedResults['grouped'];
   start: number;
   size: number;
+  onOpen: OpenDetails;
 }
 
 /** A section renders again only when it moves or resizes, not at every scroll. */
@@ -126,6 +149,7 @@ const HistorySection = memo(function HistorySection({
   grouped,
   start,
   size,
+  onOpen,
 }: SectionProps) {
   // Newest draw of the date first.
   const tiles = useMemo(() => tilesOf(grouped, date), [grouped, date]);
@@ -142,15 +166,26 @@ const HistorySection = memo(function HistorySection({
       </h2>
       <div className="history-section__tiles">
         {tiles.map((record, i) => (
-          <HistoryTile key={i} record={record} date={date} />
+          <HistoryTile key={i} record={record} date={date} onOpen={onOpen} />
         ))}
       </div>
     </section>
   );
 });
 
-function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: ScreenSize }) {
+function GroupedList({
+  list,
+  screen,
+  fetched,
+}: {
+  list: readonly NumberResult[];
+  screen: ScreenSize;
+  /** When and how this device has the list: the results API's answer, or its kept copy. */
+  fetched: Omit<ResultSeen, 'title'>;
+}) {
   useLanguage();
+  const [details, setDetails] = useState<{ record: NumberResult; date: string }>();
+  const openDetails = useCallback<OpenDetails>((record, date) => setDetails({ record, date }), []);
   // Regrouped only when a new list arrives: a turned phone changes the layout, not the groups.
   const grouping = useMemo(() => groupByDate(list), [list]);
   const { grouped, dates } = grouping;
@@ -217,12 +252,22 @@ function GroupedList({ list, screen }: { list: readonly NumberResult[]; screen: 
                 grouped={grouped}
                 start={item.start}
                 size={item.size}
+                onOpen={openDetails}
               />
             );
           })}
         </div>
       </div>
       <LatestButton virtualizer={virtualizer} latest={latest} />
+      {details && details.record.time !== null && (
+        <ResultDetailsSheet
+          record={details.record}
+          hour={details.record.time}
+          dateText={details.date}
+          seen={{ title: 'Fetched', ...fetched }}
+          onClose={() => setDetails(undefined)}
+        />
+      )}
     </>
   );
 }
@@ -274,7 +319,11 @@ function HistoryScreen() {
                 }
               }
             />
-            <GroupedList list={query.kept.list} screen={screen} />
+            <GroupedList
+              list={query.kept.list}
+              screen={screen}
+              fetched={{ at: query.kept.fetchedAt.getTime(), by: 'kept', withDate: true }}
+            />
           </>
         ) : query.isPending ? (
           <Progress className="history__progress" />
@@ -286,7 +335,11 @@ function HistoryScreen() {
             retrying={query.isFetching}
           />
         ) : (
-          <GroupedList list={query.data} screen={screen} />
+          <GroupedList
+            list={query.data}
+            screen={screen}
+            fetched={{ at: query.dataUpdatedAt, by: 'api', withDate: true }}
+          />
         )}
       </main>
     </div>

@@ -1,42 +1,24 @@
-// A result's details: the number, its draw's date and time, its source values, when and how
-// this device first saw it, and any change of its number since. Opened from a filled tile and
-// from the settled number; the same sheet for both.
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { createPortal } from 'react-dom';
-import { recordSourceValues } from '@domain/draw/sourceValues';
+// Home's result details: the shared sheet (ui/ResultDetailsSheet) with the day's sightings, the
+// corrections and the draw's live log. Opened from a filled tile and from the settled number.
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { isDrawsOwnRecord } from '@domain/draw/filing';
-import type { Correction, SeenBy } from '@domain/draw/sightings';
 import type { DrawHour } from '@domain/draw/slots';
-import { clockText, drawTimeText } from '../../ui/tileLabel';
+import { drawTimeText } from '../../ui/tileLabel';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
+import { ResultDetailsSheet } from '../../ui/ResultDetailsSheet';
 import type { HomeStore } from './homeStore';
 import type { SightingsStore } from './sightingsStore';
 import { liveLogStore, sightingsStore } from './watchStores';
 import { LiveLogSheet } from './LiveLogSheet';
-import './resultDetails.css';
-
-const SEEN_BY_TEXT = {
-  live: 'from the live server',
-  api: 'from the results API',
-  kept: 'from a saved copy',
-} as const satisfies Record<SeenBy, string>;
-
-const timeOf = (ms: number) => clockText(new Date(ms), { seconds: true });
-
-function correctionText(c: Correction): string {
-  return translate('changed from {from} at {fromTime} to {to} at {toTime}', {
-    from: c.from,
-    fromTime: timeOf(c.fromAt),
-    to: c.to,
-    toTime: timeOf(c.at),
-  });
-}
+import '../../ui/resultDetails.css';
+import './tileDetails.css';
 
 function useSightings(store: SightingsStore) {
   return useSyncExternalStore(store.subscribe, store.getSightings);
 }
 
+/** The shared sheet with what home knows: the day's sightings and the draw's live log. */
 function DetailsSheet({
   home,
   hour,
@@ -49,85 +31,21 @@ function DetailsSheet({
   onOpenLog: () => void;
 }) {
   useLanguage();
-  const ref = useRef<HTMLDialogElement>(null);
   const record = useSyncExternalStore(home.subscribe, () => home.getState().slots[hour]);
   const day = useSyncExternalStore(home.subscribe, () => home.getState().day);
   const sighting = useSightings(sightingsStore(home)).draws[hour];
   const log = liveLogStore(home);
   const ticks = useSyncExternalStore(log.subscribe, () => log.getLog().windows[hour]?.length ?? 0);
-  const values = recordSourceValues(record);
-  useEffect(() => {
-    const dialog = ref.current;
-    if (dialog && typeof dialog.showModal === 'function' && !dialog.open) dialog.showModal();
-    return () => {
-      if (dialog?.open) dialog.close();
-    };
-  }, []);
-  return createPortal(
-    <dialog
-      ref={ref}
-      className="result-details"
-      data-testid="result-details"
-      aria-labelledby="result-details-title"
-      onCancel={(event) => {
-        event.preventDefault();
-        onClose();
-      }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
-      <div className="result-details__panel">
-        <header className="result-details__head">
-          <h2 id="result-details-title" className="result-details__title">
-            {translate('{time} result', { time: drawTimeText(hour) })}
-          </h2>
-          <button
-            type="button"
-            className="result-details__button"
-            data-testid="result-details-close"
-            onClick={onClose}
-          >
-            {translate('Close')}
-          </button>
-        </header>
-        <p className="result-details__number" data-testid="result-details-number">
-          {record.result ?? ''}
-        </p>
-        <dl className="result-details__facts">
-          <div>
-            <dt>{translate('Draw')}</dt>
-            <dd data-testid="result-details-when">{`${day} ${drawTimeText(hour)}`}</dd>
-          </div>
-          {values.set !== '' && (
-            <div>
-              <dt>{translate('SET')}</dt>
-              <dd data-testid="result-details-set">{values.set}</dd>
-            </div>
-          )}
-          {values.value !== '' && (
-            <div>
-              <dt>{translate('VALUE')}</dt>
-              <dd data-testid="result-details-value">{values.value}</dd>
-            </div>
-          )}
-          {sighting && (
-            <div>
-              <dt>{translate('First seen')}</dt>
-              <dd data-testid="result-details-seen">
-                {`${timeOf(sighting.firstSeenAt)}, ${translate(SEEN_BY_TEXT[sighting.seenBy])}`}
-              </dd>
-            </div>
-          )}
-        </dl>
-        {sighting && sighting.corrections.length > 0 && (
-          <ul className="result-details__corrections" data-testid="result-details-corrections">
-            {sighting.corrections.map((c) => (
-              <li key={c.at}>{correctionText(c)}</li>
-            ))}
-          </ul>
-        )}
-        {ticks > 0 && (
+  return (
+    <ResultDetailsSheet
+      record={record}
+      hour={hour}
+      dateText={day}
+      seen={sighting && { title: 'First seen', at: sighting.firstSeenAt, by: sighting.seenBy }}
+      corrections={sighting?.corrections}
+      onClose={onClose}
+      action={
+        ticks > 0 && (
           <button
             type="button"
             className="result-details__button"
@@ -136,10 +54,9 @@ function DetailsSheet({
           >
             {translate('Live log')}
           </button>
-        )}
-      </div>
-    </dialog>,
-    document.body,
+        )
+      }
+    />
   );
 }
 

@@ -56,6 +56,7 @@ export const APP_TEXTS = {
   },
   Draw: { en: 'Draw', my: 'ထီထွက်ချိန်' },
   'First seen': { en: 'First seen', my: 'ပထမဆုံး မြင်ချိန်' },
+  Fetched: { en: 'Fetched', my: 'ရယူခဲ့ချိန်' },
   'from the live server': { en: 'from the live server', my: 'တိုက်ရိုက် ဆာဗာမှ' },
   'from the results API': { en: 'from the results API', my: 'ရလဒ် API မှ' },
   'from a saved copy': { en: 'from a saved copy', my: 'သိမ်းထားသော မိတ္တူမှ' },

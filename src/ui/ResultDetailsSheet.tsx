@@ -1,0 +1,149 @@
+// A result's details: the number, its draw's date and time, its source values, when and how
+// this device has it, and any change of its number since. The same sheet for home's tiles and
+// settled number and for the history's tiles; each screen hands in what it knows.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { lightFormat } from 'date-fns';
+import { recordSourceValues } from '@domain/draw/sourceValues';
+import type { Correction, SeenBy } from '@domain/draw/sightings';
+import type { NumberResult } from '@domain/results/numberResult';
+import { clockText, drawTimeText } from './tileLabel';
+import { translate } from './translations/translate';
+import { useLanguage } from './translations/language';
+import './resultDetails.css';
+
+const SEEN_BY_TEXT = {
+  live: 'from the live server',
+  api: 'from the results API',
+  kept: 'from a saved copy',
+} as const satisfies Record<SeenBy, string>;
+
+const timeOf = (ms: number) => clockText(new Date(ms), { seconds: true });
+
+function correctionText(c: Correction): string {
+  return translate('changed from {from} at {fromTime} to {to} at {toTime}', {
+    from: c.from,
+    fromTime: timeOf(c.fromAt),
+    to: c.to,
+    toTime: timeOf(c.at),
+  });
+}
+
+/** When and how this device has the result: first seen today (home), or fetched (history). */
+export interface ResultSeen {
+  title: 'First seen' | 'Fetched';
+  /** Epoch ms. */
+  at: number;
+  by: SeenBy;
+  /** A fetch may be days old: then its date is said too. */
+  withDate?: boolean;
+}
+
+export interface ResultDetailsSheetProps {
+  record: NumberResult;
+  hour: number;
+  /** The draw's date as the screen writes it. */
+  dateText: string;
+  seen?: ResultSeen;
+  corrections?: readonly Correction[];
+  /** One more action under the facts, such as the draw's live log. */
+  action?: ReactNode;
+  onClose: () => void;
+}
+
+function seenText(seen: ResultSeen): string {
+  const time = timeOf(seen.at);
+  const when = seen.withDate ? `${lightFormat(seen.at, 'yyyy-MM-dd')} ${time}` : time;
+  return `${when}, ${translate(SEEN_BY_TEXT[seen.by])}`;
+}
+
+export function ResultDetailsSheet({
+  record,
+  hour,
+  dateText,
+  seen,
+  corrections = [],
+  action,
+  onClose,
+}: ResultDetailsSheetProps) {
+  useLanguage();
+  const ref = useRef<HTMLDialogElement>(null);
+  const values = recordSourceValues(record);
+  useEffect(() => {
+    const dialog = ref.current;
+    // The sheet leaves the page as it closes, too soon for the dialog to hand focus back.
+    const opener = document.activeElement;
+    if (dialog && typeof dialog.showModal === 'function' && !dialog.open) dialog.showModal();
+    return () => {
+      if (dialog?.open) dialog.close();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
+  return createPortal(
+    <dialog
+      ref={ref}
+      className="result-details"
+      data-testid="result-details"
+      aria-labelledby="result-details-title"
+      onCancel={(event) => {
+        event.preventDefault();
+        onClose();
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div className="result-details__panel">
+        <header className="result-details__head">
+          <h2 id="result-details-title" className="result-details__title">
+            {translate('{time} result', { time: drawTimeText(hour) })}
+          </h2>
+          <button
+            type="button"
+            className="result-details__button"
+            data-testid="result-details-close"
+            onClick={onClose}
+          >
+            {translate('Close')}
+          </button>
+        </header>
+        <p className="result-details__number" data-testid="result-details-number">
+          {record.result ?? ''}
+        </p>
+        <dl className="result-details__facts">
+          <div>
+            <dt>{translate('Draw')}</dt>
+            <dd data-testid="result-details-when">{`${dateText} ${drawTimeText(hour)}`}</dd>
+          </div>
+          {values.set !== '' && (
+            <div>
+              <dt>{translate('SET')}</dt>
+              <dd data-testid="result-details-set">{values.set}</dd>
+            </div>
+          )}
+          {values.value !== '' && (
+            <div>
+              <dt>{translate('VALUE')}</dt>
+              <dd data-testid="result-details-value">{values.value}</dd>
+            </div>
+          )}
+          {seen && (
+            <div>
+              <dt>{translate(seen.title)}</dt>
+              <dd data-testid="result-details-seen">{seenText(seen)}</dd>
+            </div>
+          )}
+        </dl>
+        {corrections.length > 0 && (
+          <ul className="result-details__corrections" data-testid="result-details-corrections">
+            {corrections.map((c) => (
+              <li key={c.at}>{correctionText(c)}</li>
+            ))}
+          </ul>
+        )}
+        {action}
+      </div>
+    </dialog>,
+    document.body,
+  );
+}
