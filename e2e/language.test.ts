@@ -3,13 +3,12 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, pushLiveNumber } from './fixtures';
-import { expectNoAxeViolations } from '../testkit/pageChecks';
+import { expectNoAxeViolations, SCREENSHOTS as SHOTS } from '../testkit/pageChecks';
 import { goOffline } from '../testkit/offline';
 import { dec2026, THURSDAY } from './clock';
 import { APP_TEXTS, type AppTextKey } from '../src/ui/translations/appTexts';
 import { LocalizationService } from '../src/ui/translations/localizationService';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 const SCREENS = [
   { width: 320, height: 568 },
   { width: 412, height: 915 },

@@ -4,11 +4,10 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectNoAxeViolations, pngSize } from '../testkit/pageChecks';
+import { expectNoAxeViolations, pngSize, SCREENSHOTS as SHOTS } from '../testkit/pageChecks';
 import { dec2026, THURSDAY } from './clock';
 import { DEFAULT_SEED, drawResultFor } from '../operator/history';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 const resultOf = (hour: 11 | 13) =>
   drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), hour).result ?? '';
 

@@ -5,14 +5,20 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, withoutClosedDates } from './fixtures';
-import { box, EPS, expectInside, settleAndShoot, type Box } from '../testkit/pageChecks';
+import {
+  box,
+  EPS,
+  expectInside,
+  settleAndShoot,
+  type Box,
+  SCREENSHOTS as SHOTS,
+} from '../testkit/pageChecks';
 import { dec2026, THURSDAY } from './clock';
 import { goOffline } from '../testkit/offline';
 import { shareCardLayout } from '../src/features/home/share/shareCardLayout';
 import { DEFAULT_SEED, drawResultFor } from '../operator/history';
 import { DRAW_TIME_BAND, NUMBER_WELL, TILE } from '../src/ui/tilePicture';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 const HOURS = [11, 13, 15, 17, 19, 21] as const;
 
 const SHAPES = [

@@ -3,11 +3,9 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, withoutClosedDates } from './fixtures';
-import { settle as settlePictures } from '../testkit/pageChecks';
+import { settle as settlePictures, SCREENSHOTS as SHOTS } from '../testkit/pageChecks';
 import { dec2026, THURSDAY, WEDNESDAY } from './clock';
 import { shiftedNow } from '../testkit/clock';
-
-const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 
 /** Waits for the pictures and fonts, so a shot never catches a half-drawn screen. */
 async function settle(page: Page): Promise<void> {
