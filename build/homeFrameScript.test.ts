@@ -12,9 +12,14 @@ interface Device {
   onLine?: boolean;
   connectionType?: string;
   stored?: Record<string, string>;
+  /** The device's colour scheme; undefined where the web view has no matchMedia. */
+  scheme?: 'light' | 'dark';
+  /** The page's storage throws, as in a locked-down web view. */
+  storageRefused?: boolean;
 }
 
-function runOn({ languages, onLine = true, connectionType, stored = {} }: Device) {
+function runOn(device: Device) {
+  const { languages, onLine = true, connectionType, stored = {}, scheme } = device;
   document.body.innerHTML = PAGE;
   document.documentElement.lang = 'my-MM';
   delete document.documentElement.dataset.theme;
@@ -27,6 +32,17 @@ function runOn({ languages, onLine = true, connectionType, stored = {} }: Device
       value: { type: connectionType },
       configurable: true,
     });
+  if (scheme)
+    Object.defineProperty(window, 'matchMedia', {
+      value: (query: string) => ({
+        matches: scheme === 'dark' && query === '(prefers-color-scheme: dark)',
+      }),
+      configurable: true,
+    });
+  if (device.storageRefused)
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('refused', 'SecurityError');
+    });
   new Function(HOME_FRAME_SCRIPT)();
   return {
     frame: document.getElementById('home-frame')?.textContent ?? null,
@@ -38,9 +54,11 @@ function runOn({ languages, onLine = true, connectionType, stored = {} }: Device
 afterEach(() => {
   vi.restoreAllMocks();
   Reflect.deleteProperty(navigator, 'connection');
+  Reflect.deleteProperty(window, 'matchMedia');
 });
 
 const LANGUAGE = 'CapacitorStorage.player.language';
+const THEME = 'zentary.theme';
 
 describe('the home frame script', () => {
   it.each<[string, Device, string, string]>([
@@ -67,9 +85,37 @@ describe('the home frame script', () => {
     expect(runOn(device).frame).toBeNull();
   });
 
-  it('puts the remembered look on the root, offline too', () => {
-    const stored = { 'zentary.theme': 'dark' };
-    expect(runOn({ languages: ['en'], onLine: false, stored }).theme).toBe('dark');
-    expect(runOn({ languages: ['en'], stored: { 'zentary.theme': 'blue' } }).theme).toBeUndefined();
+  // theme.css has one dark block, under data-theme: the script always sets it.
+  it.each<[string, Device, string]>([
+    [
+      'a remembered dark',
+      { languages: ['en'], scheme: 'light', stored: { [THEME]: 'dark' } },
+      'dark',
+    ],
+    [
+      'a remembered light',
+      { languages: ['en'], scheme: 'dark', stored: { [THEME]: 'light' } },
+      'light',
+    ],
+    [
+      'a remembered dark, offline',
+      { languages: ['en'], onLine: false, stored: { [THEME]: 'dark' } },
+      'dark',
+    ],
+    ['nothing remembered, a dark device', { languages: ['en'], scheme: 'dark' }, 'dark'],
+    ['nothing remembered, a light device', { languages: ['en'], scheme: 'light' }, 'light'],
+    [
+      'a look not read, a dark device',
+      { languages: ['en'], scheme: 'dark', stored: { [THEME]: 'blue' } },
+      'dark',
+    ],
+    ['no matchMedia in the web view', { languages: ['en'] }, 'light'],
+    [
+      'storage refused, a dark device',
+      { languages: ['en'], scheme: 'dark', storageRefused: true },
+      'dark',
+    ],
+  ])('%s: puts its look on the root', (_, device, theme) => {
+    expect(runOn(device).theme).toBe(theme);
   });
 });

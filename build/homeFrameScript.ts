@@ -7,8 +7,11 @@ export const MYANMAR_COPY_ID = 'home-frame-my';
 export const HOME_FRAME_SCRIPT =
   '(function(){' +
   `var d=document,r=d.documentElement,f=d.getElementById('${HOME_FRAME_ID}');` +
-  'try{var s=localStorage,t=s.getItem("zentary.theme");' +
-  'if(t==="light"||t==="dark")r.dataset.theme=t;' +
+  // The look: the remembered choice, else the device's scheme (themeChoice.ts takes over).
+  'try{var s=localStorage,t=s.getItem("zentary.theme")}catch(e){}' +
+  'r.dataset.theme=t==="light"||t==="dark"?t:' +
+  'window.matchMedia&&matchMedia("(prefers-color-scheme: dark)").matches?"dark":"light";' +
+  'try{' +
   'var v=navigator,k=v.connection;' +
   'if(!v.onLine||(k&&k.type==="none")){f.remove();return}' +
   'var c=JSON.parse(s.getItem("CapacitorStorage.player.language")||"null"),' +

@@ -1,24 +1,9 @@
 // Screen reader, keyboard and motion checks of every screen, with axe for the rules it knows.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, pushLiveNumber, withoutClosedDates } from './fixtures';
+import { expectNoAxeViolations } from '../testkit/pageChecks';
 import { goOffline } from '../testkit/offline';
 import { dec2026, THURSDAY } from './clock';
-
-async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
-  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
-  // Left for a person to judge (text over the tile pictures, which axe cannot see through).
-  for (const rule of incomplete) {
-    test.info().annotations.push({
-      type: 'axe needs review',
-      description: `${screen}: ${rule.id} on ${rule.nodes.length} element(s)`,
-    });
-  }
-  const found = violations.map(
-    (v) => `${v.id} (${v.impact ?? '?'}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
-  );
-  expect(found, `axe violations on ${screen}`).toEqual([]);
-}
 
 /** WCAG contrast ratio of two opaque "rgb(r, g, b)" colours. */
 function contrastRatio(a: string, b: string): number {

@@ -1,8 +1,6 @@
 // Every screen (and the history's error view) in both languages and both looks, at the four window shapes players bring: axe
 // finds nothing, no text is cut by its box, and a picture of each is left in screenshots/ to be
 // looked at (Myanmar texts run longer, and the dark look has colours of its own).
-import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   test,
@@ -11,12 +9,11 @@ import {
   withoutClosedDates,
   type OperatorFixtures,
 } from './fixtures';
+import { expectNoAxeViolations, shootWithEnd } from '../testkit/pageChecks';
 import type { RunningOperator } from '../operator/server';
 import { goOffline } from '../testkit/offline';
 import { dec2026, THURSDAY, WEDNESDAY } from './clock';
 import { DEFAULT_SEED, drawResultFor } from '../operator/history';
-
-const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 
 const SHAPES = [
   { width: 320, height: 568 },
@@ -251,14 +248,6 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
   },
 ];
 
-async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations.map(
-    (v) => `${v.id} (${v.impact ?? '?'}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
-  );
-  expect(found, `axe violations on ${screen}`).toEqual([]);
-}
-
 /**
  * Texts their box cuts: a button, label, heading, list item or table cell whose words are wider or taller than it
  * shows (a scroll list is allowed its own scrolling), and a page wider than the window.
@@ -358,24 +347,6 @@ async function wordsBroken(page: Page): Promise<string[]> {
   });
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((img) => (img.complete ? undefined : img.decode().catch(() => {}))),
-    );
-  });
-  await page.screenshot({ path: path.join(SHOTS, 'every', `${name}.png`) });
-  // A pushed screen longer than the window is pictured again at its end.
-  const pushed = page.locator('.pushed-page');
-  if ((await pushed.count()) === 0) return;
-  const longer = await pushed.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
-  if (!longer) return;
-  await pushed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.screenshot({ path: path.join(SHOTS, 'every', `${name}-end.png`) });
-  await pushed.evaluate((el) => el.scrollTo(0, 0));
-}
-
 for (const shape of SHAPES) {
   const size = `${shape.width}x${shape.height}`;
   for (const language of LANGUAGES) {
@@ -391,7 +362,7 @@ for (const shape of SHAPES) {
             );
             await screen.open({ page, openAppAt, operator });
             await expect(page.locator('html')).toHaveAttribute('lang', language);
-            await shoot(page, `${screen.name}-${language}-${look}-${size}`);
+            await shootWithEnd(page, `every/${screen.name}-${language}-${look}-${size}`);
             await expectNoAxeViolations(page, `${screen.name} (${language}, ${look}, ${size})`);
             expect(await cutTexts(page), `cut texts on ${screen.name}`).toEqual([]);
             expect(await statusWordsBroken(page), 'status line words over two lines').toEqual([]);

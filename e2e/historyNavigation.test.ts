@@ -2,6 +2,7 @@
 // a picked date, and lets them try again after a failure.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { topDate } from '../testkit/pageChecks';
 import { dec2026, THURSDAY } from './clock';
 
 const API = '**/api/zerin-2d-calendar';
@@ -16,19 +17,6 @@ async function atEnd(page: Page): Promise<boolean> {
   return page
     .getByTestId('history-list')
     .evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-}
-
-/** The date label nearest the top of the list's visible area. */
-async function topDate(page: Page): Promise<string> {
-  return page.getByTestId('history-list').evaluate((list) => {
-    const top = list.getBoundingClientRect().top;
-    const labels = [...list.querySelectorAll('[data-testid="history-date-label"]')];
-    const visible = labels
-      .map((label) => ({ text: label.textContent ?? '', y: label.getBoundingClientRect().bottom }))
-      .filter((label) => label.y > top)
-      .sort((a, b) => a.y - b.y);
-    return visible[0]?.text ?? '';
-  });
 }
 
 for (const viewport of SCREENS) {

@@ -1,15 +1,14 @@
 // The app's own texts in English and Myanmar: the device decides until the player chooses, the
 // choice is kept, and switching changes every screen at once, without a reload.
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, pushLiveNumber } from './fixtures';
+import { expectNoAxeViolations, SCREENSHOTS as SHOTS } from '../testkit/pageChecks';
 import { goOffline } from '../testkit/offline';
 import { dec2026, THURSDAY } from './clock';
 import { APP_TEXTS, type AppTextKey } from '../src/ui/translations/appTexts';
 import { LocalizationService } from '../src/ui/translations/localizationService';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 const SCREENS = [
   { width: 320, height: 568 },
   { width: 412, height: 915 },
@@ -33,14 +32,6 @@ const markPage = (page: Page) =>
   page.evaluate(() => ((window as { unreloaded?: boolean }).unreloaded = true));
 const stillSamePage = (page: Page) =>
   page.evaluate(() => (window as { unreloaded?: boolean }).unreloaded === true);
-
-async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations.map(
-    (v) => `${v.id} (${v.impact ?? '?'}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
-  );
-  expect(found, `axe violations on ${screen}`).toEqual([]);
-}
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle');

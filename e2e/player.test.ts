@@ -1,14 +1,13 @@
 // The player's own features: my numbers and their marks, reminders before a draw, a
 // notification when a result is in, and sharing a result as a picture.
-import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectNoAxeViolations, pngSize, SCREENSHOTS as SHOTS } from '../testkit/pageChecks';
 import { dec2026, THURSDAY } from './clock';
 import { DEFAULT_SEED, drawResultFor } from '../operator/history';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 const resultOf = (hour: 11 | 13) =>
   drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), hour).result ?? '';
 
@@ -224,13 +223,6 @@ test('a result known at start is not notified', async ({ page, context, openAppA
   expect(await shownNotifications(page)).toEqual([]);
 });
 
-/** Width and height from a PNG's header. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
-  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
 test('sharing a result without a share sheet downloads its picture and copies its text', async ({
   page,
   context,
@@ -305,10 +297,7 @@ test('the settings screen: axe, the title bar at 320 px, screenshots', async ({
   await page.locator('.pushed-page').evaluate((el) => el.scrollTo(0, 0));
   await page.screenshot({ path: path.join(SHOTS, 'settings.png') });
   await page.getByTestId('result-alert-21').check();
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`),
-  ).toEqual([]);
+  await expectNoAxeViolations(page, 'settings');
   await page.screenshot({ path: path.join(SHOTS, 'settings-notifications.png') });
 });
 

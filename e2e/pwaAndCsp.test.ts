@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { pngSize } from '../testkit/pageChecks';
 import { dec2026, THURSDAY } from './clock';
 import { serviceWorkerReady, visitOnceThenGoOffline } from './serviceWorker';
 import { buildContentSecurityPolicy } from '../build/contentSecurityPolicy';
@@ -30,12 +31,6 @@ function cachedUrls(page: Page): Promise<string[]> {
     }
     return urls;
   });
-}
-
-/** The width and height a PNG file states in its header. */
-function pngSize(bytes: Buffer): [number, number] {
-  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
 test('the page links a manifest naming the app and its install icons', async ({
@@ -69,7 +64,7 @@ test('the page links a manifest naming the app and its install icons', async ({
   for (const icon of icons) {
     const file = await page.request.get(new URL(icon.src, manifestUrl).href);
     expect(file.status(), icon.src).toBe(200);
-    const [width, height] = pngSize(await file.body());
+    const { width, height } = pngSize(await file.body());
     expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
   }
 });

@@ -5,15 +5,21 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, withoutClosedDates } from './fixtures';
+import {
+  box,
+  EPS,
+  expectInside,
+  settleAndShoot,
+  type Box,
+  SCREENSHOTS as SHOTS,
+} from '../testkit/pageChecks';
 import { dec2026, THURSDAY } from './clock';
 import { goOffline } from '../testkit/offline';
-import { shareCardLayout, type Box } from '../src/features/home/share/shareCardLayout';
+import { shareCardLayout } from '../src/features/home/share/shareCardLayout';
 import { DEFAULT_SEED, drawResultFor } from '../operator/history';
 import { DRAW_TIME_BAND, NUMBER_WELL, TILE } from '../src/ui/tilePicture';
 
-const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 const HOURS = [11, 13, 15, 17, 19, 21] as const;
-const EPS = 0.75;
 
 const SHAPES = [
   { width: 320, height: 568 },
@@ -23,30 +29,6 @@ const SHAPES = [
   { width: 768, height: 1024 },
   { width: 1280, height: 800 },
 ];
-
-async function box(locator: Locator): Promise<Box> {
-  const b = await locator.boundingBox();
-  expect(b, 'element has a box').not.toBeNull();
-  return b!;
-}
-
-function expectInside(inner: Box, outer: Box, what: string): void {
-  const where = `${what}: ${JSON.stringify({ inner, outer })}`;
-  expect(inner.x, where).toBeGreaterThanOrEqual(outer.x - EPS);
-  expect(inner.y, where).toBeGreaterThanOrEqual(outer.y - EPS);
-  expect(inner.x + inner.width, where).toBeLessThanOrEqual(outer.x + outer.width + EPS);
-  expect(inner.y + inner.height, where).toBeLessThanOrEqual(outer.y + outer.height + EPS);
-}
-
-async function settleAndShoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((img) => (img.complete ? undefined : img.decode().catch(() => {}))),
-    );
-  });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
 
 /** Keeps my numbers in the app's storage before it starts. */
 async function myNumbersAtStart(page: Page, numbers: string[]): Promise<void> {

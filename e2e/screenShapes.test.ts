@@ -1,12 +1,10 @@
 // Every screen on phones, turned phones, a tablet and a desktop window: pictures for people to
 // look at (screenshots/shape-*), and checks that nothing spills, overlaps or is out of reach.
-import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, withoutClosedDates } from './fixtures';
+import { box, EPS, expectInside, settleAndShoot, type Box } from '../testkit/pageChecks';
 import { dec2026, THURSDAY } from './clock';
 import { goOffline } from '../testkit/offline';
-
-const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 
 interface Shape {
   width: number;
@@ -30,21 +28,6 @@ function column({ width, height }: Shape): { width: number; height: number } {
   return { width: w, height: Math.min(Math.max(height, 1.6 * w), 2.6 * w) };
 }
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const EPS = 0.75;
-
-async function box(locator: Locator): Promise<Box> {
-  const b = await locator.boundingBox();
-  expect(b, 'element has a box').not.toBeNull();
-  return b!;
-}
-
 /** The box of an element's text itself, not of the element around it. */
 async function textBox(locator: Locator): Promise<Box> {
   return locator.evaluate((el) => {
@@ -53,15 +36,6 @@ async function textBox(locator: Locator): Promise<Box> {
     const r = range.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   });
-}
-
-function expectInside(inner: Box, outer: Box, what: string): void {
-  expect(inner.x, `${what}: left`).toBeGreaterThanOrEqual(outer.x - EPS);
-  expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - EPS);
-  expect(inner.x + inner.width, `${what}: right`).toBeLessThanOrEqual(outer.x + outer.width + EPS);
-  expect(inner.y + inner.height, `${what}: bottom`).toBeLessThanOrEqual(
-    outer.y + outer.height + EPS,
-  );
 }
 
 /**
@@ -95,16 +69,6 @@ async function expectNoSidewaysScroll(page: Page): Promise<void> {
     client: document.documentElement.clientWidth,
   }));
   expect(scroll, 'no sideways scroll').toBeLessThanOrEqual(client);
-}
-
-async function settleAndShoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((img) => (img.complete ? undefined : img.decode().catch(() => {}))),
-    );
-  });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
 async function fontSize(locator: Locator): Promise<number> {

@@ -3,20 +3,14 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, withoutClosedDates } from './fixtures';
+import { settle as settlePictures, SCREENSHOTS as SHOTS } from '../testkit/pageChecks';
 import { dec2026, THURSDAY, WEDNESDAY } from './clock';
 import { shiftedNow } from '../testkit/clock';
-
-const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 
 /** Waits for the pictures and fonts, so a shot never catches a half-drawn screen. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images].map((img) => (img.complete ? undefined : img.decode().catch(() => {}))),
-    );
-  });
+  await settlePictures(page);
 }
 
 async function shoot(page: Page, name: string, suffix: string): Promise<void> {

@@ -1,13 +1,11 @@
 // The statistics of past numbers: the grid of counts for a chosen period, my numbers marked, a
 // number's draws, and each draw opening the history at its date.
-import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectNoAxeViolations, shootWithEnd, topDate } from '../testkit/pageChecks';
 import { dec2026, THURSDAY } from './clock';
 
 const API = '**/api/zerin-2d-calendar';
-const SHOTS = path.resolve(import.meta.dirname, '..', 'screenshots');
 
 const SCREENS = [
   { width: 320, height: 568 },
@@ -58,29 +56,6 @@ async function openStatistics(page: Page): Promise<{ requests: () => number }> {
   return { requests: () => requests };
 }
 
-/** The screen as it opens, and scrolled to its end (the pushed page scrolls, not the window). */
-async function shoot(page: Page, name: string): Promise<void> {
-  const pushed = page.locator('.pushed-page');
-  const at = await pushed.evaluate((el) => el.scrollTop);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-  await pushed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.screenshot({ path: path.join(SHOTS, `${name}-end.png`) });
-  await pushed.evaluate((el, top) => el.scrollTo(0, top), at);
-}
-
-/** The date label nearest the top of the history list's visible area. */
-async function topDate(page: Page): Promise<string> {
-  return page.getByTestId('history-list').evaluate((list) => {
-    const top = list.getBoundingClientRect().top;
-    const labels = [...list.querySelectorAll('[data-testid="history-date-label"]')];
-    const visible = labels
-      .map((label) => ({ text: label.textContent ?? '', y: label.getBoundingClientRect().bottom }))
-      .filter((label) => label.y > top)
-      .sort((a, b) => a.y - b.y);
-    return visible[0]?.text ?? '';
-  });
-}
-
 for (const viewport of SCREENS) {
   const name = `${viewport.width}x${viewport.height}`;
   test.describe(`statistics at ${viewport.width}×${viewport.height}`, () => {
@@ -127,12 +102,9 @@ for (const viewport of SCREENS) {
       expect(width).toBeLessThanOrEqual(viewport.width);
       const last = await page.getByTestId('statistics-cell-99').boundingBox();
       expect((last?.x ?? 0) + (last?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
-      await shoot(page, `statistics-${name}`);
+      await shootWithEnd(page, `statistics-${name}`);
 
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual(
-        [],
-      );
+      await expectNoAxeViolations(page, `statistics at ${name}`);
 
       for (const [period, count] of [
         ['90', '3'],
@@ -153,7 +125,7 @@ for (const viewport of SCREENS) {
       await cell42.click();
       const draws = page.getByTestId('statistics-draw');
       await expect(draws).toHaveText(['2026-12-15 · 3:00 PM', '2026-12-01 · 11:00 AM']);
-      await shoot(page, `statistics-draws-${name}`);
+      await shootWithEnd(page, `statistics-draws-${name}`);
       await draws.nth(1).click();
       await expect(page.getByTestId('history-list')).toBeVisible();
       await expect.poll(() => topDate(page)).toBe('2026-12-01');

@@ -31,7 +31,9 @@ test('follows the device between light and dark while the app is open', async ({
   expect(await numberColour(page)).toBe(LIGHT_ACCENT);
 
   await page.emulateMedia({ colorScheme: 'dark' });
-  expect(await background(page)).toBe(DARK_BACK);
+  // The page hears of the change from the media query's event, which comes with the next frame
+  // (before it is painted); a style read at once may come before it.
+  await expect.poll(() => background(page)).toBe(DARK_BACK);
   expect(await numberColour(page)).not.toBe(LIGHT_ACCENT);
   // The tile pictures are the same files in both looks, drawn without a filter.
   const picture = page.getByTestId('result-tile-11').locator('img');

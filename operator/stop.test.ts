@@ -1,13 +1,11 @@
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer, get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startOnPort } from './ports';
 import { startOperator, type RunningOperator } from './server';
+import { startNpmOperator } from '../testkit/operatorProcess';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
 const API = '/api/zerin-2d-calendar';
 const NOW = new Date(2024, 5, 11, 22, 0, 0);
 
@@ -120,25 +118,15 @@ describe('npm run operator', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'stops the operator and frees its port when npm gets %s',
     async (signal) => {
-      const npm = spawn('npm', ['run', 'operator', '--', '--port', '0'], {
-        cwd: ROOT,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let output = '';
-      npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const { npm, url, output } = await startNpmOperator();
       try {
-        const started = Date.now();
-        while (!/running at (http:\/\/\S+?);/.test(output) && Date.now() - started < 30_000)
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        const url = /running at (http:\/\/\S+?);/.exec(output)?.[1];
-        expect(url, output).toBeDefined();
+        expect(url, output()).toBeDefined();
         expect((await fetch(`${url}${API}`)).status).toBe(200);
         const exited = once(npm, 'exit');
         npm.kill(signal);
         await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 15_000))]);
-        expect(npm.exitCode, output).toBe(0);
-        expect(output).toContain(`${signal}: stopping`);
+        expect(npm.exitCode, output()).toBe(0);
+        expect(output()).toContain(`${signal}: stopping`);
         await expect(fetch(`${url}${API}`)).rejects.toThrow();
       } finally {
         npm.kill('SIGKILL');
@@ -148,25 +136,15 @@ describe('npm run operator', () => {
   );
 
   it('stops the operator and frees its port when npm dies of SIGHUP', async () => {
-    const npm = spawn('npm', ['run', 'operator', '--', '--port', '0'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const { npm, url, output } = await startNpmOperator();
     try {
-      const started = Date.now();
-      while (!/running at (http:\/\/\S+?);/.test(output) && Date.now() - started < 30_000)
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      const url = /running at (http:\/\/\S+?);/.exec(output)?.[1];
-      expect(url, output).toBeDefined();
+      expect(url, output()).toBeDefined();
       npm.kill('SIGHUP');
       // npm does not pass SIGHUP on: the operator notices that its npm is gone.
       const until = Date.now() + 15_000;
-      while (!output.includes('stopped') && Date.now() < until)
+      while (!output().includes('stopped') && Date.now() < until)
         await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(output).toContain('npm ended: stopping');
+      expect(output()).toContain('npm ended: stopping');
       await expect(fetch(`${url}${API}`)).rejects.toThrow();
     } finally {
       npm.kill('SIGKILL');

@@ -22,7 +22,7 @@ export interface NginxOptions {
 export interface TestNginx {
   url: string;
   port: number;
-  /** The configuration it runs with, as the README shows it. */
+  /** The configuration it runs with, as operator/README.md shows it. */
   config: string;
   /** What nginx wrote to its error log so far. */
   errors(): string;

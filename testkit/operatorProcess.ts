@@ -92,3 +92,27 @@ export async function startOperatorProcess(
 }
 
 export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+
+export interface NpmOperator {
+  /** The npm process; the operator runs under it. */
+  npm: ChildProcess;
+  /** The address the operator says it runs at, undefined when it said none within 30 s. */
+  url: string | undefined;
+  output(): string;
+}
+
+/** Runs `npm run operator -- --port 0` in this tree, as a player's terminal does. */
+export async function startNpmOperator(): Promise<NpmOperator> {
+  const npm = spawn('npm', ['run', 'operator', '--', '--port', '0'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  npm.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  npm.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const running = /running at (http:\/\/\S+?);/;
+  const started = Date.now();
+  while (!running.test(output) && Date.now() - started < 30_000)
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  return { npm, url: running.exec(output)?.[1], output: () => output };
+}

@@ -8,6 +8,7 @@ import {
 } from 'node:http';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 interface RecordedRequest {
   readonly method: string;
@@ -83,4 +84,43 @@ export async function refusedPort(): Promise<number> {
   const port = await listenOnLoopback(server);
   await closeServer(server);
   return port;
+}
+
+/**
+ * A test server for the tests of one describe block: started before them, its recorded requests
+ * emptied before each, closed after them all.
+ */
+export function testServerForBlock(): TestServer {
+  let started: TestServer | undefined;
+  const server = () => {
+    if (!started) throw new Error('the test server starts before the first test of its block');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestServer();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    if (started) started.requests.length = 0;
+  });
+  return {
+    get url() {
+      return server().url;
+    },
+    get requests() {
+      return server().requests;
+    },
+    reply: (reply) => server().reply(reply),
+    close: () => server().close(),
+  };
+}
+
+/** What `promise` fails with; a promise that resolves fails the test. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected it to fail');
 }

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLOSED_DATES, ClosedDatesFormatError, type ClosedDate } from '@domain/draw/closedDates';
 import {
+  failureOf,
   refusedPort,
-  startTestServer,
+  testServerForBlock,
   type ScriptedReply,
-  type TestServer,
 } from '../../testkit/testServer';
 import {
   ClosedDatesService,
@@ -28,24 +28,8 @@ const READ: ClosedDate[] = [
 const serviceFor = (url: string) =>
   new ClosedDatesService({ url, client: createFetchHttpClient() });
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the request to fail');
-}
-
 describe('ClosedDatesService against a loopback server', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  const server = testServerForBlock();
 
   it('reads the served list, asking for JSON and sending no token', async () => {
     server.reply({

@@ -15,10 +15,10 @@ import {
 import { FormatException } from './httpResponseHelper';
 import { UnsendableTokenError } from './sendableToken';
 import {
+  failureOf,
   refusedPort,
-  startTestServer,
+  testServerForBlock,
   type ScriptedReply,
-  type TestServer,
 } from '../../testkit/testServer';
 import { NumberResult } from '@domain/results/numberResult';
 import { createFetchHttpClient, type HttpClient } from './httpClient';
@@ -35,28 +35,12 @@ function serviceFor(url: string, token: string | null = null, client?: HttpClien
   });
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the fetch to fail');
-}
-
 const json = (value: unknown) => JSON.stringify(value);
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const envelopeHolding = (result: string) => json({ data: [{ result }] });
 
 describe('ResultService.get2DAllResult against a loopback server', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  const server = testServerForBlock();
 
   it('returns the records of "data" in order', async () => {
     server.reply({

@@ -1,22 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { phone } from '../../testkit/capacitorApp';
 
-const exitApp = vi.fn();
-const listeners = new Map<string, (arg: unknown) => void>();
-let native = false;
+vi.mock('@capacitor/app', async () => (await import('../../testkit/capacitorApp')).appModule);
+vi.mock('@capacitor/core', async () => (await import('../../testkit/capacitorApp')).coreModule);
 
-vi.mock('@capacitor/app', () => ({
-  App: {
-    exitApp: () => exitApp(),
-    addListener: (name: string, fn: (arg: unknown) => void) => {
-      listeners.set(name, fn);
-      return Promise.resolve({ remove: () => listeners.delete(name) });
-    },
-  },
-}));
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => native, getPlatform: () => (native ? 'android' : 'web') },
-}));
 const pop = vi.fn(() => Promise.resolve());
 let depth = 0;
 vi.mock('../ui/navigation', () => ({
@@ -26,10 +14,8 @@ vi.mock('../ui/navigation', () => ({
 const { handleSystemBack, installSystemBack } = await import('./systemBack');
 
 beforeEach(() => {
-  listeners.clear();
-  exitApp.mockClear();
+  phone.reset();
   pop.mockClear();
-  native = false;
   depth = 0;
 });
 
@@ -42,18 +28,18 @@ describe('system back', () => {
     depth = 1;
     handleSystemBack();
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(phone.exitApp).not.toHaveBeenCalled();
     depth = 0;
     handleSystemBack();
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(phone.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it("takes over Android's back button only", () => {
     installSystemBack();
-    expect(listeners.has('backButton')).toBe(false);
-    native = true;
+    expect(phone.listeners.has('backButton')).toBe(false);
+    phone.native = true;
     installSystemBack();
-    listeners.get('backButton')?.({ canGoBack: true });
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    phone.listeners.get('backButton')?.({ canGoBack: true });
+    expect(phone.exitApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,22 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { phone } from '../../testkit/capacitorApp';
 
-const exitApp = vi.fn();
-const listeners = new Map<string, (arg: unknown) => void>();
-let native = false;
-
-vi.mock('@capacitor/app', () => ({
-  App: {
-    exitApp: () => exitApp(),
-    addListener: (name: string, fn: (arg: unknown) => void) => {
-      listeners.set(name, fn);
-      return Promise.resolve({ remove: () => listeners.delete(name) });
-    },
-  },
-}));
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => native, getPlatform: () => (native ? 'android' : 'web') },
-}));
+vi.mock('@capacitor/app', async () => (await import('../../testkit/capacitorApp')).appModule);
+vi.mock('@capacitor/core', async () => (await import('../../testkit/capacitorApp')).coreModule);
 
 const { onResume } = await import('./appLifecycle');
 
@@ -26,9 +13,7 @@ function setVisibility(state: 'visible' | 'hidden') {
 }
 
 beforeEach(() => {
-  listeners.clear();
-  exitApp.mockClear();
-  native = false;
+  phone.reset();
 });
 
 afterEach(() => {
@@ -49,14 +34,14 @@ describe('onResume', () => {
   });
 
   it("follows the App plugin's state on a phone", async () => {
-    native = true;
+    phone.native = true;
     const resumed = vi.fn();
     const stop = onResume(resumed);
     await Promise.resolve();
-    listeners.get('appStateChange')?.({ isActive: false });
-    listeners.get('appStateChange')?.({ isActive: true });
+    phone.listeners.get('appStateChange')?.({ isActive: false });
+    phone.listeners.get('appStateChange')?.({ isActive: true });
     expect(resumed).toHaveBeenCalledTimes(1);
     stop();
-    expect(listeners.has('appStateChange')).toBe(false);
+    expect(phone.listeners.has('appStateChange')).toBe(false);
   });
 });
