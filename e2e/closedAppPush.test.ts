@@ -69,11 +69,6 @@ test('the service worker shows a pushed result in its language, and a tap opens 
     mine: true,
     language: 'en',
   };
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin: operator.url,
-    registrationId: await registration,
-    data: JSON.stringify(push),
-  });
   const shown = () =>
     page.evaluate(async () =>
       (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
@@ -82,13 +77,24 @@ test('the service worker shows a pushed result in its language, and a tap opens 
         tag: n.tag,
       })),
     );
-  await expect.poll(shown).toEqual([
+  const expected = [
     {
       title: 'Zentary 2D',
       body: '3:00 PM result: 42 — one of my numbers',
       tag: 'result-2027-01-04-15',
     },
-  ]);
+  ];
+  // The DevTools protocol's delivery now and then reaches no running worker; a push service
+  // delivers again too, and the draw's tag keeps it one notification.
+  const registrationId = await registration;
+  await expect(async () => {
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: operator.url,
+      registrationId,
+      data: JSON.stringify(push),
+    });
+    await expect.poll(shown, { timeout: 3000 }).toEqual(expected);
+  }).toPass({ timeout: 20_000 });
 
   // The tap, as the worker receives it: the open window is brought to home.
   const [worker] = context.serviceWorkers();

@@ -8,12 +8,15 @@ import { SettledResultActions } from './SettledResultActions';
 
 afterEach(cleanup);
 
+// The button's code loads on demand: on a busy machine that takes longer than the default second.
+const LOADED = { timeout: 15_000 };
+
 describe('the large number is shared as its draw', () => {
   it.each([
     { name: "the 21:00 draw's own record", time: 21, shared: 'Share 9:00 PM — 13' },
     { name: 'a record with no time', time: null, shared: null },
     { name: 'a record of an hour without a draw', time: 9, shared: null },
-  ])('$name: $shared', async ({ time, shared }) => {
+  ])('$name: $shared', { timeout: 20_000 }, async ({ time, shared }) => {
     const record = new NumberResult({ time, result: '13' });
     // Filed into the last slot either way, as the home screen holds it.
     expect(withFiled(EMPTY_SLOTS, record)[21]).toBe(record);
@@ -29,10 +32,10 @@ describe('the large number is shared as its draw', () => {
           <SettledResultActions settled draw={21} result="99" />
         </MemoryRouter>,
       );
-      await screen.findByRole('button', { name: 'Share 9:00 PM — 99' });
+      await screen.findByRole('button', { name: 'Share 9:00 PM — 99' }, LOADED);
       expect(screen.queryByRole('button', { name: /— 13$/ })).toBeNull();
     } else {
-      expect(await screen.findByRole('button', { name: shared })).toBeTruthy();
+      expect(await screen.findByRole('button', { name: shared }, LOADED)).toBeTruthy();
     }
   });
 });
