@@ -25,6 +25,8 @@ export interface DrawClock {
   now(): Date;
   /** The phone's own clock: only for timing requests and for "your time". */
   phoneNow(): number;
+  /** How far the draw's clock runs ahead of the phone's, in ms (negative: behind). */
+  offsetMs(): number;
   /** How far the phone's clock is off, when more than a minute. */
   skew(): ClockSkew | undefined;
   /** The zone the draws are read in; undefined: the phone's. */
@@ -54,6 +56,7 @@ export function createDrawClock(options: DrawClockOptions = {}): DrawClock {
   return {
     now: () => drawTimeAt(phoneNow(), offset.offsetMs, zone()),
     phoneNow,
+    offsetMs: () => offset.offsetMs,
     skew: () => clockSkewOf(offset.offsetMs),
     zone,
     noteReply(sentAtMs, receivedAtMs, dateHeader) {

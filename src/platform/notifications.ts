@@ -125,7 +125,8 @@ async function scheduleReminders(plan: readonly TimedNotification[]): Promise<vo
       title: r.title,
       body: r.body,
       // The system fires by the phone's own clock, which is that far from the draw's.
-      schedule: { at: new Date(r.at.getTime() - (drawNowMs() - Date.now())), allowWhileIdle: true },
+      // The phone's system fires it by the phone's own clock: the draw's moment, less the offset.
+      schedule: { at: new Date(r.at.getTime() - drawClock.offsetMs()), allowWhileIdle: true },
       extra: { kind: REMINDER_KIND },
     })),
   });
