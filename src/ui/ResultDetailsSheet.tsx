@@ -1,8 +1,8 @@
 // A result's details: the number, its draw's date and time, its source values, when and how
 // this device has it, and any change of its number since. The same sheet for home's tiles and
 // settled number and for the history's tiles; each screen hands in what it knows.
-import { useEffect, useRef, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import type { ReactNode } from 'react';
+import { ModalSheet } from './ModalSheet';
 import { lightFormat } from 'date-fns';
 import { recordSourceValues } from '@domain/draw/sourceValues';
 import type { Correction, SeenBy } from '@domain/draw/sightings';
@@ -67,31 +67,13 @@ export function ResultDetailsSheet({
   onClose,
 }: ResultDetailsSheetProps) {
   useLanguage();
-  const ref = useRef<HTMLDialogElement>(null);
   const values = recordSourceValues(record);
-  useEffect(() => {
-    const dialog = ref.current;
-    // The sheet leaves the page as it closes, too soon for the dialog to hand focus back.
-    const opener = document.activeElement;
-    if (dialog && typeof dialog.showModal === 'function' && !dialog.open) dialog.showModal();
-    return () => {
-      if (dialog?.open) dialog.close();
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-    };
-  }, []);
-  return createPortal(
-    <dialog
-      ref={ref}
+  return (
+    <ModalSheet
       className="result-details"
-      data-testid="result-details"
-      aria-labelledby="result-details-title"
-      onCancel={(event) => {
-        event.preventDefault();
-        onClose();
-      }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+      testId="result-details"
+      labelledBy="result-details-title"
+      onClose={onClose}
     >
       <div className="result-details__panel">
         <header className="result-details__head">
@@ -143,7 +125,6 @@ export function ResultDetailsSheet({
         )}
         {action}
       </div>
-    </dialog>,
-    document.body,
+    </ModalSheet>
   );
 }

@@ -1,7 +1,7 @@
 // The log of one live window: every tick, newest first, with its time, number and source values.
 // A window at one event a second is thousands of rows, so only the rows in view are drawn.
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { createPortal } from 'react-dom';
+import { useRef, useSyncExternalStore } from 'react';
+import { ModalSheet } from '../../ui/ModalSheet';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { windowLogOf, type LiveTick, type WindowLog } from '@domain/draw/liveLog';
 import type { DrawHour } from '@domain/draw/slots';
@@ -101,30 +101,14 @@ export function LiveLogSheet({
   onClose: () => void;
 }) {
   useLanguage();
-  const ref = useRef<HTMLDialogElement>(null);
   const log = useSyncExternalStore(store.subscribe, store.getLog);
   const windowLog = windowLogOf(log, hour);
-  useEffect(() => {
-    const dialog = ref.current;
-    if (dialog && typeof dialog.showModal === 'function' && !dialog.open) dialog.showModal();
-    return () => {
-      if (dialog?.open) dialog.close();
-    };
-  }, []);
-  const close = useCallback(() => onClose(), [onClose]);
-  return createPortal(
-    <dialog
-      ref={ref}
+  return (
+    <ModalSheet
       className="live-log"
-      data-testid="live-log"
-      aria-labelledby="live-log-title"
-      onCancel={(event) => {
-        event.preventDefault();
-        close();
-      }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
+      testId="live-log"
+      labelledBy="live-log-title"
+      onClose={onClose}
     >
       <div className="live-log__panel">
         <header className="live-log__head">
@@ -135,7 +119,7 @@ export function LiveLogSheet({
             type="button"
             className="live-log__close"
             data-testid="live-log-close"
-            onClick={close}
+            onClick={onClose}
           >
             {translate('Close')}
           </button>
@@ -149,7 +133,6 @@ export function LiveLogSheet({
           <TickList log={windowLog} />
         )}
       </div>
-    </dialog>,
-    document.body,
+    </ModalSheet>
   );
 }
