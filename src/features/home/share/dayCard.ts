@@ -5,7 +5,7 @@ import { DRAW_HOURS, type DrawHour } from '@domain/draw/slots';
 import { DRAW_TIME_BAND, moonAt, NUMBER_WELL, TILE } from '../../../ui/tilePicture';
 import { drawTimeText } from '../../../ui/tileLabel';
 import { SHARE_APP_NAME, type ShareCardTexts } from './shareTexts';
-import { drawTileTime } from './shareCard';
+import { drawTileTime, loadPicture } from './shareCard';
 import { CARD_HEIGHT, CARD_WIDTH, type Box } from './shareCardLayout';
 
 export interface DayEntry {
@@ -74,17 +74,6 @@ export function dayCardCells(): DayCell[] {
       },
     };
   });
-}
-
-async function loadPicture(src: string): Promise<HTMLImageElement | null> {
-  const img = new Image();
-  img.src = src;
-  try {
-    await img.decode();
-    return img;
-  } catch {
-    return null;
-  }
 }
 
 export async function drawDayCard(

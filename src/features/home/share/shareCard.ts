@@ -38,7 +38,8 @@ export function tilePictureOf(hour: DrawHour): string {
   return url ?? `assets/images/${hour}.svg`;
 }
 
-async function loadPicture(src: string): Promise<HTMLImageElement | null> {
+/** A picture decoded and ready to draw; none when it cannot be had. */
+export async function loadPicture(src: string): Promise<HTMLImageElement | null> {
   const img = new Image();
   img.src = src;
   try {
