@@ -3,6 +3,7 @@
 // opened it.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import './modalSheet.css';
 
 export function ModalSheet({
   className,
@@ -31,7 +32,7 @@ export function ModalSheet({
   return createPortal(
     <dialog
       ref={ref}
-      className={className}
+      className={`modal-sheet ${className}`}
       data-testid={testId}
       aria-labelledby={labelledBy}
       onCancel={(event) => {
