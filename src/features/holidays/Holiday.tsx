@@ -5,7 +5,7 @@ import { Words } from '../../ui/Words';
 import { AppBar } from '../../ui/AppBar';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
-import { useClosedDates } from '../../ui/useClosedDates';
+import { useClosedDates } from '../../api/closedDatesQuery';
 import { closedDatesAround } from '@domain/draw/closedDates';
 import './holiday.css';
 

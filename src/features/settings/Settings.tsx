@@ -47,7 +47,7 @@ import {
 import { playerSettings } from '../../platform/playerSettingsStore';
 import { rescheduleReminders } from './playerFeatures';
 import { usePlayerSettings } from '../../ui/usePlayerSettings';
-import { useClosedDates } from '../../ui/useClosedDates';
+import { useClosedDates } from '../../api/closedDatesQuery';
 import { ClosedAppPush } from './ClosedAppPush';
 import './settings.css';
 import { SettleSignalChoice } from './SettleSignalChoice';
