@@ -7,8 +7,7 @@ import { startPlayerFeaturesLater } from '../features/settings/playerFeaturesLat
 import { Holiday } from '../features/holidays/Holiday';
 import { ScreenUnavailable } from '../ui/ScreenUnavailable';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
-import { translate } from '../ui/translations/translate';
-import { useLanguage } from '../ui/translations/language';
+import { translate, useTranslate } from '../ui/translations/translate';
 import { lazyPiece } from '../ui/lazyPiece';
 import { useHomeFrameUntilFirstNavigation } from './homeFrame';
 import {
@@ -90,7 +89,7 @@ function NavigationBridge() {
 export function AppRoot() {
   useState(startOnStartScreen);
   // The screens that cannot load render with the root: they follow the language through it.
-  useLanguage();
+  useTranslate();
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

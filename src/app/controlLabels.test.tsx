@@ -4,7 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 
-vi.mock('../ui/translations/translate', () => ({ translate: (key: string) => `«${key}»` }));
+vi.mock('../ui/translations/translate', () => {
+  const translate = (key: string) => `«${key}»`;
+  return { translate, useTranslate: () => translate };
+});
 vi.mock('../api/resultsQuery', async () => {
   const { QueryClient } = await import('@tanstack/react-query');
   const client = new QueryClient();

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { useFitText } from './fitText';
 import { Navigation } from './navigation';
-import { translate } from './translations/translate';
-import { useLanguage } from './translations/language';
+import { useTranslate } from './translations/translate';
 import { IconButton } from './IconButton';
 import { TitleText } from './TitleText';
 
@@ -21,7 +20,7 @@ interface Props {
 export function AppBar({ title, back = false, children }: Props) {
   // The back control closes its own page only, however often it is tapped.
   const page = useLocation().key;
-  useLanguage();
+  const translate = useTranslate();
   // The whole title, always: smaller as far as the controls beside it ask, then on two lines.
   const titleRef = useFitText<HTMLHeadingElement>(TITLE_SIZE, title);
   return (

@@ -8,8 +8,7 @@ import { recordSourceValues } from '@domain/draw/sourceValues';
 import type { Correction, SeenBy } from '@domain/draw/sightings';
 import type { NumberResult } from '@domain/results/numberResult';
 import { clockText, drawTimeText } from './tileLabel';
-import { translate } from './translations/translate';
-import { useLanguage } from './translations/language';
+import { translate, useTranslate } from './translations/translate';
 import './resultDetails.css';
 
 const SEEN_BY_TEXT = {
@@ -66,7 +65,7 @@ export function ResultDetailsSheet({
   action,
   onClose,
 }: ResultDetailsSheetProps) {
-  useLanguage();
+  const translate = useTranslate();
   const values = recordSourceValues(record);
   return (
     <ModalSheet

@@ -1,8 +1,7 @@
 // Shows a failure by its text form, in a box of the given width-to-height ratio, with a way to
 // try again when the screen offers one.
 import { useRef } from 'react';
-import { translate } from './translations/translate';
-import { useLanguage } from './translations/language';
+import { translate, useTranslate } from './translations/translate';
 import { UnsendableTokenError } from '../api/sendableToken';
 import './errorWidget.css';
 
@@ -25,7 +24,7 @@ function errorText(error: unknown): string {
 export function CustomErrorWidget({ ratio, error, onRetry, retrying = false }: Props) {
   // Set at the press itself, so a second press before the next render cannot start another.
   const inFlight = useRef(false);
-  useLanguage();
+  const translate = useTranslate();
   const busy = retrying || inFlight.current;
   return (
     <div className="error-view-box">

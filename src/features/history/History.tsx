@@ -33,8 +33,7 @@ import { ResultDetailsSheet, type ResultSeen } from '../../ui/ResultDetailsSheet
 import '../../ui/resultDetails.css';
 import './history.css';
 import '../../ui/tileTime.css';
-import { translate } from '../../ui/translations/translate';
-import { useLanguage } from '../../ui/translations/language';
+import { useTranslate } from '../../ui/translations/translate';
 
 /** Writes the grouping's diagnostic lines, then the map once more. */
 function logGrouping({ grouped, dates }: GroupedResults): void {
@@ -98,7 +97,7 @@ const HistoryTile = memo(function HistoryTile({
   onOpen: OpenDetails;
 }) {
   const mine = useIsMyNumber(record.result);
-  useLanguage();
+  const translate = useTranslate();
   // The picture and the sizes come from the style sheet and the list's own variables: a value
   // written on each tile would be read anew for each tile, which shows at the first frame.
   const picture = HOURS_WITH_PICTURES.has(record.time) ? ` history-tile--at-${record.time}` : '';
@@ -183,7 +182,7 @@ function GroupedList({
   /** When and how this device has the list: the results API's answer, or its kept copy. */
   fetched: Omit<ResultSeen, 'title'>;
 }) {
-  useLanguage();
+  const translate = useTranslate();
   const [details, setDetails] = useState<{ record: NumberResult; date: string }>();
   const openDetails = useCallback<OpenDetails>((record, date) => setDetails({ record, date }), []);
   // Regrouped only when a new list arrives: a turned phone changes the layout, not the groups.
@@ -299,7 +298,7 @@ export function History() {
 function HistoryScreen() {
   const query = useTwoAllResults();
   const screen = usePhoneColumn();
-  useLanguage();
+  const translate = useTranslate();
   return (
     <div className="app-page history">
       <AppBar title={translate('History')} back />

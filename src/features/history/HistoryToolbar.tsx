@@ -3,8 +3,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { IconButton } from '../../ui/IconButton';
-import { translate } from '../../ui/translations/translate';
-import { useLanguage } from '../../ui/translations/language';
+import { useTranslate } from '../../ui/translations/translate';
 import { dateJumpIndex, dateRange, latestDateIndex } from '@domain/draw/historyDates';
 import './historyToolbar.css';
 
@@ -49,7 +48,7 @@ export function HistoryToolbar({
 }) {
   const [picked, setPicked] = useState(openedAt ?? '');
   const calendar = useRef<HTMLInputElement>(null);
-  useLanguage();
+  const translate = useTranslate();
   const range = dateRange(dates);
   if (range === undefined) return null;
   const jump = (value: string) => {
@@ -114,7 +113,7 @@ export function LatestButton({
   virtualizer: ListVirtualizer;
   latest: number;
 }) {
-  useLanguage();
+  const translate = useTranslate();
   const range = virtualizer.range;
   const away =
     latest >= 0 && range !== null && (latest < range.startIndex || latest > range.endIndex);

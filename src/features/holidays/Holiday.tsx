@@ -3,14 +3,13 @@
 import { drawClock } from '../../platform/drawClock';
 import { Words } from '../../ui/Words';
 import { AppBar } from '../../ui/AppBar';
-import { translate } from '../../ui/translations/translate';
-import { useLanguage } from '../../ui/translations/language';
+import { useTranslate } from '../../ui/translations/translate';
 import { useClosedDates } from '../../api/closedDatesQuery';
 import { closedDatesAround } from '@domain/draw/closedDates';
 import './holiday.css';
 
 export function Holiday() {
-  useLanguage();
+  const translate = useTranslate();
   const { dates, served } = useClosedDates();
   const shown = served ? closedDatesAround(drawClock.now().getFullYear(), dates) : dates;
   return (

@@ -3,8 +3,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { isMyNumber } from '@domain/player/myNumbers';
 import { drawTimeText } from '../../ui/tileLabel';
-import { translate } from '../../ui/translations/translate';
-import { useLanguage } from '../../ui/translations/language';
+import { useTranslate } from '../../ui/translations/translate';
 import { MY_NUMBER_CLASS, myNumberWords } from '../../ui/myNumberMark';
 import { usePlayerSettings } from '../../ui/usePlayerSettings';
 import type { HomeStore } from './homeStore';
@@ -12,7 +11,7 @@ import { awayStore } from './watchStores';
 import './awaySummary.css';
 
 export function AwaySummary({ home }: { home: HomeStore }) {
-  useLanguage();
+  const translate = useTranslate();
   const [store] = useState(() => awayStore(home));
   useEffect(() => store.attach(), [store]);
   const shown = useSyncExternalStore(store.subscribe, store.getShown);

@@ -1,8 +1,7 @@
 // The notice under the title bar while the live connection is down, and the hooks through which
 // the rest of the home screen learns of it.
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { translate } from '../../ui/translations/translate';
-import { useLanguage } from '../../ui/translations/language';
+import { useTranslate } from '../../ui/translations/translate';
 import type { ConnectionWatch, LinkNotice } from '../../live/connectionWatch';
 import './connectionNotice.css';
 
@@ -20,7 +19,7 @@ export function useLinkNotice(): LinkNotice {
 export function ConnectionNotice() {
   const watch = useContext(ConnectionWatchContext);
   const notice = useLinkNotice();
-  useLanguage();
+  const translate = useTranslate();
   return (
     // Always in the page, so a screen reader hears the notice come and go.
     <div className="connection-notice-region" role="status" data-testid="connection-status">

@@ -23,7 +23,7 @@ import type { HomeState } from '@domain/draw/homeState';
 import { onResume } from '../../platform/appLifecycle';
 import { drawTimeText, resultTileLabel } from '../../ui/tileLabel';
 import { TileTime } from '../../ui/TileTime';
-import { translate } from '../../ui/translations/translate';
+import { translate, useTranslate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
 import { SocketService } from '../../live/socketService';
 import type { HomeStore } from './homeStore';
@@ -130,7 +130,7 @@ const UPDATE_PATTERN = 'yyyy-MM-dd   h:mm:ss';
 
 const UpdateLine = memo(function UpdateLine() {
   const updatedAt = useHome((s) => s.updatedAt);
-  useLanguage();
+  const translate = useTranslate();
   const kept = useHome((s) => s.fromKeptCopy === true);
   const time = updatedAt
     ? translate('Updated : {time}', { time: lightFormat(updatedAt, UPDATE_PATTERN) })
@@ -175,7 +175,8 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
   // An absent result text shows as nothing rather than as the word "null".
   const text = result ?? '';
   const mine = useIsMyNumber(result);
-  useLanguage();
+  // Its texts come through the label and time helpers.
+  useTranslate();
   // The last tile may hold a record of unknown time: shown, but not shared as the 21:00 result.
   const own = useHome((s) => isDrawsOwnRecord(s.slots[hour], hour));
   // The picture carries the tile's spoken label, so the share action beside it stays reachable.
@@ -231,7 +232,7 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
   // Back from the background, the schedule is evaluated at once, not at the next tick.
   useEffect(() => onResume(() => store.tick()), [store]);
   useEffect(() => besideHome?.(store), [store, besideHome]);
-  useLanguage();
+  const translate = useTranslate();
 
   return (
     <StoreContext.Provider value={store}>

@@ -3,8 +3,7 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { liveWindowOf, type DrawHour } from '@domain/draw/slots';
 import type { HomeStore } from './homeStore';
-import { translate } from '../../ui/translations/translate';
-import { useLanguage } from '../../ui/translations/language';
+import { useTranslate } from '../../ui/translations/translate';
 import { LiveLogSheet } from './LiveLogSheet';
 import { liveLogStore } from './watchStores';
 import { drawOfRecord } from '@domain/draw/filing';
@@ -12,7 +11,7 @@ import { ResultDetailsSheets } from './ResultDetails';
 import { drawTimeText } from '../../ui/tileLabel';
 
 export const LiveLogOpener = memo(function LiveLogOpener({ home }: { home: HomeStore }) {
-  useLanguage();
+  const translate = useTranslate();
   const [store] = useState(() => liveLogStore(home));
   useEffect(() => store.attach(), [store]);
   const hour = useSyncExternalStore(home.subscribeClock, () => {

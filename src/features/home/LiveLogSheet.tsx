@@ -6,8 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { windowLogOf, type LiveTick, type WindowLog } from '@domain/draw/liveLog';
 import type { DrawHour } from '@domain/draw/slots';
 import { clockText, drawTimeText } from '../../ui/tileLabel';
-import { translate } from '../../ui/translations/translate';
-import { useLanguage } from '../../ui/translations/language';
+import { translate, useTranslate } from '../../ui/translations/translate';
 import type { LiveLogStore } from './liveLogStore';
 import './liveLog.css';
 
@@ -100,7 +99,7 @@ export function LiveLogSheet({
   hour: DrawHour;
   onClose: () => void;
 }) {
-  useLanguage();
+  const translate = useTranslate();
   const log = useSyncExternalStore(store.subscribe, store.getLog);
   const windowLog = windowLogOf(log, hour);
   return (

@@ -4,8 +4,7 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { isDrawsOwnRecord } from '@domain/draw/filing';
 import type { DrawHour } from '@domain/draw/slots';
 import { drawTimeText } from '../../ui/tileLabel';
-import { translate } from '../../ui/translations/translate';
-import { useLanguage } from '../../ui/translations/language';
+import { useTranslate } from '../../ui/translations/translate';
 import { ResultDetailsSheet } from '../../ui/ResultDetailsSheet';
 import type { HomeStore } from './homeStore';
 import type { SightingsStore } from './sightingsStore';
@@ -30,7 +29,7 @@ function DetailsSheet({
   onClose: () => void;
   onOpenLog: () => void;
 }) {
-  useLanguage();
+  const translate = useTranslate();
   const record = useSyncExternalStore(home.subscribe, () => home.getState().slots[hour]);
   const day = useSyncExternalStore(home.subscribe, () => home.getState().day);
   const sighting = useSightings(sightingsStore(home)).draws[hour];
@@ -84,7 +83,7 @@ export const TileDetails = memo(function TileDetails({
   home: HomeStore;
   hour: DrawHour;
 }) {
-  useLanguage();
+  const translate = useTranslate();
   const [store] = useState(() => sightingsStore(home));
   useEffect(() => store.attach(), [store]);
   const own = useSyncExternalStore(home.subscribe, () =>

@@ -2,12 +2,11 @@
 import { GEAR } from './titleBarIcons';
 import { Navigation, ROUTES } from '../../ui/navigation';
 import '../../ui/myNumberMark.css';
-import { translate } from '../../ui/translations/translate';
-import { useLanguage } from '../../ui/translations/language';
+import { useTranslate } from '../../ui/translations/translate';
 import { IconButton } from '../../ui/IconButton';
 
 export function SettingsButton() {
-  useLanguage();
+  const translate = useTranslate();
   return (
     <IconButton
       className="app-bar__settings"

@@ -3,8 +3,7 @@
 import { memo, useSyncExternalStore } from 'react';
 import { shownSourceValues } from '@domain/draw/sourceValues';
 import type { HomeStore } from './homeStore';
-import { translate } from '../../ui/translations/translate';
-import { useLanguage } from '../../ui/translations/language';
+import { useTranslate } from '../../ui/translations/translate';
 import './sourceValues.css';
 
 function Figure({ label, text, testId }: { label: string; text: string; testId: string }) {
@@ -18,7 +17,7 @@ function Figure({ label, text, testId }: { label: string; text: string; testId: 
 }
 
 export const SourceValuesLine = memo(function SourceValuesLine({ store }: { store: HomeStore }) {
-  useLanguage();
+  const translate = useTranslate();
   // Two plain texts, so a live event with the same figures renders nothing.
   const set = useSyncExternalStore(store.subscribe, () => shownSourceValues(store.getState()).set);
   const value = useSyncExternalStore(

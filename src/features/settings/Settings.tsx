@@ -14,7 +14,7 @@ import { AppBar } from '../../ui/AppBar';
 import { clockSkewText, drawClockText, zonePlace } from '../../ui/drawClockText';
 import { Words } from '../../ui/Words';
 import { drawTimeText, weekdayText } from '../../ui/tileLabel';
-import { translate } from '../../ui/translations/translate';
+import { translate, useTranslate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
 import type { AppTextKey } from '../../ui/translations/appTexts';
 import { lightFormat } from 'date-fns';
@@ -470,7 +470,7 @@ function Looks({ theme }: { theme: Theme }) {
 
 export function Settings() {
   const { settings, loaded } = usePlayerSettings();
-  useLanguage();
+  const translate = useTranslate();
   const { access, change } = useNotificationAccess();
   useEffect(() => void playerSettings.load(), []);
   return (

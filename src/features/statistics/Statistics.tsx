@@ -7,7 +7,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { AppBar } from '../../ui/AppBar';
 import { CustomErrorWidget } from '../../ui/errorWidget';
 import { Progress } from '../../ui/Progress';
-import { translate } from '../../ui/translations/translate';
+import { translate, useTranslate } from '../../ui/translations/translate';
 import { resultsQueryClient, useLatestResults } from '../../api/resultsQuery';
 import { readKeptHistory, type KeptHistory } from '../../api/keptHistory';
 import { clockText } from '../../ui/tileLabel';
@@ -20,7 +20,6 @@ import {
 } from '@domain/draw/statistics';
 import type { NumberResult } from '@domain/results/numberResult';
 import { fillTemplate } from '../../lib/template';
-import { useLanguage } from '../../ui/translations/language';
 import { localDayOf } from '@domain/calendar';
 import { DigitCounts, NumberDraws, NumberGrid, RankedNumbers, timesText } from './StatisticsParts';
 import './statistics.css';
@@ -34,7 +33,7 @@ export function Statistics() {
 }
 
 function StatisticsScreen() {
-  useLanguage();
+  const translate = useTranslate();
   const query = useLatestResults();
   // Without an answer, the history's kept copy is counted instead (read only then: it is big).
   const kept = useMemo(() => (query.isError ? readKeptHistory() : undefined), [query.isError]);

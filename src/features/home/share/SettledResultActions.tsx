@@ -4,7 +4,7 @@ import type { DrawHour } from '@domain/draw/slots';
 import { ShareResultButton } from './lateShareResultButton';
 import { useIsMyNumber } from '../../../ui/usePlayerSettings';
 import { myNumberWords } from '../../../ui/myNumberMark';
-import { useLanguage } from '../../../ui/translations/language';
+import { useTranslate } from '../../../ui/translations/translate';
 import '../../../ui/myNumberMark.css';
 
 export function SettledResultActions({
@@ -19,7 +19,8 @@ export function SettledResultActions({
 }) {
   const shown = settled && result ? result : null;
   const mine = useIsMyNumber(shown);
-  useLanguage();
+  // The mark's words are translated (myNumberWords).
+  useTranslate();
   if (shown === null) return null;
   return (
     <div className="settled-actions">

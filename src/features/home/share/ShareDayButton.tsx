@@ -5,8 +5,7 @@ import { isDrawsOwnRecord, type DaySlots } from '@domain/draw/filing';
 import { isMyNumber } from '@domain/player/myNumbers';
 import { sharePicture } from '../../../platform/share';
 import { playerSettings } from '../../../platform/playerSettingsStore';
-import { translate } from '../../../ui/translations/translate';
-import { useLanguage } from '../../../ui/translations/language';
+import { useTranslate } from '../../../ui/translations/translate';
 import { dayCardTexts, drawDayCard, type DayEntry } from './dayCard';
 import { tilePictureOf } from './shareCard';
 import type { HomeStore } from '../homeStore';
@@ -21,7 +20,7 @@ export function dayEntries(slots: DaySlots, myNumbers: readonly string[]): DayEn
 }
 
 export function ShareDayButton({ home }: { home: HomeStore }) {
-  useLanguage();
+  const translate = useTranslate();
   const [busy, setBusy] = useState(false);
   const any = useSyncExternalStore(home.subscribe, () => {
     const { slots } = home.getState();

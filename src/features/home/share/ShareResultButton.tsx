@@ -5,8 +5,7 @@ import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router';
 import { drawTimeText } from '../../../ui/tileLabel';
 import { IconButton } from '../../../ui/IconButton';
-import { translate } from '../../../ui/translations/translate';
-import { useLanguage } from '../../../ui/translations/language';
+import { translate, useTranslate } from '../../../ui/translations/translate';
 import { localDayOf } from '@domain/calendar';
 import type { DrawHour } from '@domain/draw/slots';
 import { sharePicture, type ShareOutcome } from '../../../platform/share';
@@ -45,7 +44,7 @@ export function ShareResultButton({
 }) {
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
-  useLanguage();
+  const translate = useTranslate();
   useEffect(() => {
     if (!message) return;
     const timer = setTimeout(() => setMessage(''), MESSAGE_MS);
