@@ -8,8 +8,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // The layers, kept by import rules matched on resolved paths (so `@domain/…`, `../..` and any
 // other spelling of a path are judged alike). Imports flow down:
 //   app → features → ui → live, api → platform → lib, domain
-// A feature imports no other feature; the operator reuses the domain only; only the suites and
-// tests import the test kit.
+// A feature imports no other feature; the operator reuses the domain and shared/ only; shared/
+// (what the app, the operator and the build all run) stands on the domain; build/ is the
+// build's alone; only the suites and tests import the test kit.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const FEATURES = ['start', 'home', 'history', 'holidays', 'settings', 'statistics'];
 
@@ -23,8 +24,20 @@ const zone = (target, from, message, except) => ({
 const layerZones = [
   zone(
     './domain',
-    ['./src', './operator', './build', './bench', './faults', './e2e', './scripts'],
+    ['./src', './shared', './operator', './build', './bench', './faults', './e2e', './scripts'],
     'The domain imports nothing of the app, the operator or the tools.',
+  ),
+  zone(
+    './shared',
+    ['./src', './operator', './bench', './faults', './e2e', './scripts'],
+    'shared/ holds rules the app, the operator and the build run alike: it stands on the domain only.',
+  ),
+  // The page's policy lists the hash of the home frame's inline script, which the build writes.
+  zone(
+    './shared',
+    './build',
+    'shared/ takes from build/ only the home frame script whose hash the policy lists.',
+    ['./homeFrameScript.ts'],
   ),
   zone(
     './src/lib',
@@ -56,14 +69,17 @@ const layerZones = [
       [`./${feature}`],
     ),
   ),
-  zone('./src', './build', 'The app takes from build/ only the rules of its build-time settings.', [
-    './settingsRules.ts',
-  ]),
+  zone('./src', './build', 'The app takes nothing from build/: what it runs lives in shared/.'),
   zone('./operator', './src', 'operator/ reuses the domain and nothing else of the app.'),
+  zone(
+    './operator',
+    './build',
+    'operator/ takes nothing from build/: what it runs lives in shared/.',
+  ),
 ];
 
 const suiteZone = zone(
-  ['./domain', './src', './operator', './build', './scripts'],
+  ['./domain', './src', './shared', './operator', './build', './scripts'],
   ['./testkit', './e2e', './bench', './faults'],
   'Only tests and the suites import the test kit.',
 );

@@ -8,8 +8,8 @@ import {
   checkBuildSettings,
   checkPhoneBuildSettings,
   type BuildSettingsInput,
-} from './build/settingsRules.ts';
-import { buildContentSecurityPolicy } from './build/contentSecurityPolicy.ts';
+} from './shared/settingsRules.ts';
+import { buildContentSecurityPolicy } from './shared/contentSecurityPolicy.ts';
 import { writeMyanmarFont } from './build/myanmarFont.ts';
 import { PREACT_ALIASES } from './build/preactCompat.ts';
 import { DOMAIN_ALIAS } from './build/domainAlias.ts';

@@ -37,6 +37,7 @@ export default defineConfig({
             'domain/**/*.test.ts',
             'src/**/*.test.{ts,tsx}',
             'build/**/*.test.ts',
+            'shared/**/*.test.ts',
             'operator/**/*.test.ts',
             'scripts/**/*.test.ts',
           ],

@@ -45,9 +45,13 @@ describe('the import rules', () => {
     ['src/lib/planted.ts', "import '../platform/sharedPref';", 'import-x/no-restricted-paths'],
     [
       'src/platform/planted.ts',
-      "import '../../build/contentSecurityPolicy';",
+      "import '../../build/preactCompat';",
       'import-x/no-restricted-paths',
     ],
+    ['shared/planted.ts', "import '../src/platform/preferences';", 'import-x/no-restricted-paths'],
+    ['shared/planted.ts', "import '../build/preactCompat';", 'import-x/no-restricted-paths'],
+    ['operator/planted.ts', "import '../build/preactCompat';", 'import-x/no-restricted-paths'],
+    ['domain/planted.ts', "import '../shared/settingsRules';", 'import-x/no-restricted-paths'],
     ['operator/planted.ts', "import '../src/live/socketService';", 'import-x/no-restricted-paths'],
     [
       'src/features/home/planted.ts',
@@ -62,7 +66,9 @@ describe('the import rules', () => {
     ['src/features/history/planted.ts', "import '@domain/draw/slots';"],
     ['src/features/history/planted.ts', "import '../../ui/AppBar';"],
     ['src/app/planted.ts', "import '../features/home/HomeScreen';"],
-    ['src/platform/planted.ts', "import '../../build/settingsRules';"],
+    ['src/platform/planted.ts', "import '../../shared/settingsRules';"],
+    ['operator/planted.ts', "import '../shared/contentSecurityPolicy';"],
+    ['shared/planted.ts', "import '../build/homeFrameScript';"],
     ['operator/planted.ts', "import '@domain/draw/slots';"],
     ['src/features/home/planted.test.ts', "import '../../../testkit/random';"],
   ])('allows in %s: %s', async (file, code) => {

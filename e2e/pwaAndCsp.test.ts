@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 import { pngSize } from '../testkit/pageChecks';
 import { dec2026, THURSDAY } from './clock';
 import { serviceWorkerReady, visitOnceThenGoOffline } from './serviceWorker';
-import { buildContentSecurityPolicy } from '../build/contentSecurityPolicy';
+import { buildContentSecurityPolicy } from '../shared/contentSecurityPolicy';
 
 interface Violation {
   blockedURI: string;

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { startOperator } from '../operator/server';
-import { DEFAULT_CHANNEL_URL } from '../build/settingsRules';
+import { DEFAULT_CHANNEL_URL } from '../shared/settingsRules';
 import { FaultServer } from './faultServer';
 import { openApp, thursdayAt, until } from './browser';
 import type { ScenarioResult } from './scenario';

@@ -5,7 +5,7 @@ import Negotiator from 'negotiator';
 import {
   buildContentSecurityPolicy,
   type PolicyServerSettings,
-} from '../build/contentSecurityPolicy';
+} from '../shared/contentSecurityPolicy';
 
 export function sendText(
   res: ServerResponse,

@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { Server as NetServer, type AddressInfo, type Socket } from 'node:net';
 import type { Server } from 'socket.io';
-import type { PolicyServerSettings } from '../build/contentSecurityPolicy';
+import type { PolicyServerSettings } from '../shared/contentSecurityPolicy';
 import { addDays } from '@domain/calendar';
 import { DRAW_HOURS } from '@domain/draw/slots';
 import { CLOSED_DATES, type ClosedDate } from '@domain/draw/closedDates';

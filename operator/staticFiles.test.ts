@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildContentSecurityPolicy } from '../build/contentSecurityPolicy';
+import { buildContentSecurityPolicy } from '../shared/contentSecurityPolicy';
 import { rawRequest } from '../testkit/rawRequest';
 import { startOperator, type RunningOperator } from './server';
 

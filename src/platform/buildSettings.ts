@@ -1,5 +1,5 @@
 // The settings fixed when the app is built; nothing changes them at run time.
-import { resolveSettings } from '../../build/settingsRules';
+import { resolveSettings } from '../../shared/settingsRules';
 
 const resolved = resolveSettings(
   {

@@ -18,7 +18,7 @@
 //   right after <head>), so it is not refused.
 // - frame-ancestors is left out: a <meta> policy ignores it.
 import { checkAbsoluteHttpUrl, type BuildSettingsInput } from './settingsRules.ts';
-import { homeFrameScriptHash } from './homeFrameScript.ts';
+import { homeFrameScriptHash } from '../build/homeFrameScript.ts';
 
 export type PolicyServerSettings = Pick<
   BuildSettingsInput,

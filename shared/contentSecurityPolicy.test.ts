@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { HOME_FRAME_SCRIPT } from './homeFrameScript';
+import { HOME_FRAME_SCRIPT } from '../build/homeFrameScript';
 import { buildContentSecurityPolicy, connectSources } from './contentSecurityPolicy';
 
 describe('connectSources', () => {
