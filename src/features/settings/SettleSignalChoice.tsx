@@ -1,10 +1,11 @@
 // Whether a short sound and a vibration mark the moment a result arrives on the home screen.
 import { useId } from 'react';
 import { playerSettings } from '../../platform/playerSettingsStore';
-import { translate } from '../../ui/translations/translate';
+import { useTranslate } from '../../ui/translations/translate';
 
 export function SettleSignalChoice({ on }: { on: boolean }) {
   const titleId = useId();
+  const translate = useTranslate();
   return (
     <section className="settings__section" aria-labelledby={titleId}>
       <h2 id={titleId} className="settings__heading">
