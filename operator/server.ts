@@ -1,8 +1,9 @@
 // The local operator: one HTTP server that plays both of the operator's servers (the Socket.IO
 // live server and the results API) and can also serve the built app. This module wires the
-// pieces together and owns the server's life: listening, limits and a draining stop.
+// pieces together and owns the server's life: listening and limits; the draining stop is in
+// drainingStop.ts.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { Server as NetServer, type AddressInfo, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import type { Server } from 'socket.io';
 import type { PolicyServerSettings } from '../shared/contentSecurityPolicy';
 import { addDays } from '@domain/calendar';
@@ -36,10 +37,9 @@ import { createClosedDatesApi } from './closedDatesApi';
 import { startPush, type PushOptions, type RunningPush } from './pushService';
 import { PUSH_KEY_PATH, PUSH_SUBSCRIPTIONS_PATH } from '@domain/player/pushChoices';
 import { createStaticFiles, type StaticHandler } from './staticFiles';
+import { drainingStop, type CloseOptions, type CloseResult } from './drainingStop';
 
 export { contentTypeOf } from './staticFiles';
-
-const netClose = NetServer.prototype.close;
 
 /** Requests one connection may have waiting for their answers at once. */
 export const MAX_PIPELINED = 32;
@@ -86,18 +86,6 @@ export interface OperatorOptions {
   stallWindowMs?: number;
   /** Push notifications to closed apps; off when unset. */
   push?: PushOptions;
-}
-
-interface CloseOptions {
-  /** How long responses under way may take to finish before they are cut (default 5000). */
-  deadlineMs?: number;
-}
-
-interface CloseResult {
-  /** Responses still unfinished at the deadline, cut off. */
-  cut: number;
-  /** Responses that were under way when the stop began and finished in time. */
-  finished: number;
 }
 
 export interface RunningOperator {
@@ -183,10 +171,6 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
       ? undefined
       : createStaticFiles({ root: options.serveDir, log: options.verbose ? log : () => {} });
 
-  // Responses under way, so that a stop can let them finish.
-  const inFlight = new Set<ServerResponse>();
-  let stopping = false;
-  const lateArrivals: ServerResponse[] = [];
   let push: RunningPush | undefined;
   const handle = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {
     if (pathname === CLOSED_DATES_PATH) return closedDatesApi(req, res, pathname);
@@ -199,14 +183,11 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   };
 
   // Timeouts are checked every second, so that they hold to the second.
-  // By connection too: a pipelined response still queued when its socket goes never closes.
-  const answering = new WeakMap<Socket, Set<ServerResponse>>();
   const httpServer = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
-    const ofSocket = answering.get(req.socket);
     // No browser pipelines requests: a connection with more than MAX_PIPELINED waiting for their
     // answers is cut off, and the rest of what it sent is not answered.
     if (req.socket.destroyed) return;
-    if (ofSocket && ofSocket.size >= MAX_PIPELINED) {
+    if (draining.waitingOn(req.socket) >= MAX_PIPELINED) {
       clientContext.run(req.socket.remoteAddress ?? '', () =>
         log(
           `${req.socket.remoteAddress}: connection cut off, it pipelined over ${MAX_PIPELINED} requests`,
@@ -215,17 +196,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
       req.socket.destroy();
       return;
     }
-    inFlight.add(res);
-    ofSocket?.add(res);
-    res.once('close', () => {
-      inFlight.delete(res);
-      ofSocket?.delete(res);
-    });
-    // While stopping, a request on a kept-alive connection is answered and the connection ends.
-    if (stopping) {
-      res.setHeader('Connection', 'close');
-      lateArrivals.push(res);
-    }
+    draining.follow(req, res);
     // Nothing here reads a request body: a request that comes with one ends its connection
     // once answered, rather than wait for a body sent a byte at a time.
     if (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'])
@@ -245,17 +216,9 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
       }),
     );
   });
-  // Every socket, upgraded ones included, so that a stop can end what is left.
-  const sockets = new Set<Socket>();
-  httpServer.on('connection', (socket: Socket) => {
-    sockets.add(socket);
-    const ofSocket = new Set<ServerResponse>();
-    answering.set(socket, ofSocket);
-    socket.once('close', () => {
-      sockets.delete(socket);
-      for (const res of ofSocket) inFlight.delete(res);
-      ofSocket.clear();
-    });
+  const draining = drainingStop(httpServer, {
+    beside: () => live.close(),
+    after: async () => push?.close(),
   });
   capConnections(httpServer, options.maxConnections ?? defaultMaxConnections(openFileLimit()), log);
   limitConnectionsPerClient(
@@ -310,34 +273,11 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   });
   const port = (httpServer.address() as AddressInfo).port;
 
-  let closing: Promise<CloseResult> | undefined;
-  const close = async (closeOptions: CloseOptions = {}): Promise<CloseResult> => {
-    const deadline = Date.now() + (closeOptions.deadlineMs ?? 5000);
-    stopping = true;
-    const underWay = [...inFlight];
-    // Stops listening only: the http server's own close would also drop connections whose
-    // response is ended but still being written, which is the very thing to wait for.
-    const stopped = new Promise<void>((resolve) => netClose.call(httpServer, () => resolve()));
-    const liveClosed = live.close();
-    const unfinished = () => [...inFlight].filter((res) => !res.writableFinished);
-    while (unfinished().length > 0 && Date.now() < deadline)
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    const cut = unfinished();
-    for (const res of cut) res.destroy();
-    // What is left is idle or already handed to the system, which still delivers it.
-    for (const socket of sockets) socket.destroy();
-    await stopped;
-    await liveClosed;
-    await push?.close();
-    const served = [...underWay, ...lateArrivals];
-    return { cut: cut.length, finished: served.filter((res) => !cut.includes(res)).length };
-  };
-
   return {
     url: `http://${hostForUrl(host)}:${port}`,
     port,
     io: live.io,
     push,
-    close: (closeOptions) => (closing ??= close(closeOptions)),
+    close: (closeOptions) => draining.stop(closeOptions),
   };
 }
