@@ -108,21 +108,21 @@ function decodedPath(pathname: string): string | undefined {
   }
 }
 
-export function createStaticFiles(options: StaticFilesOptions): StaticHandler {
-  const root = path.resolve(options.root);
-  let realRoot: string | undefined;
-  const rootReal = () => {
-    try {
-      realRoot ??= realpathSync(root);
-    } catch {
-      return root;
-    }
-    return realRoot;
-  };
-  // Which coding a response carries, for the header hook below.
-  const codings = new WeakMap<ServerResponse, { coding: Coding; original: string }>();
+/** The folder served: where it is, and the server that sends its files. */
+interface ServedFolder {
+  root: string;
+  /** The folder with its links resolved (the folder itself while that cannot be read). */
+  realRoot: () => string;
+  /** Which coding a response carries, for serve-static's header hook. */
+  codings: WeakMap<ServerResponse, { coding: Coding; original: string }>;
+  serve: ReturnType<typeof serveStatic<ServerResponse>>;
+}
 
-  const serve = serveStatic(root, {
+function servedFolder(rootOption: string): ServedFolder {
+  const root = path.resolve(rootOption);
+  let realRoot: string | undefined;
+  const codings = new WeakMap<ServerResponse, { coding: Coding; original: string }>();
+  const serve = serveStatic<ServerResponse>(root, {
     index: false,
     redirect: false,
     dotfiles: 'ignore',
@@ -130,8 +130,7 @@ export function createStaticFiles(options: StaticFilesOptions): StaticHandler {
     lastModified: true,
     cacheControl: false,
     fallthrough: true,
-    setHeaders: (res, file) => {
-      const response = res as ServerResponse;
+    setHeaders: (response, file) => {
       const chosen = codings.get(response);
       const original = chosen?.original ?? file;
       response.setHeader('Content-Type', contentTypeOf(original));
@@ -140,105 +139,131 @@ export function createStaticFiles(options: StaticFilesOptions): StaticHandler {
       response.setHeader('Vary', 'Accept-Encoding');
     },
   });
-
-  /**
-   * Runs serve-static; resolves true when it answered, false when it found no file, and the
-   * error when it found the file but could not send it (a failed precondition, a bad range).
-   */
-  const run = (req: IncomingMessage, res: ServerResponse) =>
-    new Promise<boolean | SendError>((resolve) => {
-      res.once('finish', () => resolve(true));
-      res.once('close', () => resolve(true));
-      serve(req, res, (error?: unknown) => resolve(error ? (error as SendError) : false));
-    });
-
-  const outside = (real: string) => {
-    const relative = path.relative(rootReal(), real);
-    return relative.startsWith('..') || path.isAbsolute(relative);
+  return {
+    root,
+    realRoot: () => {
+      try {
+        realRoot ??= realpathSync(root);
+      } catch {
+        return root;
+      }
+      return realRoot;
+    },
+    codings,
+    serve,
   };
+}
 
-  /** A path inside the folder that resolves, through links, to somewhere outside it. */
-  const leavesRoot = async (decoded: string) => {
-    let real: string;
-    try {
-      real = await realpath(path.join(root, decoded));
-    } catch {
-      return false; // missing: serve-static answers that itself
-    }
-    return outside(real);
-  };
+/**
+ * Runs serve-static; resolves true when it answered, false when it found no file, and the
+ * error when it found the file but could not send it (a failed precondition, a bad range).
+ */
+function run(folder: ServedFolder, req: IncomingMessage, res: ServerResponse) {
+  return new Promise<boolean | SendError>((resolve) => {
+    res.once('finish', () => resolve(true));
+    res.once('close', () => resolve(true));
+    folder.serve(req, res, (error?: unknown) => resolve(error ? (error as SendError) : false));
+  });
+}
 
-  /** A precompressed copy is sent only as the file itself would be: inside, regular, readable. */
-  const servableCopy = async (file: string) => {
-    try {
-      const real = await realpath(file);
-      if (outside(real) || !(await stat(real)).isFile()) return false;
-      await access(real, constants.R_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  };
+function outside(folder: ServedFolder, real: string): boolean {
+  const relative = path.relative(folder.realRoot(), real);
+  return relative.startsWith('..') || path.isAbsolute(relative);
+}
 
-  /** Serves one file of the folder, precompressed when the client takes it; false if missing. */
-  const attempt = async (
-    req: IncomingMessage,
-    res: ServerResponse,
-    urlPath: string,
-    filePath: string,
-    query: string,
-  ) => {
-    const plainFile = path.join(root, filePath);
-    const available: Coding[] = [];
-    for (const [name, suffix] of PRECOMPRESSED)
-      if (await servableCopy(plainFile + suffix)) available.push(name);
-    const coding = preferredCoding(req, available);
-    const suffix = PRECOMPRESSED.find(([name]) => name === coding)?.[1] ?? '';
-    codings.set(res, { coding, original: plainFile });
-    res.setHeader('Cache-Control', cacheControlOf(filePath));
-    req.url = urlPath + suffix + query;
-    return run(req, res);
-  };
+/** A path inside the folder that resolves, through links, to somewhere outside it. */
+async function leavesRoot(folder: ServedFolder, decoded: string): Promise<boolean> {
+  let real: string;
+  try {
+    real = await realpath(path.join(folder.root, decoded));
+  } catch {
+    return false; // missing: serve-static answers that itself
+  }
+  return outside(folder, real);
+}
 
-  return async (req, res, pathname) => {
-    const line = (status: number, note = '') =>
-      options.log(`${req.method} ${pathname} ${status}${note}`);
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-      return line(405);
-    }
-    const decoded = decodedPath(pathname);
-    if (decoded === undefined) {
-      sendText(res, 400, 'Bad request');
-      return line(400);
-    }
-    const segments = decoded.split(/[/\\]/);
-    if (segments.includes('..')) {
-      sendText(res, 403, 'Forbidden');
-      return line(403);
-    }
-    const query = (req.url ?? '').slice(pathname.length);
-    const isRoot = decoded === '/' || decoded === '';
-    const urlPath = isRoot ? '/index.html' : pathname;
-    const filePath = isRoot ? '/index.html' : decoded;
-    if (await leavesRoot(filePath)) {
-      sendText(res, 404, 'Not found');
-      return line(404, ' (a link out of the served folder)');
-    }
-    let outcome = await attempt(req, res, urlPath, filePath, query);
-    // Paths without a file extension are the app's own routes: the app's page answers them.
-    const appRoute = path.extname(decoded) === '' && !segments.some((s) => s.startsWith('.'));
-    if (outcome === false && appRoute && !isRoot)
-      outcome = await attempt(req, res, '/index.html', '/index.html', query);
-    if (outcome === true) return line(res.statusCode, codingNote(res));
-    const status = outcome === false ? 404 : (outcome.status ?? outcome.statusCode ?? 500);
-    if (res.headersSent) {
-      res.destroy();
-      return line(status, ' (cut off)');
-    }
-    sendFailure(res, status, outcome === false ? {} : outcome.headers);
-    return line(status);
-  };
+/** A precompressed copy is sent only as the file itself would be: inside, regular, readable. */
+async function servableCopy(folder: ServedFolder, file: string): Promise<boolean> {
+  try {
+    const real = await realpath(file);
+    if (outside(folder, real) || !(await stat(real)).isFile()) return false;
+    await access(real, constants.R_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Serves one file of the folder, precompressed when the client takes it; false if missing. */
+async function attempt(
+  folder: ServedFolder,
+  req: IncomingMessage,
+  res: ServerResponse,
+  urlPath: string,
+  filePath: string,
+  query: string,
+): Promise<boolean | SendError> {
+  const plainFile = path.join(folder.root, filePath);
+  const available: Coding[] = [];
+  for (const [name, suffix] of PRECOMPRESSED)
+    if (await servableCopy(folder, plainFile + suffix)) available.push(name);
+  const coding = preferredCoding(req, available);
+  const suffix = PRECOMPRESSED.find(([name]) => name === coding)?.[1] ?? '';
+  folder.codings.set(res, { coding, original: plainFile });
+  res.setHeader('Cache-Control', cacheControlOf(filePath));
+  req.url = urlPath + suffix + query;
+  return run(folder, req, res);
+}
+
+/** Answers one request for a file of the folder, and logs one line for it. */
+async function serveRequest(
+  folder: ServedFolder,
+  log: (line: string) => void,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<void> {
+  const line = (status: number, note = '') => log(`${req.method} ${pathname} ${status}${note}`);
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    return line(405);
+  }
+  const decoded = decodedPath(pathname);
+  if (decoded === undefined) {
+    sendText(res, 400, 'Bad request');
+    return line(400);
+  }
+  const segments = decoded.split(/[/\\]/);
+  if (segments.includes('..')) {
+    sendText(res, 403, 'Forbidden');
+    return line(403);
+  }
+  const query = (req.url ?? '').slice(pathname.length);
+  const isRoot = decoded === '/' || decoded === '';
+  const urlPath = isRoot ? '/index.html' : pathname;
+  const filePath = isRoot ? '/index.html' : decoded;
+  if (await leavesRoot(folder, filePath)) {
+    sendText(res, 404, 'Not found');
+    return line(404, ' (a link out of the served folder)');
+  }
+  let outcome = await attempt(folder, req, res, urlPath, filePath, query);
+  // Paths without a file extension are the app's own routes: the app's page answers them.
+  const appRoute = path.extname(decoded) === '' && !segments.some((s) => s.startsWith('.'));
+  if (outcome === false && appRoute && !isRoot)
+    outcome = await attempt(folder, req, res, '/index.html', '/index.html', query);
+  if (outcome === true) return line(res.statusCode, codingNote(res));
+  const status = outcome === false ? 404 : (outcome.status ?? outcome.statusCode ?? 500);
+  if (res.headersSent) {
+    res.destroy();
+    return line(status, ' (cut off)');
+  }
+  sendFailure(res, status, outcome === false ? {} : outcome.headers);
+  return line(status);
+}
+
+export function createStaticFiles(options: StaticFilesOptions): StaticHandler {
+  const folder = servedFolder(options.root);
+  return (req, res, pathname) => serveRequest(folder, options.log, req, res, pathname);
 }
 
 function codingNote(res: ServerResponse): string {
