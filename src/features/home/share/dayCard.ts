@@ -5,7 +5,7 @@ import { DRAW_HOURS, type DrawHour } from '@domain/draw/slots';
 import { DRAW_TIME_BAND, moonAt, NUMBER_WELL, TILE } from '../../../ui/tilePicture';
 import { drawTimeText } from '../../../ui/tileLabel';
 import { SHARE_APP_NAME, type ShareCardTexts } from './shareTexts';
-import { drawTileTime, loadPicture } from './shareCard';
+import { cardCanvas, drawTileTime, loadPicture, pngOf } from './shareCard';
 import { CARD_HEIGHT, CARD_WIDTH, type Box } from './shareCardLayout';
 
 export interface DayEntry {
@@ -81,11 +81,7 @@ export async function drawDayCard(
   entries: readonly DayEntry[],
   pictureOf: (hour: DrawHour) => string,
 ): Promise<Blob> {
-  const canvas = document.createElement('canvas');
-  canvas.width = CARD_WIDTH;
-  canvas.height = CARD_HEIGHT;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('this browser cannot draw the share picture');
+  const { canvas, ctx } = cardCanvas();
   const gradient = ctx.createLinearGradient(0, 0, CARD_WIDTH, CARD_HEIGHT);
   gradient.addColorStop(0, '#396894');
   gradient.addColorStop(1, '#1b3550');
@@ -132,11 +128,5 @@ export async function drawDayCard(
       well.width - well.height,
     );
   }
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) =>
-        blob ? resolve(blob) : reject(new Error('the share picture could not be written')),
-      'image/png',
-    ),
-  );
+  return pngOf(canvas);
 }

@@ -120,11 +120,7 @@ export async function drawShareCard(
   result: string,
   picture: string,
 ): Promise<Blob> {
-  const canvas = document.createElement('canvas');
-  canvas.width = CARD_WIDTH;
-  canvas.height = CARD_HEIGHT;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('this browser cannot draw the share picture');
+  const { canvas, ctx } = cardCanvas();
   // Loaded before the lines are measured, so they are measured in the face they are drawn in.
   await fontsFor("500 44px 'Noto Sans Myanmar'", texts.dateLine);
   await fontsFor("600 44px 'Noto Sans Myanmar'", texts.drawTime);
@@ -157,6 +153,21 @@ export async function drawShareCard(
   drawLine(ctx, layout.dateLine, '#FFFFFF');
   drawLine(ctx, layout.number, RESULT_YELLOW);
 
+  return pngOf(canvas);
+}
+
+/** A blank canvas of the card's size, and its drawing context. */
+export function cardCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+  const canvas = document.createElement('canvas');
+  canvas.width = CARD_WIDTH;
+  canvas.height = CARD_HEIGHT;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('this browser cannot draw the share picture');
+  return { canvas, ctx };
+}
+
+/** The card as a PNG file. */
+export function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) =>
