@@ -4,7 +4,7 @@
 // In turn: steady pushes; one worker (not the publisher) killed with SIGKILL and brought back by
 // the group; a rolling restart (SIGTERM to each worker, one after another, each waited for); every
 // worker stopped at once, a reconnect storm. Bounded in time; everything is killed at the end.
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,21 +14,13 @@ import { startNginx, type TestNginx } from '../../testkit/nginx';
 import { startOperatorProcess, type OperatorProcess } from '../../testkit/operatorProcess';
 import { startTestRedis } from '../../testkit/redisServer';
 import { singleRun, SLACK_MS, type ScenarioResult } from '../scenario';
-import type {
-  ClientDetail,
-  GeneratorConfig,
-  GeneratorReport,
-  ReportRequest,
-} from './drawMomentClients';
+import type { ClientDetail, ReportRequest } from './drawMomentClients';
+import { forkGenerators, INTERVAL_MS, JOIN_WINDOW_MS, SEED } from './drawMomentGenerators';
 
 const WORKERS = 8;
 const CLIENTS = 100_000;
 const PER_GENERATOR = 10_000;
-const SOURCES_PER_GENERATOR = 50;
-const JOIN_WINDOW_MS = 10_000;
-const INTERVAL_MS = 2000;
 const LEASE_MS = 3000;
-const SEED = 20261217;
 const PREFIX = 'zentary:faults-nginx';
 const STEADY_MS = 10_000;
 const AFTER_KILL_MS = 15_000;
@@ -127,39 +119,18 @@ export async function behindNginx(total = CLIENTS): Promise<ScenarioResult> {
     // Generous: the phases' lengths depend on how fast the workers come back.
     const lastBeat = Math.ceil((killAt + 200_000) / INTERVAL_MS) * INTERVAL_MS;
     const generatorCount = Math.ceil(total / PER_GENERATOR);
-    const reports: Promise<GeneratorReport>[] = [];
-    for (let g = 0; g < generatorCount; g++) {
-      const config: GeneratorConfig = {
+    const reports = forkGenerators(
+      {
         urls: [nginx.url],
-        count: Math.floor(total / generatorCount) + (g < total % generatorCount ? 1 : 0),
-        firstUrl: 0,
-        localAddresses: Array.from(
-          { length: SOURCES_PER_GENERATOR },
-          (_, i) => `127.${1 + g}.${Math.floor(i / 250)}.${1 + (i % 250)}`,
-        ),
+        clients: total,
+        generatorCount,
         startAt,
-        joinWindowMs: JOIN_WINDOW_MS - 1000,
         firstBeat,
         lastBeat,
-        intervalMs: INTERVAL_MS,
-        seed: SEED,
-      };
-      const child = fork(
-        path.join(import.meta.dirname, 'drawMomentClients.ts'),
-        [JSON.stringify(config)],
-        {
-          execArgv: ['--import', 'tsx', '--max-old-space-size=3072'],
-          stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-        },
-      );
-      generators.push(child);
-      const report = new Promise<GeneratorReport>((resolve, reject) => {
-        child.once('message', (message) => resolve(message as GeneratorReport));
-        child.once('exit', (code) => reject(new Error(`a generator ended (${code})`)));
-      });
-      report.catch(() => {});
-      reports.push(report);
-    }
+        heapMb: 3072,
+      },
+      generators,
+    );
 
     // One worker, not the publisher, killed mid-draw: the group brings it back.
     await sleepUntil(killAt);

@@ -2,24 +2,19 @@
 // pushes run for 20 s. Mid-run the publishing process is killed (SIGKILL), later Redis is killed
 // and started afresh. Loopback only: the clients come from several generator processes, each from
 // its own 127.0.0.x address, and everything stops after a fixed time.
-import { fork, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 import { Redis } from 'ioredis';
 import { pushLeaseKey } from '../../operator/pushLease';
 import { startTestRedis } from '../../testkit/redisServer';
 import { singleRun, type ScenarioResult } from '../scenario';
-import type { GeneratorConfig, GeneratorReport } from './drawMomentClients';
+import { forkGenerators, INTERVAL_MS, JOIN_WINDOW_MS, SEED } from './drawMomentGenerators';
 import { mb, startOperatorProcess, type OperatorProcess } from '../../testkit/operatorProcess';
 
-const JOIN_WINDOW_MS = 10_000;
 const PUSH_PHASE_MS = 20_000;
-const INTERVAL_MS = 2000;
 const LEASE_MS = 3000;
 /** A generator process holds at most this many clients (the machine allows 20,000 open files). */
 const PER_GENERATOR = 10_000;
-const SEED = 20261217;
 const PREFIX = 'zentary:drawmoment';
-const SOURCES_PER_GENERATOR = 50;
 const TARGETS = { p99Ms: 500, resumeMs: 5000, skippedAfterKill: 1, skippedAfterRestart: 1 };
 
 export interface LoadShape {
@@ -86,41 +81,10 @@ export async function drawMomentLoad(shape: LoadShape): Promise<ScenarioResult> 
     // Beats up to the end of listening are recognised; only those in the push phase count.
     const lastBeat = Math.floor((pushTo + 4000) / INTERVAL_MS) * INTERVAL_MS;
     const generatorCount = Math.max(2, Math.ceil(shape.clients / PER_GENERATOR));
-    const reports: Promise<GeneratorReport>[] = [];
-    for (let g = 0; g < generatorCount; g++) {
-      const config: GeneratorConfig = {
-        urls,
-        count:
-          Math.floor(shape.clients / generatorCount) + (g < shape.clients % generatorCount ? 1 : 0),
-        firstUrl: g % urls.length,
-        localAddresses: Array.from(
-          { length: SOURCES_PER_GENERATOR },
-          (_, i) => `127.${1 + g}.${Math.floor(i / 250)}.${1 + (i % 250)}`,
-        ),
-        startAt,
-        joinWindowMs: JOIN_WINDOW_MS - 1000,
-        firstBeat,
-        lastBeat,
-        intervalMs: INTERVAL_MS,
-        seed: SEED,
-      };
-      const child = fork(
-        path.join(import.meta.dirname, 'drawMomentClients.ts'),
-        [JSON.stringify(config)],
-        {
-          execArgv: ['--import', 'tsx', '--max-old-space-size=2048'],
-          stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-        },
-      );
-      generators.push(child);
-      const report = new Promise<GeneratorReport>((resolve, reject) => {
-        child.once('message', (message) => resolve(message as GeneratorReport));
-        child.once('exit', (code) => reject(new Error(`a generator ended (${code})`)));
-      });
-      // Awaited at the end; until then a generator that fails must not end this run.
-      report.catch(() => {});
-      reports.push(report);
-    }
+    const reports = forkGenerators(
+      { urls, clients: shape.clients, generatorCount, startAt, firstBeat, lastBeat, heapMb: 2048 },
+      generators,
+    );
 
     // RSS: the highest seen per process, sampled each second.
     const rss = operators.map(() => 0);
