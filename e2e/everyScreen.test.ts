@@ -50,6 +50,15 @@ async function openLiveAt(page: Page, openAppAt: Ctx['openAppAt']): Promise<Runn
 }
 
 /** Each screen as a player reaches it, ready to be checked. */
+/** Home after the 11:00 result, which the live server then corrects. */
+async function openCorrectedAt(page: Page, openAppAt: Ctx['openAppAt']): Promise<void> {
+  const op = await openAppAt(dec2026(THURSDAY, 11, 20));
+  await expect(page.getByTestId('result-tile-11')).toHaveText(/^\d\d$/);
+  const r11 = drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11);
+  op.io.emit('all_day', [{ ...r11, result: r11.result === '24' ? '42' : '24' }]);
+  await expect(page.getByTestId('correction-11')).toBeVisible();
+}
+
 const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
   {
     name: 'home-live',
@@ -106,11 +115,7 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
   {
     name: 'result-details',
     open: async ({ page, openAppAt }) => {
-      const op = await openAppAt(dec2026(THURSDAY, 11, 20));
-      await expect(page.getByTestId('result-tile-11')).toHaveText(/^\d\d$/);
-      const r11 = drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11);
-      op.io.emit('all_day', [{ ...r11, result: r11.result === '24' ? '42' : '24' }]);
-      await expect(page.getByTestId('correction-11')).toBeVisible();
+      await openCorrectedAt(page, openAppAt);
       await page.getByTestId('details-11').click();
       await expect(page.getByTestId('result-details-corrections')).toBeVisible();
     },
@@ -118,13 +123,7 @@ const SCREENS: { name: string; open: (ctx: Ctx) => Promise<void> }[] = [
   {
     // A corrected result says so on its tile.
     name: 'home-corrected',
-    open: async ({ page, openAppAt }) => {
-      const op = await openAppAt(dec2026(THURSDAY, 11, 20));
-      await expect(page.getByTestId('result-tile-11')).toHaveText(/^\d\d$/);
-      const r11 = drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11);
-      op.io.emit('all_day', [{ ...r11, result: r11.result === '24' ? '42' : '24' }]);
-      await expect(page.getByTestId('correction-11')).toBeVisible();
-    },
+    open: ({ page, openAppAt }) => openCorrectedAt(page, openAppAt),
   },
   {
     name: 'away-summary',
