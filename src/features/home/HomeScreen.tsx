@@ -42,7 +42,7 @@ import { ShareDayButton } from './share/ShareDayButton';
 import { SettingsButton } from './SettingsButton';
 import { StatisticsButton } from './StatisticsButton';
 import { SettledResultActions } from './share/SettledResultActions';
-import { ShareResultButton } from './share/lateShareResultButton';
+import { ShareResultButton } from './share/ShareResultButton';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
 import { useIsMyNumber } from '../../ui/usePlayerSettings';
 import './homeScreen.css';
