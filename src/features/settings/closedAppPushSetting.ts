@@ -11,8 +11,8 @@ import {
 import { readPreference, writePreference } from '../../platform/preferences';
 import { playerSettings } from '../../platform/playerSettingsStore';
 import { activeLanguage } from '../../ui/translations/language';
+import { CLOSED_APP_PUSH_KEY } from './closedAppPushKey';
 
-export const CLOSED_APP_PUSH_KEY = 'player.closedAppPush';
 
 export interface ClosedAppPushState {
   wanted: boolean;
