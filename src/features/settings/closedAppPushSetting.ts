@@ -13,7 +13,6 @@ import { playerSettings } from '../../platform/playerSettingsStore';
 import { activeLanguage } from '../../ui/translations/language';
 import { CLOSED_APP_PUSH_KEY } from './closedAppPushKey';
 
-
 export interface ClosedAppPushState {
   wanted: boolean;
   status: ClosedAppPushStatus | 'working';
