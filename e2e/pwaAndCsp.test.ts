@@ -120,9 +120,12 @@ test('the page policy refuses connections to any other address', async ({ page, 
   const violations = await recordViolations(page);
   await page.goto(operator.url);
   await expect(page.getByTestId('update-line')).toBeVisible();
+  // The page's inline styles (the home frame's) are allowed by their hashes, and nothing else is.
+  const html = await (await page.request.get(operator.url)).text();
+  expect(html).toMatch(/<style>[^<]+<\/style>/);
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
     'content',
-    buildContentSecurityPolicy({}),
+    buildContentSecurityPolicy({}, html),
   );
 
   const fetchFailed = await page.evaluate(() =>

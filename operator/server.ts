@@ -181,7 +181,11 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   const staticFiles: StaticHandler | undefined =
     options.serveDir === undefined
       ? undefined
-      : createStaticFiles({ root: options.serveDir, log: options.verbose ? log : () => {} });
+      : createStaticFiles({
+          root: options.serveDir,
+          log: options.verbose ? log : () => {},
+          pagePolicy: (html) => headerPolicy(options.policySettings, html),
+        });
 
   // Responses under way, so that a stop can let them finish.
   const inFlight = new Set<ServerResponse>();

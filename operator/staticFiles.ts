@@ -4,7 +4,7 @@
 // gzip files written at build time sent to clients that accept them, and no symlink out of the
 // folder followed.
 import { constants, realpathSync } from 'node:fs';
-import { access, realpath, stat } from 'node:fs/promises';
+import { access, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import serveStatic from 'serve-static';
@@ -53,6 +53,8 @@ export interface StaticFilesOptions {
   root: string;
   /** One line per file served; the caller decides whether it is shown. */
   log: (line: string) => void;
+  /** The policy header for a page, read from the page as sent (its inline styles' hashes). */
+  pagePolicy?: (html: string) => string;
 }
 
 export type StaticHandler = (
@@ -196,6 +198,12 @@ export function createStaticFiles(options: StaticFilesOptions): StaticHandler {
     const suffix = PRECOMPRESSED.find(([name]) => name === coding)?.[1] ?? '';
     codings.set(res, { coding, original: plainFile });
     res.setHeader('Cache-Control', cacheControlOf(filePath));
+    // Read at each request, so a page rebuilt under a running operator gets its own policy.
+    if (options.pagePolicy && filePath.endsWith('.html') && (await servableCopy(plainFile)))
+      res.setHeader(
+        'Content-Security-Policy',
+        options.pagePolicy(await readFile(plainFile, 'utf8').catch(() => '')),
+      );
     req.url = urlPath + suffix + query;
     return run(req, res);
   };

@@ -1,0 +1,66 @@
+// The home frame's styles in the page itself: the rules of the entry's style sheet that the
+// frame's markup uses go into a <style> in the head (allowed by its hash in the page's policy),
+// and the sheet's link moves to the end of the body. The frame then paints without waiting for
+// the sheet; the entry, a deferred module, still runs only once the sheet has loaded, so no
+// screen of the app is ever drawn without it.
+//
+// Rules for states the markup does not show when the page is built are kept by name: the look
+// the frame's script puts on the root (data-theme) and the Myanmar copy's language.
+import path from 'node:path';
+import Beasties from 'beasties';
+import type { OutputAsset } from 'rolldown';
+import type { Plugin } from 'vite';
+
+const KEPT_RULES = [/data-theme/, /:lang\(/, /\[lang/];
+
+class FromBundle extends Beasties {
+  constructor(private readonly sheets: Map<string, string>) {
+    super({
+      path: '/',
+      publicPath: './',
+      preload: 'body',
+      noscriptFallback: false,
+      pruneSource: false,
+      mergeStylesheets: true,
+      reduceInlineStyles: false,
+      inlineFonts: false,
+      preloadFonts: false,
+      fonts: false,
+      keyframes: 'critical',
+      compress: true,
+      allowRules: KEPT_RULES,
+      logLevel: 'warn',
+    });
+  }
+
+  override readFile(filename: string): string {
+    const sheet = this.sheets.get(path.basename(filename));
+    if (sheet === undefined)
+      throw new Error(`frame styles: no style sheet ${filename} in the build`);
+    return sheet;
+  }
+}
+
+export function frameStyles(): Plugin {
+  return {
+    name: 'zentary-frame-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        const sheets = new Map<string, string>();
+        for (const output of Object.values(bundle ?? {}))
+          if (output.type === 'asset' && output.fileName.endsWith('.css'))
+            sheets.set(path.basename(output.fileName), String((output as OutputAsset).source));
+        // The attribute is the tool's own mark, of no use in the page.
+        const styled = (await new FromBundle(sheets).process(html)).replace(
+          ' data-beasties-container',
+          '',
+        );
+        if (!/<style>[^<]+<\/style>/.test(styled))
+          throw new Error('frame styles: nothing of the style sheet was inlined');
+        return styled;
+      },
+    },
+  };
+}
