@@ -14,7 +14,7 @@ import { writeMyanmarFont } from './build/myanmarFont.ts';
 import { PREACT_ALIASES } from './build/preactCompat.ts';
 import { DOMAIN_ALIAS } from './build/domainAlias.ts';
 import { liveStarter } from './build/liveStarter.ts';
-import { homeFrame } from './build/homeFrame.ts';
+import { homeFrame } from './build/homeFramePlugin.ts';
 import { frameStyles } from './build/frameStyles.ts';
 import { PUSH_HANDLERS_FILE, pushHandlers } from './build/pushHandlers.ts';
 

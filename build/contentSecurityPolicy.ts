@@ -2,7 +2,7 @@
 //
 // The page may load only its own files and may connect only to its own origin, the live server
 // and the results API. Notes on the choices:
-// - script-src has no 'unsafe-inline': the one inline script (the home frame's, build/homeFrame.ts)
+// - script-src has no 'unsafe-inline': the one inline script (the home frame's, build/homeFramePlugin.ts)
 //   is allowed by its hash.
 // - style-src has no 'unsafe-inline': the styles are a linked file plus the home frame's own
 //   rules inlined in the page (build/frameStyles.ts), allowed by their hash; React sets `style`

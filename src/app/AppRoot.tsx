@@ -10,7 +10,7 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { translate } from '../ui/translations/translate';
 import { useLanguage } from '../ui/translations/language';
 import { lazyPiece } from '../ui/lazyPiece';
-import { useHomeFrameUntilFirstNavigation } from './homeFrame';
+import { useHomeFrameUntilFirstNavigation } from './dropHomeFrame';
 import {
   attachNavigation,
   navigationMounted,

@@ -1,6 +1,6 @@
 // The home screen's frame as it stands before anything is known: the title bar, the six tiles
 // with their pictures and draw times, the channel button and the notice. The build
-// draws it into index.html (build/homeFrame.ts), so it paints before any script has run; the app's
+// draws it into index.html (build/homeFramePlugin.ts), so it paints before any script has run; the app's
 // own home screen takes its place, laid out by the same styles. It reads no store and no setting:
 // the language is given, and the page's own script picks the copy (English or Myanmar).
 import { Fragment } from 'react';
