@@ -1,19 +1,16 @@
 // The title bar's way into the settings screen.
-import { GEAR } from './titleBarIcons';
+import { SettingsLink } from './homeParts';
 import { Navigation, ROUTES } from '../../ui/navigation';
 import '../../ui/myNumberMark.css';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
-import { IconButton } from '../../ui/IconButton';
 
 export function SettingsButton() {
   useLanguage();
   return (
-    <IconButton
-      className="app-bar__settings"
+    <SettingsLink
       testId="settings-button"
       label={translate('Settings')}
-      icon={GEAR}
       onClick={() => void Navigation.push(ROUTES.settings)}
     />
   );
