@@ -59,7 +59,15 @@ export function frameStyles(): Plugin {
         );
         if (!/<style>[^<]+<\/style>/.test(styled))
           throw new Error('frame styles: nothing of the style sheet was inlined');
-        return styled;
+        // The sheet is still asked for first, beside the scripts, as when it was linked in the
+        // head: the entry waits for it, and at the end of the body it would be found late.
+        const links = [
+          ...styled.matchAll(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g),
+        ];
+        const preloads = links
+          .map(([, cors = '', href]) => `<link rel="preload" as="style"${cors} href="${href}">`)
+          .join('');
+        return styled.replace('<style>', () => `${preloads}<style>`);
       },
     },
   };

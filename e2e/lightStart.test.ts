@@ -62,6 +62,10 @@ test('the home frame paints in its own styles before the style sheet comes; the 
   await page.goto(operator.url, { waitUntil: 'commit' });
   const bar = page.locator('#home-frame .app-bar');
   await expect(bar).toHaveCSS('background-color', 'rgb(84, 110, 122)');
+  // Painted, not only styled: the page's first contentful paint is there while the sheet is held.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+    .toBe(1);
   const tile = await page.locator('#home-frame [data-testid="result-tile-11"]').boundingBox();
   const width = page.viewportSize()?.width ?? 0;
   expect(tile?.width).toBeGreaterThan(width * 0.4);

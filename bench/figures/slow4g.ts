@@ -28,7 +28,7 @@ const SLOW_4G = {
   uploadThroughput: 84_375,
 } as const;
 const KB = 1024;
-const BYTES_TARGET_KB = 150;
+const BYTES_TARGET_KB = 90;
 /** The visit is over once no request has been open for this long. */
 const QUIET_MS = 1000;
 const VISIT_LIMIT_MS = 60_000;
