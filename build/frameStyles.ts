@@ -8,7 +8,6 @@
 // the frame's script puts on the root (data-theme) and the Myanmar copy's language.
 import path from 'node:path';
 import Beasties from 'beasties';
-import type { OutputAsset } from 'rolldown';
 import type { Plugin } from 'vite';
 
 const KEPT_RULES = [/data-theme/, /:lang\(/, /\[lang/];
@@ -51,7 +50,7 @@ export function frameStyles(): Plugin {
         const sheets = new Map<string, string>();
         for (const output of Object.values(bundle ?? {}))
           if (output.type === 'asset' && output.fileName.endsWith('.css'))
-            sheets.set(path.basename(output.fileName), String((output as OutputAsset).source));
+            sheets.set(path.basename(output.fileName), String(output.source));
         // The attribute is the tool's own mark, of no use in the page.
         const styled = (await new FromBundle(sheets).process(html)).replace(
           ' data-beasties-container',
