@@ -3,6 +3,11 @@ import { test, expect } from './fixtures';
 import { pngSize } from '../testkit/pageChecks';
 import { dec2026, THURSDAY } from './clock';
 import { serviceWorkerReady, visitOnceThenGoOffline } from './serviceWorker';
+
+const DIST = path.resolve(import.meta.dirname, '..', 'dist');
+import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { buildContentSecurityPolicy } from '../build/contentSecurityPolicy';
 
 interface Violation {
@@ -178,4 +183,47 @@ test('the app works under its own policy: live numbers, history and holidays', a
 
   expect(await violations()).toEqual([]);
   expect(refused).toEqual([]);
+});
+
+test('a new version of the service worker waits while the app is open and serves the next open; nothing reloads', async ({
+  context,
+  page,
+  startOperator,
+}) => {
+  // A copy of the build of this test's own, so a new worker can be served without touching the others'.
+  const dir = await mkdtemp(path.join(tmpdir(), 'zentary-sw-'));
+  try {
+    await cp(DIST, dir, { recursive: true });
+    const op = await startOperator({ serveDir: dir });
+    const loads: string[] = [];
+    page.on('load', () => loads.push(page.url()));
+    await page.goto(op.url);
+    await serviceWorkerReady(page);
+    await expect(page.getByTestId('update-line')).toBeVisible();
+
+    // A rebuilt worker: other bytes under the same address, found at the next update check.
+    await appendFile(path.join(dir, 'sw.js'), '\n// next version\n');
+    for (const suffix of ['.gz', '.br'])
+      await rm(path.join(dir, `sw.js${suffix}`), { force: true });
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    const waitingIn = (tab: typeof page) =>
+      tab.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting?.state ?? null;
+      });
+    await expect.poll(() => waitingIn(page)).toBe('installed');
+    expect(loads).toHaveLength(1);
+
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(op.url);
+    await serviceWorkerReady(next);
+    await expect(next.getByTestId('update-line')).toBeVisible();
+    // The waiting version is the active one now: none waits any more.
+    expect(await waitingIn(next)).toBeNull();
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 });
