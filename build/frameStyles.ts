@@ -40,6 +40,20 @@ class FromBundle extends Beasties {
   }
 }
 
+/** The sheet's @font-face rules, their addresses made relative to the page instead of the sheet. */
+function fontFaces(sheet: string, sheetHref: string): string {
+  const folder = path.posix.dirname(sheetHref);
+  return (sheet.match(/@font-face\{[^}]*\}/g) ?? [])
+    .map((face) =>
+      face.replace(
+        /url\((["']?)(?![a-z]+:|\/)([^"')]+)\1\)/gi,
+        (_, quote: string, url: string) =>
+          `url(${quote}${path.posix.join(folder, url).replace(/^(?!\.)/, './')}${quote})`,
+      ),
+    )
+    .join('');
+}
+
 export function frameStyles(): Plugin {
   return {
     name: 'zentary-frame-styles',
@@ -66,7 +80,14 @@ export function frameStyles(): Plugin {
         const preloads = links
           .map(([, cors = '', href]) => `<link rel="preload" as="style"${cors} href="${href}">`)
           .join('');
-        return styled.replace('<style>', () => `${preloads}<style>`);
+        // The Myanmar font's faces too, so the frame's Myanmar text waits for its font (as the
+        // faces ask) instead of showing another font's glyphs until the sheet is there.
+        const faces = links
+          .map(([, , href = '']) => fontFaces(sheets.get(path.basename(href)) ?? '', href))
+          .join('');
+        return styled
+          .replace('<style>', () => `${preloads}<style>`)
+          .replace('</style>', () => `${faces}</style>`);
       },
     },
   };
