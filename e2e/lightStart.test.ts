@@ -82,3 +82,26 @@ test('the home frame paints in its own styles before the style sheet comes; the 
   await expect(page.getByTestId('update-line')).toBeVisible();
   await expect(page.locator('.app-bar')).toHaveCSS('background-color', 'rgb(84, 110, 122)');
 });
+
+test('on a Myanmar device the frame shows its Myanmar text in the bundled font before the style sheet comes', async ({
+  browser,
+  operator,
+}) => {
+  const context = await browser.newContext({ locale: 'my-MM' });
+  try {
+    const page = await context.newPage();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.css$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(operator.url, { waitUntil: 'commit' });
+    await expect(page.locator('#home-frame .channel-button')).toContainText('Telegram');
+    await expect.poll(() => myanmarFontLoaded(page)).toBe(true);
+    release();
+    await expect(page.getByTestId('update-line')).toBeVisible();
+  } finally {
+    await context.close();
+  }
+});
