@@ -14,7 +14,8 @@ import { writeMyanmarFont } from './build/myanmarFont.ts';
 import { PREACT_ALIASES } from './build/preactCompat.ts';
 import { DOMAIN_ALIAS } from './build/domainAlias.ts';
 import { liveStarter } from './build/liveStarter.ts';
-import { homeFrame } from './build/homeFrame.ts';
+import { homeFrame } from './build/homeFramePlugin.ts';
+import { frameStyles } from './build/frameStyles.ts';
 import { PUSH_HANDLERS_FILE, pushHandlers } from './build/pushHandlers.ts';
 
 const APP_ICON = 'public/assets/icons/appstore.svg';
@@ -24,7 +25,7 @@ const APP_ICON = 'public/assets/icons/appstore.svg';
  * script and style. Only in builds: the development server runs inline scripts of its own.
  */
 function contentSecurityPolicy(env: BuildSettingsInput): Plugin {
-  const policy = buildContentSecurityPolicy(env);
+  buildContentSecurityPolicy(env); // a bad setting stops the build before anything is built
   return {
     name: 'zentary-content-security-policy',
     apply: 'build',
@@ -33,6 +34,7 @@ function contentSecurityPolicy(env: BuildSettingsInput): Plugin {
       handler(html) {
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html has no <meta charset> to follow');
+        const policy = buildContentSecurityPolicy(env, html);
         return html.replace(
           charset,
           (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
@@ -99,6 +101,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       myanmarFont(),
+      // The frame's styles are inlined before the policy, which allows them by their hash.
+      frameStyles(),
       contentSecurityPolicy(env),
       homeFrame([...PREACT_ALIASES, ...DOMAIN_ALIAS]),
       liveStarter('src/app/liveStarter.ts'),

@@ -3,7 +3,12 @@ import { test, expect } from './fixtures';
 import { pngSize } from '../testkit/pageChecks';
 import { dec2026, THURSDAY } from './clock';
 import { serviceWorkerReady, visitOnceThenGoOffline } from './serviceWorker';
+import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { buildContentSecurityPolicy } from '../shared/contentSecurityPolicy';
+
+const DIST = path.resolve(import.meta.dirname, '..', 'dist');
 
 interface Violation {
   blockedURI: string;
@@ -120,9 +125,12 @@ test('the page policy refuses connections to any other address', async ({ page, 
   const violations = await recordViolations(page);
   await page.goto(operator.url);
   await expect(page.getByTestId('update-line')).toBeVisible();
+  // The page's inline styles (the home frame's) are allowed by their hashes, and nothing else is.
+  const html = await (await page.request.get(operator.url)).text();
+  expect(html).toMatch(/<style>[^<]+<\/style>/);
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
     'content',
-    buildContentSecurityPolicy({}),
+    buildContentSecurityPolicy({}, html),
   );
 
   const fetchFailed = await page.evaluate(() =>
@@ -175,4 +183,47 @@ test('the app works under its own policy: live numbers, history and holidays', a
 
   expect(await violations()).toEqual([]);
   expect(refused).toEqual([]);
+});
+
+test('a new version of the service worker waits while the app is open and serves the next open; nothing reloads', async ({
+  context,
+  page,
+  startOperator,
+}) => {
+  // A copy of the build of this test's own, so a new worker can be served without touching the others'.
+  const dir = await mkdtemp(path.join(tmpdir(), 'zentary-sw-'));
+  try {
+    await cp(DIST, dir, { recursive: true });
+    const op = await startOperator({ serveDir: dir });
+    const loads: string[] = [];
+    page.on('load', () => loads.push(page.url()));
+    await page.goto(op.url);
+    await serviceWorkerReady(page);
+    await expect(page.getByTestId('update-line')).toBeVisible();
+
+    // A rebuilt worker: other bytes under the same address, found at the next update check.
+    await appendFile(path.join(dir, 'sw.js'), '\n// next version\n');
+    for (const suffix of ['.gz', '.br'])
+      await rm(path.join(dir, `sw.js${suffix}`), { force: true });
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    const waitingIn = (tab: typeof page) =>
+      tab.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting?.state ?? null;
+      });
+    await expect.poll(() => waitingIn(page)).toBe('installed');
+    expect(loads).toHaveLength(1);
+
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(op.url);
+    await serviceWorkerReady(next);
+    await expect(next.getByTestId('update-line')).toBeVisible();
+    // The waiting version is the active one now: none waits any more.
+    expect(await waitingIn(next)).toBeNull();
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 });

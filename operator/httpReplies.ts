@@ -22,11 +22,11 @@ export function sendText(
 }
 
 /**
- * The app's own policy, as the build writes it into index.html, plus what only a header can
- * say: no page may frame the app.
+ * The app's own policy, as the build writes it into index.html (for `page`, with its inline
+ * styles), plus what only a header can say: no page may frame the app.
  */
-export function headerPolicy(settings: PolicyServerSettings = {}): string {
-  return `${buildContentSecurityPolicy(settings)}; frame-ancestors 'none'`;
+export function headerPolicy(settings: PolicyServerSettings = {}, page = ''): string {
+  return `${buildContentSecurityPolicy(settings, page)}; frame-ancestors 'none'`;
 }
 
 export function securityHeaders(policy: string): Record<string, string> {

@@ -169,7 +169,11 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Runn
   const staticFiles: StaticHandler | undefined =
     options.serveDir === undefined
       ? undefined
-      : createStaticFiles({ root: options.serveDir, log: options.verbose ? log : () => {} });
+      : createStaticFiles({
+          root: options.serveDir,
+          log: options.verbose ? log : () => {},
+          pagePolicy: (html) => headerPolicy(options.policySettings, html),
+        });
 
   let push: RunningPush | undefined;
   const handle = async (req: IncomingMessage, res: ServerResponse, pathname: string) => {

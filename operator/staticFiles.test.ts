@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -161,6 +162,20 @@ describe('the served app', () => {
     );
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it("allows a page's inline styles in its policy header, as the page is at each request", async () => {
+    const file = path.join(dist, 'styled.html');
+    const sourceOf = (css: string) =>
+      `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+    for (const css of ['p{color:red}', '.home{display:grid}']) {
+      await writeFile(file, `<!doctype html><style>${css}</style><p>styled</p>`);
+      const res = await rawGet(operator.url, '/styled.html');
+      expect(res.headers['content-security-policy']).toContain(
+        `style-src 'self' ${sourceOf(css)};`,
+      );
+      expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'none'$/);
+    }
   });
 
   it('keeps serving while a file is deleted and written again under it, as a rebuild does', async () => {

@@ -4,7 +4,7 @@
 // gzip files written at build time sent to clients that accept them, and no symlink out of the
 // folder followed.
 import { constants, realpathSync } from 'node:fs';
-import { access, realpath, stat } from 'node:fs/promises';
+import { access, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import serveStatic from 'serve-static';
@@ -53,6 +53,8 @@ export interface StaticFilesOptions {
   root: string;
   /** One line per file served; the caller decides whether it is shown. */
   log: (line: string) => void;
+  /** The policy header for a page, read from the page as sent (its inline styles' hashes). */
+  pagePolicy?: (html: string) => string;
 }
 
 export type StaticHandler = (
@@ -116,9 +118,10 @@ interface ServedFolder {
   /** Which coding a response carries, for serve-static's header hook. */
   codings: WeakMap<ServerResponse, { coding: Coding; original: string }>;
   serve: ReturnType<typeof serveStatic<ServerResponse>>;
+  pagePolicy?: (html: string) => string;
 }
 
-function servedFolder(rootOption: string): ServedFolder {
+function servedFolder(rootOption: string, pagePolicy?: (html: string) => string): ServedFolder {
   const root = path.resolve(rootOption);
   let realRoot: string | undefined;
   const codings = new WeakMap<ServerResponse, { coding: Coding; original: string }>();
@@ -151,6 +154,7 @@ function servedFolder(rootOption: string): ServedFolder {
     },
     codings,
     serve,
+    pagePolicy,
   };
 }
 
@@ -211,6 +215,12 @@ async function attempt(
   const suffix = PRECOMPRESSED.find(([name]) => name === coding)?.[1] ?? '';
   folder.codings.set(res, { coding, original: plainFile });
   res.setHeader('Cache-Control', cacheControlOf(filePath));
+  // Read at each request, so a page rebuilt under a running operator gets its own policy.
+  if (folder.pagePolicy && filePath.endsWith('.html') && (await servableCopy(folder, plainFile)))
+    res.setHeader(
+      'Content-Security-Policy',
+      folder.pagePolicy(await readFile(plainFile, 'utf8').catch(() => '')),
+    );
   req.url = urlPath + suffix + query;
   return run(folder, req, res);
 }
@@ -262,7 +272,7 @@ async function serveRequest(
 }
 
 export function createStaticFiles(options: StaticFilesOptions): StaticHandler {
-  const folder = servedFolder(options.root);
+  const folder = servedFolder(options.root, options.pagePolicy);
   return (req, res, pathname) => serveRequest(folder, options.log, req, res, pathname);
 }
 

@@ -86,4 +86,13 @@ describe('buildContentSecurityPolicy', () => {
         "base-uri 'self'; form-action 'none'",
     );
   });
+
+  it("allows each of the page's inline styles by the hash of its exact text, and no other", () => {
+    const style = ':root{--surface:#fff}.home{display:grid}';
+    const page = `<head><style>${style}</style></head><body><p style="x">a</p></body>`;
+    const hash = createHash('sha256').update(style).digest('base64');
+    expect(buildContentSecurityPolicy({}, page)).toContain(`style-src 'self' 'sha256-${hash}';`);
+    expect(buildContentSecurityPolicy({}, page)).not.toContain('unsafe');
+    expect(buildContentSecurityPolicy({}, '<p>no styles</p>')).toContain("style-src 'self';");
+  });
 });

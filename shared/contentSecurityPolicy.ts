@@ -2,9 +2,10 @@
 //
 // The page may load only its own files and may connect only to its own origin, the live server
 // and the results API. Notes on the choices:
-// - script-src has no 'unsafe-inline': the one inline script (the home frame's, build/homeFrame.ts)
+// - script-src has no 'unsafe-inline': the one inline script (the home frame's, build/homeFramePlugin.ts)
 //   is allowed by its hash.
-// - style-src has no 'unsafe-inline': the styles are a linked file, and React sets `style`
+// - style-src has no 'unsafe-inline': the styles are a linked file plus the home frame's own
+//   rules inlined in the page (build/frameStyles.ts), allowed by their hash; React sets `style`
 //   props through the CSSOM, which a policy does not govern.
 // - When no live server is set, the app opens its WebSocket to the serving origin. A policy in
 //   a <meta> cannot know that origin when the app is built, so that case rests on 'self', which
@@ -18,6 +19,7 @@
 //   right after <head>), so it is not refused.
 // - frame-ancestors is left out: a <meta> policy ignores it.
 import { checkAbsoluteHttpUrl, type BuildSettingsInput } from './settingsRules.ts';
+import { createHash } from 'node:crypto';
 import { homeFrameScriptHash } from '../build/homeFrameScript.ts';
 
 export type PolicyServerSettings = Pick<
@@ -64,12 +66,22 @@ export function connectSources(settings: PolicyServerSettings): string[] {
   return sources;
 }
 
-/** The whole policy, as the content of a `Content-Security-Policy` meta element. */
-export function buildContentSecurityPolicy(settings: PolicyServerSettings): string {
+/** The policy's sources for each `<style>` element of the page: the hash of its text. */
+export function inlineStyleSources(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
+    ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  );
+}
+
+/**
+ * The whole policy, as the content of a `Content-Security-Policy` meta element; `page` is the
+ * page it goes with, whose inline styles it allows.
+ */
+export function buildContentSecurityPolicy(settings: PolicyServerSettings, page = ''): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", homeFrameScriptHash()]],
-    ['style-src', ["'self'"]],
+    ['style-src', ["'self'", ...new Set(inlineStyleSources(page))]],
     ['img-src', ["'self'", 'data:']],
     ['font-src', ["'self'"]],
     ['connect-src', connectSources(settings)],

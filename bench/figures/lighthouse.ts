@@ -10,7 +10,8 @@ import type { FigureResult } from '../stats';
 
 const run = promisify(execFile);
 const CLI = path.resolve(import.meta.dirname, '../../node_modules/lighthouse/cli/index.js');
-const TARGET = 95;
+/** Every run, not only the median. */
+const TARGET = 100;
 /** Lighthouse takes a while per page; a few runs give a stable median. */
 const MAX_RUNS = 3;
 
@@ -112,7 +113,7 @@ export async function lighthouse(ctx: BenchContext): Promise<FigureResult> {
     id: 'lighthouseMobile',
     figure: 'Lighthouse mobile performance',
     unit: 'score',
-    target: `≥ ${TARGET}`,
+    target: `${TARGET} in every run`,
     values: app,
     baseline: base,
     pass: false,
@@ -127,7 +128,9 @@ export async function lighthouse(ctx: BenchContext): Promise<FigureResult> {
       ),
     },
   });
-  result.pass = result.median >= TARGET;
-  result.verdict = result.pass ? `score ${result.median}` : `score ${result.median} (< ${TARGET})`;
+  result.pass = result.min >= TARGET;
+  result.verdict = result.pass
+    ? `score ${result.median}`
+    : `score ${result.min}–${result.max} (${TARGET} in every run)`;
   return result;
 }

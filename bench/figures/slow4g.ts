@@ -28,13 +28,15 @@ const SLOW_4G = {
   uploadThroughput: 84_375,
 } as const;
 const KB = 1024;
-const BYTES_TARGET_KB = 150;
+const BYTES_TARGET_KB = 90;
 /** The visit is over once no request has been open for this long. */
 const QUIET_MS = 1000;
 const VISIT_LIMIT_MS = 60_000;
 
 interface Visit {
   tilesFullMs: number;
+  /** When the home frame (or the static page's tiles) first painted. */
+  framePaintMs: number;
   /** When the "all_day" reply arrived, if one did. */
   allDayMs?: number;
   bytes: number;
@@ -96,6 +98,7 @@ async function firstVisit(bench: BenchPage, url: string): Promise<Visit> {
     );
   });
   const tilesFullMs = Math.max(textAt, picturesAt);
+  const framePaintMs = await page.evaluate(() => window.__bench.frameShown?.paintAt ?? NaN);
   const limit = Date.now() + VISIT_LIMIT_MS;
   while ((open.size > 0 || Date.now() - lastActivity < QUIET_MS) && Date.now() < limit)
     await sleep(100);
@@ -103,7 +106,7 @@ async function firstVisit(bench: BenchPage, url: string): Promise<Visit> {
   const allDayMs = await page.evaluate(
     () => window.__bench.frames.find(([, frame]) => frame.startsWith('42["all_day"'))?.[0],
   );
-  return { tilesFullMs, bytes, perUrl, allDayMs };
+  return { tilesFullMs, framePaintMs, bytes, perUrl, allDayMs };
 }
 
 const summarizeKnown = (values: (number | undefined)[]) =>
@@ -255,5 +258,21 @@ export async function slow4g(ctx: BenchContext): Promise<FigureResult[]> {
   again.verdict = again.pass
     ? 'within 1.1× the static page from cache'
     : `${again.ratio}× the static page from cache`;
-  return [time, overFloor, bytes, again];
+  const frame = figure({
+    id: 'slow4gFramePaint',
+    figure: 'first visit on Slow 4G: first paint of the home frame',
+    unit: 'ms',
+    target: '≤ 1.2× static page',
+    values: app.map((v) => v.framePaintMs),
+    baseline: base.map((v) => v.framePaintMs),
+    pass: false,
+    verdict: '',
+    details: {
+      network,
+      measuredTo: 'painted frame in which all six result-tile-* elements exist, filled or not',
+    },
+  });
+  frame.pass = (frame.ratio ?? Infinity) <= 1.2;
+  frame.verdict = frame.pass ? 'within 1.2× the static page' : `${frame.ratio}× the static page`;
+  return [time, overFloor, frame, bytes, again];
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SETTINGS, readSettings, writeGroup, type PlayerSettings } from './playerSettings';
+import {
+  DEFAULT_SETTINGS,
+  readSettings,
+  usesPlayerFeatures,
+  writeGroup,
+  type PlayerSettings,
+} from './playerSettings';
 
 const ABSENT = {
   language: null,
@@ -101,5 +107,21 @@ describe('reading the stored settings', () => {
     expect(settings[group]).toEqual(DEFAULT_SETTINGS[group]);
     if (group !== 'myNumbers') expect(settings.myNumbers).toEqual(['42']);
     if (group !== 'resultAlerts') expect(settings.resultAlerts).toEqual([19]);
+  });
+});
+
+describe('whether a player feature is on', () => {
+  it.each<[string, Partial<PlayerSettings>, boolean]>([
+    ['none (the defaults)', {}, false],
+    ['a reminder', { reminders: { hours: [11], leadMinutes: 10 } }, true],
+    ['a result alert', { resultAlerts: [21] }, true],
+    ['a number of mine', { myNumbers: ['07'] }, true],
+    [
+      'only the look, the language and the signal',
+      { theme: 'dark', language: 'my', settleSignal: true },
+      false,
+    ],
+  ])('%s', (_, change, on) => {
+    expect(usesPlayerFeatures({ ...DEFAULT_SETTINGS, ...change })).toBe(on);
   });
 });

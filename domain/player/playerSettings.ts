@@ -141,3 +141,15 @@ export function readSettings(stored: Readonly<Record<SettingsGroup, string | nul
 export function writeGroup(settings: PlayerSettings, group: SettingsGroup): string {
   return JSON.stringify(settings[group]);
 }
+
+/**
+ * Whether any feature that works beside the home screen is on: reminders, result alerts, or my
+ * numbers (whose results are always notified). With none, that work has nothing to do.
+ */
+export function usesPlayerFeatures(settings: PlayerSettings): boolean {
+  return (
+    settings.reminders.hours.length > 0 ||
+    settings.resultAlerts.length > 0 ||
+    settings.myNumbers.length > 0
+  );
+}

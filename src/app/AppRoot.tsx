@@ -9,7 +9,7 @@ import { ScreenUnavailable } from '../ui/ScreenUnavailable';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { translate, useTranslate } from '../ui/translations/translate';
 import { lazyPiece } from '../ui/lazyPiece';
-import { useHomeFrameUntilFirstNavigation } from './homeFrame';
+import { useHomeFrameUntilFirstNavigation } from './dropHomeFrame';
 import {
   attachNavigation,
   navigationMounted,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useLocation } from 'react-router';
 import { useFitText } from './fitText';
 import { Navigation } from './navigation';
@@ -24,16 +24,39 @@ export function AppBar({ title, back = false, children }: Props) {
   // The whole title, always: smaller as far as the controls beside it ask, then on two lines.
   const titleRef = useFitText<HTMLHeadingElement>(TITLE_SIZE, title);
   return (
+    <AppBarLayout
+      title={title}
+      titleRef={titleRef}
+      start={
+        back && (
+          <IconButton
+            className="app-bar__back"
+            label={translate('Back')}
+            testId="back-button"
+            icon={BACK_ARROW}
+            onClick={() => void Navigation.pop(page)}
+          />
+        )
+      }
+    >
+      {children}
+    </AppBarLayout>
+  );
+}
+
+interface LayoutProps {
+  title: string;
+  titleRef?: RefObject<HTMLHeadingElement | null>;
+  /** Before the title: the back control. */
+  start?: ReactNode;
+  children?: ReactNode;
+}
+
+/** The bar's markup alone, for a page drawn before the app runs (the home frame). */
+export function AppBarLayout({ title, titleRef, start, children }: LayoutProps) {
+  return (
     <header className="app-bar">
-      {back && (
-        <IconButton
-          className="app-bar__back"
-          label={translate('Back')}
-          testId="back-button"
-          icon={BACK_ARROW}
-          onClick={() => void Navigation.pop(page)}
-        />
-      )}
+      {start}
       <h1 ref={titleRef} className="app-bar__title">
         <TitleText title={title} />
       </h1>

@@ -76,6 +76,27 @@ export function failedModuleAddress(error: unknown): string | undefined {
 }
 
 /**
+ * `load`, tried anew at each call after a failure: from the second try on under an address of
+ * its own when the failure names the module (see above), so a remembered failure is not the answer.
+ */
+export function importedAgainAfterFailure<Module>(
+  load: () => Promise<Module>,
+): () => Promise<Module> {
+  let failures = 0;
+  return async () => {
+    try {
+      return await load();
+    } catch (error) {
+      const address = failures++ > 0 ? failedModuleAddress(error) : undefined;
+      if (!address) throw error;
+      const again = new URL(address);
+      again.searchParams.set('again', String(failures - 1));
+      return (await import(/* @vite-ignore */ again.href)) as Module;
+    }
+  };
+}
+
+/**
  * `load` imports the piece's module when it is first shown, `pick` takes the piece out of it;
  * `Failed` stands in while its code is missing.
  */
@@ -87,19 +108,7 @@ export function lazyPiece<Module, Props extends object>(
   let loaded: ComponentType<Props> | undefined;
   let attempt: ComponentType<Props> | undefined;
   let failed: ComponentType<Props> | undefined;
-  let failures = 0;
-
-  async function importModule(): Promise<Module> {
-    try {
-      return await load();
-    } catch (error) {
-      const address = failures > 0 ? failedModuleAddress(error) : undefined;
-      if (!address) throw error;
-      const again = new URL(address);
-      again.searchParams.set('again', String(failures));
-      return (await import(/* @vite-ignore */ again.href)) as Module;
-    }
-  }
+  const importModule = importedAgainAfterFailure(load);
 
   function start(): ComponentType<Props> {
     const Piece = lazy(() =>
@@ -109,7 +118,6 @@ export function lazyPiece<Module, Props extends object>(
           return { default: loaded };
         },
         (error: unknown) => {
-          failures++;
           failed = Piece;
           throw new PieceLoadFailure(error);
         },

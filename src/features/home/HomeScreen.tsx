@@ -2,7 +2,6 @@
 // button and the Wednesday notice.
 import {
   createContext,
-  Fragment,
   memo,
   useContext,
   useEffect,
@@ -16,13 +15,12 @@ import { Global } from '../../platform/launcher';
 import { Navigation, ROUTES } from '../../ui/navigation';
 import { AppBar } from '../../ui/AppBar';
 import { useFitText } from '../../ui/fitText';
-import { DRAW_HOURS, type DrawHour } from '@domain/draw/slots';
+import type { DrawHour } from '@domain/draw/slots';
 import { liveNumberText } from '@domain/draw/liveNumber';
 import { drawOfRecord, isDrawsOwnRecord } from '@domain/draw/filing';
 import type { HomeState } from '@domain/draw/homeState';
 import { onResume } from '../../platform/appLifecycle';
 import { drawTimeText, resultTileLabel } from '../../ui/tileLabel';
-import { TileTime } from '../../ui/TileTime';
 import { translate, useTranslate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
 import { SocketService } from '../../live/socketService';
@@ -42,9 +40,19 @@ import { ShareDayButton } from './share/ShareDayButton';
 import { SettingsButton } from './SettingsButton';
 import { StatisticsButton } from './StatisticsButton';
 import { SettledResultActions } from './share/SettledResultActions';
-import { ShareResultButton } from './share/lateShareResultButton';
+import { ShareResultButton } from './share/ShareResultButton';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
 import { useIsMyNumber } from '../../ui/usePlayerSettings';
+import {
+  Attention,
+  ChannelButton,
+  HistoryLink,
+  HolidaysLink,
+  HomePage,
+  ResultTileFace,
+  TileRows,
+  WednesdayNotice,
+} from './homeParts';
 import './homeScreen.css';
 import '../../ui/tileTime.css';
 
@@ -146,27 +154,6 @@ const UpdateLine = memo(function UpdateLine() {
 });
 
 const UPDATE_LINE_SIZE = { size: 18 };
-const NOTICE_SIZE = { size: 16 };
-
-function WednesdayNotice() {
-  const text = translate('We will always close on every WEDNESDAY!');
-  const ref = useFitText<HTMLParagraphElement>(NOTICE_SIZE, text);
-  return (
-    <p ref={ref} className="wednesday-notice">
-      {text}
-    </p>
-  );
-}
-
-/** A text of several lines, a break between each two. */
-function Lines({ text }: { text: string }) {
-  return text.split('\n').map((line, i) => (
-    <Fragment key={i}>
-      {i > 0 && <br />}
-      {line}
-    </Fragment>
-  ));
-}
 
 const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
   const store = useContext(StoreContext);
@@ -181,40 +168,20 @@ const ResultTile = memo(function ResultTile({ hour }: { hour: DrawHour }) {
   const own = useHome((s) => isDrawsOwnRecord(s.slots[hour], hour));
   // The picture carries the tile's spoken label, so the share action beside it stays reachable.
   return (
-    <div
-      className={mine ? `result-tile ${MY_NUMBER_CLASS}` : 'result-tile'}
-      data-testid={`result-tile-${hour}`}
-      data-mine={mine || undefined}
+    <ResultTileFace
+      hour={hour}
+      time={drawTimeText(hour)}
+      label={withMyNumberWords(resultTileLabel(hour, result), mine)}
+      result={text}
+      markedAs={mine ? MY_NUMBER_CLASS : undefined}
     >
-      <img
-        className="result-tile__picture"
-        src={`assets/images/${hour}.svg`}
-        alt={withMyNumberWords(resultTileLabel(hour, result), mine)}
-      />
-      <TileTime hour={hour} text={drawTimeText(hour)} />
-      <span className="result-tile__result" aria-hidden="true">
-        {text}
-      </span>
       <TileDetails home={store} hour={hour} />
       {own && <ShareResultButton hour={hour} result={result} className="share-button--tile" />}
-    </div>
+    </ResultTileFace>
   );
 });
 
-function TileRow({ hours }: { hours: readonly [DrawHour, DrawHour] }) {
-  return (
-    <div className="tile-row">
-      <ResultTile hour={hours[0]} />
-      <ResultTile hour={hours[1]} />
-    </div>
-  );
-}
-
-const ROWS: readonly (readonly [DrawHour, DrawHour])[] = [
-  [DRAW_HOURS[0], DRAW_HOURS[1]],
-  [DRAW_HOURS[2], DRAW_HOURS[3]],
-  [DRAW_HOURS[4], DRAW_HOURS[5]],
-];
+const tileOf = (hour: DrawHour) => <ResultTile key={hour} hour={hour} />;
 
 interface HomeScreenProps {
   /** Covered by a pushed screen: kept mounted, out of reach. */
@@ -237,62 +204,62 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
   return (
     <StoreContext.Provider value={store}>
       <ConnectionWatchContext.Provider value={watch}>
-        <div className="app-page" inert={covered} aria-hidden={covered || undefined}>
-          <AppBar title={translate('Zentary - Velmora 2D')}>
-            <button
-              type="button"
-              className="app-bar__calendar"
-              data-testid="history-link"
-              aria-label={translate('History')}
-              onClick={() => void Navigation.push(ROUTES.history)}
-            >
-              <img src="assets/images/calendar.svg" alt="" width={50} height={50} />
-            </button>
-            <button
-              type="button"
-              className="app-bar__outlined"
-              data-testid="holidays-button"
-              onClick={() => void Navigation.push(ROUTES.holidays)}
-            >
-              {translate('Holidays')}
-            </button>
-            <StatisticsButton />
-            <SettingsButton />
-          </AppBar>
-          <ConnectionNotice />
-          <SettleMoment home={store} />
-          <AwaySummary home={store} />
-          <main className="home">
-            <div className="home__number-pane">
+        <HomePage
+          covered={covered}
+          bar={
+            <AppBar title={translate('Zentary - Velmora 2D')}>
+              <HistoryLink
+                testId="history-link"
+                label={translate('History')}
+                onClick={() => void Navigation.push(ROUTES.history)}
+              />
+              <HolidaysLink
+                testId="holidays-button"
+                label={translate('Holidays')}
+                onClick={() => void Navigation.push(ROUTES.holidays)}
+              />
+              <StatisticsButton />
+              <SettingsButton />
+            </AppBar>
+          }
+          above={
+            <>
+              <ConnectionNotice />
+              <SettleMoment home={store} />
+              <AwaySummary home={store} />
+            </>
+          }
+          numberPane={
+            <>
               <LargeNumber />
               <SourceValuesLine store={store} />
               <StatusLine store={store} />
               <NumberAnnouncer />
               <UpdateLine />
-            </div>
-            <div className="home__tiles-pane" data-testid="home-tiles">
-              {ROWS.map((hours) => (
-                <TileRow key={hours[0]} hours={hours} />
-              ))}
+            </>
+          }
+          tilesTestId="home-tiles"
+          tiles={
+            <>
+              <TileRows tile={tileOf} />
               <ShareDayButton home={store} />
-            </div>
-            <div className="home__more-pane">
-              <button
-                type="button"
-                className="channel-button"
-                data-testid="channel-button"
+            </>
+          }
+          more={
+            <>
+              <ChannelButton
+                testId="channel-button"
+                label={translate('Zentary Official\nTelegram Channel')}
                 onClick={() => {
                   // A failure goes to the diagnostic log; the screen stays as it was.
                   Global.launchToSite().catch((error: unknown) => console.log(String(error)));
                 }}
-              >
-                <Lines text={translate('Zentary Official\nTelegram Channel')} />
-              </button>
-              <p className="attention">{translate('Attention please!')}</p>
-              <WednesdayNotice />
-            </div>
-          </main>
-        </div>
+              />
+              <Attention text={translate('Attention please!')} />
+              <WednesdayNotice text={translate('We will always close on every WEDNESDAY!')} />
+            </>
+          }
+        />
       </ConnectionWatchContext.Provider>
     </StoreContext.Provider>
   );

@@ -1,18 +1,15 @@
 // The title bar's way into the settings screen.
-import { GEAR } from './titleBarIcons';
+import { SettingsLink } from './homeParts';
 import { Navigation, ROUTES } from '../../ui/navigation';
 import '../../ui/myNumberMark.css';
 import { useTranslate } from '../../ui/translations/translate';
-import { IconButton } from '../../ui/IconButton';
 
 export function SettingsButton() {
   const translate = useTranslate();
   return (
-    <IconButton
-      className="app-bar__settings"
+    <SettingsLink
       testId="settings-button"
       label={translate('Settings')}
-      icon={GEAR}
       onClick={() => void Navigation.push(ROUTES.settings)}
     />
   );

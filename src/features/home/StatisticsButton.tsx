@@ -1,9 +1,8 @@
 // The title bar's way into the statistics of past numbers.
 import { useEffect } from 'react';
-import { BARS } from './titleBarIcons';
+import { StatisticsLink } from './homeParts';
 import { Navigation, ROUTES } from '../../ui/navigation';
 import { translate } from '../../ui/translations/translate';
-import { IconButton } from '../../ui/IconButton';
 
 // Loaded only after the start, so the query library stays out of it. The service worker
 // caches this code anyway, so loading it early costs no extra data.
@@ -23,11 +22,9 @@ function loadResultsQueryWhenIdle(): void {
 export function StatisticsButton() {
   useEffect(loadResultsQueryWhenIdle, []);
   return (
-    <IconButton
-      className="app-bar__settings"
+    <StatisticsLink
       testId="statistics-button"
       label={translate('Statistics')}
-      icon={BARS}
       onClick={() => {
         // The list is asked for while the screen's code loads, not after it.
         loadResultsQuery()

@@ -11,8 +11,7 @@ import {
 import { readPreference, writePreference } from '../../platform/preferences';
 import { playerSettings } from '../../platform/playerSettingsStore';
 import { activeLanguage } from '../../ui/translations/language';
-
-export const CLOSED_APP_PUSH_KEY = 'player.closedAppPush';
+import { CLOSED_APP_PUSH_KEY } from './closedAppPushKey';
 
 export interface ClosedAppPushState {
   wanted: boolean;

@@ -1,17 +1,43 @@
-// Starts the player features once their module has loaded, after the home screen's first paint;
-// a stop that comes first means they never start.
+// Starts the player features once one of them is on: their code loads only then, so a first
+// visit, and a player who uses none, never fetch it. The stored settings decide at start-up
+// (a reload with a feature on starts them as soon as the settings are read); a feature switched
+// on later starts them then. A stop that comes first means they never start.
+import { usesPlayerFeatures } from '@domain/player/playerSettings';
+import { playerSettings } from '../../platform/playerSettingsStore';
+import { readPreference } from '../../platform/preferences';
 import type { WatchedHome } from './playerFeatures';
+import { CLOSED_APP_PUSH_KEY } from './closedAppPushKey';
 
 export function startPlayerFeaturesLater(home: WatchedHome): () => void {
   let stop: (() => void) | undefined;
   let stopped = false;
-  import('./playerFeatures')
-    .then((module) => {
-      if (!stopped) stop = module.startPlayerFeatures(home);
-    })
-    .catch((error: unknown) => console.log(`player features: ${String(error)}`));
+  let started = false;
+  const start = () => {
+    if (started || stopped) return;
+    started = true;
+    stopWaiting();
+    import('./playerFeatures')
+      .then((module) => {
+        if (!stopped) stop = module.startPlayerFeatures(home);
+      })
+      .catch((error: unknown) => console.log(`player features: ${String(error)}`));
+  };
+  const look = () => {
+    const { settings, loaded } = playerSettings.getSnapshot();
+    if (loaded && usesPlayerFeatures(settings)) start();
+  };
+  const stopWaiting = playerSettings.subscribe(look);
+  look();
+  void playerSettings.load().then(look);
+  // Notifications while the app is closed are the operator's to send; they are kept in step
+  // with the player's choices from here on.
+  readPreference(CLOSED_APP_PUSH_KEY).then(
+    (value) => value === 'on' && start(),
+    () => {},
+  );
   return () => {
     stopped = true;
+    stopWaiting();
     stop?.();
   };
 }

@@ -1,7 +1,7 @@
 // Beside the large number while it shows the settled result: the mark when the result is one of
 // my numbers, and the share action.
 import type { DrawHour } from '@domain/draw/slots';
-import { ShareResultButton } from './lateShareResultButton';
+import { ShareResultButton } from './ShareResultButton';
 import { useIsMyNumber } from '../../../ui/usePlayerSettings';
 import { myNumberWords } from '../../../ui/myNumberMark';
 import { useTranslate } from '../../../ui/translations/translate';

@@ -3,11 +3,10 @@ import { useState, useSyncExternalStore } from 'react';
 import { DRAW_HOURS } from '@domain/draw/slots';
 import { isDrawsOwnRecord, type DaySlots } from '@domain/draw/filing';
 import { isMyNumber } from '@domain/player/myNumbers';
-import { sharePicture } from '../../../platform/share';
 import { playerSettings } from '../../../platform/playerSettingsStore';
 import { useTranslate } from '../../../ui/translations/translate';
-import { dayCardTexts, drawDayCard, type DayEntry } from './dayCard';
-import { tilePictureOf } from './shareCard';
+import type { DayEntry } from './dayCard';
+import { loadShareActions } from './loadShareActions';
 import type { HomeStore } from '../homeStore';
 import './shareDay.css';
 
@@ -37,11 +36,9 @@ export function ShareDayButton({ home }: { home: HomeStore }) {
         setBusy(true);
         const { slots, day } = home.getState();
         const entries = dayEntries(slots, playerSettings.getSnapshot().settings.myNumbers);
-        const texts = dayCardTexts(day, entries);
-        drawDayCard(texts, entries, tilePictureOf)
-          .then((png) =>
-            sharePicture({ png, fileName: texts.fileName, title: texts.title, text: texts.text }),
-          )
+        // The card's code loads at the first tap.
+        loadShareActions()
+          .then((share) => share.shareDay(day, entries))
           .catch((error: unknown) => console.log(`share the day: ${String(error)}`))
           .finally(() => setBusy(false));
       }}

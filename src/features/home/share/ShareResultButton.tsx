@@ -1,16 +1,14 @@
-// The share action on a result: draws the card and hands it to the share service.
-import { drawClock } from '../../../platform/drawClock';
+// The share action on a result: draws the card and hands it to the share service. The button
+// is there at once; the drawing's code loads at the first tap, the button busy meanwhile.
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router';
 import { drawTimeText } from '../../../ui/tileLabel';
 import { IconButton } from '../../../ui/IconButton';
 import { translate, useTranslate } from '../../../ui/translations/translate';
-import { localDayOf } from '@domain/calendar';
 import type { DrawHour } from '@domain/draw/slots';
-import { sharePicture, type ShareOutcome } from '../../../platform/share';
-import { drawShareCard, tilePictureOf } from './shareCard';
-import { shareCardTexts } from './shareTexts';
+import { loadShareActions } from './loadShareActions';
+import type { ShareOutcome } from '../../../platform/share';
 import '../../../ui/myNumberMark.css';
 
 function outcomeMessage(outcome: ShareOutcome): string {
@@ -20,11 +18,8 @@ function outcomeMessage(outcome: ShareOutcome): string {
     : translate('The picture is saved.');
 }
 
-async function shareResult(hour: DrawHour, result: string): Promise<ShareOutcome> {
-  const texts = shareCardTexts({ day: localDayOf(drawClock.now()), hour, result });
-  const png = await drawShareCard(texts, result, tilePictureOf(hour));
-  return sharePicture({ png, fileName: texts.fileName, title: texts.title, text: texts.text });
-}
+const shareResult = (hour: DrawHour, result: string) =>
+  loadShareActions().then((share) => share.shareResult(hour, result));
 
 const SHARE_ICON =
   'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 1 0 15 5c0 .24.04.47.09.7L8.04 9.81A2.99 2.99 0 1 0 6 15c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65A2.92 2.92 0 1 0 18 16.08z';

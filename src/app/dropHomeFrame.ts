@@ -1,4 +1,4 @@
-// The home screen's frame that the build draws into index.html (build/homeFrame.ts): it covers
+// The home screen's frame that the build draws into index.html (build/homeFramePlugin.ts): it covers
 // the page from its first paint until the start screen's check has answered. The first
 // navigation (home, or the no-connection dialog) drops it in the commit that draws what replaces
 // it, so no frame without either is ever painted.

@@ -1,4 +1,4 @@
-// The home screen's frame in index.html: drawn at build time from src/features/home/HomeFrame.tsx,
+// The home screen's frame in index.html: drawn at build time from src/features/home/HomeFrameMarkup.tsx,
 // in English in the page and in Myanmar in a template, with a small inline script (allowed by its
 // hash in the page's policy) that runs as the page is parsed, before its first paint:
 // - the remembered look goes on the root, as src/ui/themeChoice.ts does once the entry runs;
@@ -6,7 +6,7 @@
 //   splash and its no-connection dialog show as they always have;
 // - the language is the player's stored choice (the web's preference store is localStorage),
 //   else the device's, by the rule of src/ui/translations/language.ts; Myanmar swaps the copy.
-// The app drops the frame at its first navigation (src/app/homeFrame.ts), in the same commit
+// The app drops the frame at its first navigation (src/app/dropHomeFrame.ts), in the same commit
 // that draws the home screen or the dialog.
 import path from 'node:path';
 import { runnerImport, type Alias, type Plugin } from 'vite';
@@ -31,7 +31,7 @@ export function homeFrame(aliases: Alias[]): Plugin {
       async handler(html) {
         if (!html.includes(PLACE)) throw new Error(`index.html has no "${PLACE}" for the frame`);
         const { module } = await runnerImport<Markup>(
-          path.resolve(import.meta.dirname, 'homeFrameMarkup.ts'),
+          path.resolve(import.meta.dirname, 'renderHomeFrame.ts'),
           { root, configFile: false, logLevel: 'warn', resolve: { alias: aliases } },
         );
         const frame =

@@ -2,7 +2,7 @@
 import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import type { Language } from '@domain/player/playerSettings';
-import { HomeFrame } from '../src/features/home/HomeFrame';
+import { HomeFrame } from '../src/features/home/HomeFrameMarkup';
 
 export function homeFrameMarkup(language: Language): string {
   return renderToString(h(HomeFrame, { language }));
