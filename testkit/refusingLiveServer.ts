@@ -13,12 +13,14 @@ class RefusingLiveServer {
 
   /** Opens a live connection of its own and counts its failed attempts. */
   open(): LiveService {
-    this.service = createLiveService(this.server.url, (url) => {
-      const socket = openLiveSocket(url);
-      socket.io.on('error', () => {
-        this.failedAttempts += 1;
-      });
-      return socket;
+    this.service = createLiveService(this.server.url, {
+      openSocket: (url) => {
+        const socket = openLiveSocket(url);
+        socket.io.on('error', () => {
+          this.failedAttempts += 1;
+        });
+        return socket;
+      },
     });
     this.service.connectAndListen();
     return this.service;

@@ -16,28 +16,12 @@
 // listens only for errors while an attempt opens, so a plain close would leave it waiting for its
 // 20 s connect timeout instead of retrying after the usual backoff delay.
 import { NodeWebSocket } from 'socket.io-client';
-import { takeEarlySocket } from './earlySocket';
+import { isUsableOpenPacketData } from './packetParser';
+import { earlySocket, type EarlySocket } from './earlySocket';
 
 const OPEN_PACKET = '0';
+const JOIN = '40';
 const PACKET_TYPES_AFTER_OPEN = new Set(['1', '2', '3', '4', '5', '6']);
-
-/** True when `json` is an open packet's data that the connection can be built on. */
-export function isUsableOpenPacketData(json: string): boolean {
-  let data: unknown;
-  try {
-    data = JSON.parse(json);
-  } catch {
-    return false;
-  }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
-  const handshake = data as Record<string, unknown>;
-  return (
-    typeof handshake.sid === 'string' &&
-    Array.isArray(handshake.upgrades) &&
-    Number.isInteger(handshake.pingInterval) &&
-    Number.isInteger(handshake.pingTimeout)
-  );
-}
 
 /** Whether a frame goes on to engine.io-client; `opened` tells if the open packet has arrived. */
 export function acceptsFrame(frame: unknown, opened: boolean): boolean {
@@ -49,46 +33,63 @@ export function acceptsFrame(frame: unknown, opened: boolean): boolean {
 
 // In the browser build, NodeWebSocket is the browser's WebSocket transport (engine.io-client maps
 // it so); in Node it runs on the "ws" package. Either way it is the transport named "websocket".
-export class LiveWebSocket extends NodeWebSocket {
-  private opened = false;
-  /** Set once the client closes the WebSocket itself, or has reported its close as an error. */
-  private closing = false;
+// `early` is where the first attempt finds the WebSocket the page opened early.
+export function liveWebSocketTaking(early: EarlySocket) {
+  return class LiveWebSocket extends NodeWebSocket {
+    private opened = false;
+    /** Set once the client closes the WebSocket itself, or has reported its close as an error. */
+    private closing = false;
+    /** The early socket joined the namespace: the client's own "40" is not sent again. */
+    private joined = false;
 
-  // The first attempt takes the WebSocket the page opened early, if any. The transport puts its
-  // handlers on it right after this returns, and the client attaches to the transport right
-  // after that; what the socket had before is handed on once both are in place.
-  override createSocket(...args: Parameters<NodeWebSocket['createSocket']>): unknown {
-    const early = takeEarlySocket(args[0]);
-    if (!early) return super.createSocket(...args);
-    queueMicrotask(() => {
-      const socket = this.ws as Record<string, ((event: Event) => void) | null> | null;
-      if (socket !== (early.socket as unknown)) return; // closed meanwhile
-      for (const event of early.events) socket?.[`on${event.type}`]?.(event);
-    });
-    return early.socket;
-  }
-
-  protected override onData(frame: unknown): void {
-    if (!acceptsFrame(frame, this.opened)) return;
-    if (!this.opened) this.opened = true;
-    super.onData(frame as string);
-  }
-
-  override doClose(): void {
-    this.closing = true;
-    super.doClose();
-  }
-
-  protected override onClose(details?: Parameters<NodeWebSocket['onClose']>[0]): void {
-    // Only a close that comes from the WebSocket, not the client's own closing of it.
-    if (!this.opened && !this.closing) {
-      this.closing = true;
-      this.onError(
-        'websocket closed before the open packet',
-        details?.description,
-        details?.context,
-      );
+    // The first attempt takes the WebSocket the page opened early, if any. The transport puts
+    // its handlers on it right after this returns, and the client attaches to the transport
+    // right after that; what the socket had before is handed on once both are in place.
+    override createSocket(...args: Parameters<NodeWebSocket['createSocket']>): unknown {
+      const taken = early.take(args[0]);
+      if (!taken) return super.createSocket(...args);
+      this.joined = taken.joined;
+      queueMicrotask(() => {
+        const socket = this.ws as Record<string, ((event: Event) => void) | null> | null;
+        if (socket !== (taken.socket as unknown)) return; // closed meanwhile
+        for (const event of taken.events) socket?.[`on${event.type}`]?.(event);
+      });
+      return taken.socket;
     }
-    if (this.readyState !== 'closed') super.onClose(details);
-  }
+
+    override doWrite(...args: Parameters<NodeWebSocket['doWrite']>): void {
+      if (this.joined && args[1] === JOIN) {
+        this.joined = false;
+        return;
+      }
+      super.doWrite(...args);
+    }
+
+    protected override onData(frame: unknown): void {
+      if (!acceptsFrame(frame, this.opened)) return;
+      if (!this.opened) this.opened = true;
+      super.onData(frame as string);
+    }
+
+    override doClose(): void {
+      this.closing = true;
+      super.doClose();
+    }
+
+    protected override onClose(details?: Parameters<NodeWebSocket['onClose']>[0]): void {
+      // Only a close that comes from the WebSocket, not the client's own closing of it.
+      if (!this.opened && !this.closing) {
+        this.closing = true;
+        this.onError(
+          'websocket closed before the open packet',
+          details?.description,
+          details?.context,
+        );
+      }
+      if (this.readyState !== 'closed') super.onClose(details);
+    }
+  };
 }
+
+/** The transport of the run's live connection. */
+export const LiveWebSocket = liveWebSocketTaking(earlySocket);
