@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { HOME_FRAME_SCRIPT } from './homeFrameScript';
+import { homeFrameScript } from './homeFrameScript';
 import { buildContentSecurityPolicy, connectSources } from './contentSecurityPolicy';
 
 describe('connectSources', () => {
@@ -77,10 +77,13 @@ describe('buildContentSecurityPolicy', () => {
       VITE_LIVE_SERVER_URL: 'https://live.example.com',
       VITE_RESULTS_API_URL: 'https://api.example.com/api/zerin-2d-calendar',
     });
-    // The one inline script is the home frame's, allowed by the hash of its exact text.
-    const hash = createHash('sha256').update(HOME_FRAME_SCRIPT).digest('base64');
+    // The one inline script is the home frame's, allowed by the hash of its exact text, in the
+    // form of a build without a draw zone and of one with.
+    const [bare, zoned] = [undefined, 'Asia/Yangon'].map((zone) =>
+      createHash('sha256').update(homeFrameScript(zone)).digest('base64'),
+    );
     expect(policy).toBe(
-      `default-src 'self'; script-src 'self' 'sha256-${hash}'; ` +
+      `default-src 'self'; script-src 'self' 'sha256-${bare}' 'sha256-${zoned}'; ` +
         "style-src 'self'; img-src 'self' data:; font-src 'self'; connect-src 'self' https://live.example.com wss://live.example.com " +
         "https://api.example.com; manifest-src 'self'; worker-src 'self'; object-src 'none'; " +
         "base-uri 'self'; form-action 'none'",

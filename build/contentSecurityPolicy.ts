@@ -18,7 +18,7 @@
 //   right after <head>), so it is not refused.
 // - frame-ancestors is left out: a <meta> policy ignores it.
 import { checkAbsoluteHttpUrl, type BuildSettingsInput } from './settingsRules.ts';
-import { homeFrameScriptHash } from './homeFrameScript.ts';
+import { homeFrameScriptHashes } from './homeFrameScript.ts';
 
 export type PolicyServerSettings = Pick<
   BuildSettingsInput,
@@ -68,7 +68,7 @@ export function connectSources(settings: PolicyServerSettings): string[] {
 export function buildContentSecurityPolicy(settings: PolicyServerSettings): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", homeFrameScriptHash()]],
+    ['script-src', ["'self'", ...homeFrameScriptHashes()]],
     ['style-src', ["'self'"]],
     ['img-src', ["'self'", 'data:']],
     ['font-src', ["'self'"]],

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The inline script picks what the page's first paint shows, before any of the app has loaded.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HOME_FRAME_SCRIPT } from './homeFrameScript';
+import { paintFirstFrame } from '../src/app/frameScript';
 
 const PAGE =
   '<div id="home-frame"><p>English</p></div>' +
@@ -17,6 +17,15 @@ interface Device {
   /** The page's storage throws, as in a locked-down web view. */
   storageRefused?: boolean;
 }
+
+// esbuild, which bundles the script's text, does not run under jsdom: the script's code is run
+// here, its text in the browser (e2e/firstFrame.test.ts).
+const WORDS = { updated: 'Updated : {time}', saved: 'saved' };
+const FRAME_PAGE = {
+  frameId: 'home-frame',
+  myanmarCopyId: 'home-frame-my',
+  words: { en: WORDS, my: { updated: 'U {time}', saved: 'S' } },
+};
 
 function runOn(device: Device) {
   const { languages, onLine = true, connectionType, stored = {}, scheme } = device;
@@ -43,7 +52,7 @@ function runOn(device: Device) {
     vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
       throw new DOMException('refused', 'SecurityError');
     });
-  new Function(HOME_FRAME_SCRIPT)();
+  paintFirstFrame(FRAME_PAGE);
   return {
     frame: document.getElementById('home-frame')?.textContent ?? null,
     lang: document.documentElement.lang,

@@ -7,6 +7,7 @@ import { withKeptDay } from '@domain/draw/keptDay';
 import { DRAW_HOURS } from '@domain/draw/slots';
 import { localDayOf } from '@domain/calendar';
 import { EMPTY_RESULT } from '@domain/results/numberResult';
+import type { UpdateLineWords } from '../ui/updateLine';
 
 /** The slots the home screen files a first reply at `now` into: the day's records only. */
 export function replySlots(payload: unknown, now: Date): DaySlots {
@@ -40,6 +41,12 @@ export function writeFrameTiles(frame: ParentNode, slots: DaySlots): void {
     const place = frame.querySelector(`[data-testid="result-tile-${hour}"] .result-tile__result`);
     if (place) place.textContent = slots[hour].result ?? '';
   }
+}
+
+/** The update line's words the frame's script left on it, in the frame's language. */
+export function wordsOfFrame(frame: HTMLElement): UpdateLineWords | undefined {
+  const { updated, saved } = frame.dataset;
+  return updated !== undefined && saved !== undefined ? { updated, saved } : undefined;
 }
 
 /** Writes the frame's update line. */

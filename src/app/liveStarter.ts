@@ -8,7 +8,8 @@ import { asksDayResultsAtStart } from '@domain/draw/startRequest';
 import { drawTimeZone, liveServerUrl } from '../platform/buildSettings';
 import { drawTimeAtStart } from '../platform/drawTimeAtStart';
 import { earlySocket, liveSocketAddress } from '../live/earlySocket';
-import { replySlots, writeFrameTiles } from './frameDay';
+import { updateLineText } from '../ui/updateLine';
+import { replySlots, wordsOfFrame, writeFrameTiles, writeFrameUpdateLine } from './frameDay';
 
 const HOME_FRAME_ID = 'home-frame';
 const drawNow = () => drawTimeAtStart(drawTimeZone, Date.now());
@@ -18,7 +19,12 @@ earlySocket.open(liveSocketAddress(liveServerUrl), {
   onDayResults(payload) {
     // Gone once the app has drawn its own screen (or when the page is offline).
     const frame = document.getElementById(HOME_FRAME_ID);
-    if (frame) writeFrameTiles(frame, replySlots(payload, drawNow()));
+    if (!frame) return;
+    const now = drawNow();
+    writeFrameTiles(frame, replySlots(payload, now));
+    // The reply replaces a kept copy, and the line says when, as the home screen's does.
+    const words = wordsOfFrame(frame);
+    if (words) writeFrameUpdateLine(frame, updateLineText(now, false, words));
   },
 });
 

@@ -1,9 +1,13 @@
 // The update line's words: the time of the last update and, for a kept copy, that it is one.
-import { lightFormat } from 'date-fns';
 import { fillTemplate } from '../lib/template';
 
-// lightFormat: the pattern needs no locale data, so none is shipped.
-const UPDATE_PATTERN = 'yyyy-MM-dd   h:mm:ss';
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd   h:mm:ss": the date, three spaces, the time on a 12-hour clock. */
+function updateTime(at: Date): string {
+  const date = `${String(at.getFullYear()).padStart(4, '0')}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}`;
+  return `${date}   ${at.getHours() % 12 || 12}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`;
+}
 
 /** The app's texts the line is made of, in one language. */
 export interface UpdateLineWords {
@@ -17,6 +21,6 @@ export function updateLineText(
   words: UpdateLineWords,
 ): string {
   if (!updatedAt) return '';
-  const time = fillTemplate(words.updated, { time: lightFormat(updatedAt, UPDATE_PATTERN) });
+  const time = fillTemplate(words.updated, { time: updateTime(updatedAt) });
   return fromKeptCopy ? `${time}  (${words.saved})` : time;
 }
