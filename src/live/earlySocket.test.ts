@@ -151,6 +151,44 @@ describe("the early socket's first steps", () => {
     expect(server.peers).toHaveLength(1);
   });
 
+  it('still asks and draws when the client took the socket before the open packet', async () => {
+    const drawn: unknown[] = [];
+    early.open(liveSocketAddress(server.url), {
+      asksDayResults: () => true,
+      onDayResults: (payload) => drawn.push(payload),
+    });
+    const peer = await server.nextPeer(0);
+    service = createLiveService(server.url, { early });
+    service.connectAndListen();
+    peer.send(OPEN_FRAME);
+    // The client joins, the early socket asks on the connect reply.
+    expect(await peer.frameAt(0)).toBe('40');
+    peer.send('40{"sid":"y"}');
+    expect(await peer.frameAt(1)).toBe('42["all_day"]');
+    peer.send(REPLY);
+    await waitUntil(() => drawn.length === 1, 'drawn');
+    const replies = homeAsks(service.liveConnection());
+    await waitUntil(() => replies.length === 1, 'the home screen has the reply');
+    await pause(50);
+    expect(peer.received).toEqual(['40', '42["all_day"]']);
+  });
+
+  it('leaves the request to the home screen when it asked before the connect reply', async () => {
+    early.open(liveSocketAddress(server.url), { asksDayResults: () => true });
+    const peer = await server.nextPeer(0);
+    service = createLiveService(server.url, { early });
+    service.connectAndListen();
+    const replies = homeAsks(service.liveConnection());
+    peer.send(OPEN_FRAME);
+    expect(await peer.frameAt(0)).toBe('40');
+    peer.send('40{"sid":"y"}');
+    expect(await peer.frameAt(1)).toBe('42["all_day"]');
+    peer.send(REPLY);
+    await waitUntil(() => replies.length === 1, 'the home screen has the reply');
+    await pause(50);
+    expect(peer.received).toEqual(['40', '42["all_day"]']);
+  });
+
   it('asks nothing when the home screen would not, and the home screen then asks itself', async () => {
     const peer = await joinEarly(false);
     await pause(30);

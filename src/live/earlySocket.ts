@@ -58,6 +58,8 @@ export function createEarlySocket(): EarlySocket {
   let asked = false;
   let dayResults: EarlyDayResults | undefined;
   let claimed = false;
+  /** Tells the open socket's listener that the live client has it now. */
+  let handOver = () => {};
 
   return {
     open(address, steps) {
@@ -70,16 +72,22 @@ export function createEarlySocket(): EarlySocket {
       socket.onopen = keep;
       socket.onerror = keep;
       socket.onclose = keep;
-      // Until the takeover; the live client's transport then puts its own handlers on.
-      socket.onmessage = (event: MessageEvent) => {
+      // A listener, not `onmessage`: it stays beside the handlers the live client's transport puts
+      // on at the takeover, and runs before them. Until the takeover it does the floor's steps and
+      // keeps what is to be handed on; after it, the client joins and answers pings itself, and
+      // this still asks for the day's results on the connect reply (unless the home screen has
+      // asked already) and draws the reply.
+      let taken_ = false;
+      socket.addEventListener('message', (event: MessageEvent) => {
         const frame: unknown = event.data;
-        if (typeof frame === 'string' && !answer(frame)) keep(event);
-      };
+        const consumed = typeof frame === 'string' && answer(frame);
+        if (!taken_ && !consumed) keep(event);
+      });
       /** Does the floor's step for `frame`; true when the frame is not to be handed on. */
       const answer = (frame: string): boolean => {
         if (!opened) {
           opened = frame.charAt(0) === '0' && isUsableOpenPacketData(frame.slice(1));
-          if (opened) {
+          if (opened && !taken_) {
             socket.send(JOIN);
             taken.joined = true;
           }
@@ -87,14 +95,14 @@ export function createEarlySocket(): EarlySocket {
         }
         if (frame === '2') {
           // The heartbeat, answered while the client is not there to.
-          socket.send('3');
+          if (!taken_) socket.send('3');
           return true;
         }
         // An Engine.IO message holds one Socket.IO packet, read by the live client's own rules.
         const packet = frame.charAt(0) === '4' ? decodeLivePacket(frame.slice(1)) : undefined;
         if (!connected && packet?.type === PacketType.CONNECT) {
           connected = true;
-          if (steps?.asksDayResults()) {
+          if (!claimed && steps?.asksDayResults()) {
             socket.send(DAY_RESULTS_REQUEST);
             dayResults = { answered: false };
           }
@@ -102,11 +110,14 @@ export function createEarlySocket(): EarlySocket {
         }
         const data = packet?.type === PacketType.EVENT ? (packet.data as unknown[]) : [];
         if (dayResults?.answered !== false || data[0] !== 'all_day') return false;
-        const reply = { payload: eventPayload(data.slice(1)) };
-        dayResults = { answered: true, payload: reply.payload };
-        steps?.onDayResults?.(reply.payload);
+        const payload = eventPayload(data.slice(1));
+        dayResults = { answered: true, payload };
+        steps?.onDayResults?.(payload);
         // The live connection has it from claimDayResults().
         return true;
+      };
+      handOver = () => {
+        taken_ = true;
       };
       held = taken;
     },
@@ -118,11 +129,12 @@ export function createEarlySocket(): EarlySocket {
       if (!taken) return undefined;
       if (taken.socket.url !== new URL(address).href) {
         taken.socket.onclose = null;
-        taken.socket.onmessage = null;
         taken.socket.close();
         dayResults = undefined;
+        claimed = true;
         return undefined;
       }
+      handOver();
       return taken;
     },
 

@@ -168,7 +168,7 @@ class LiveLink implements LiveConnection {
     });
     socket.on(DAY_RESULTS, (...args: unknown[]) => {
       // The early request's reply, before the home screen has asked: held for its request.
-      if (this.earlyRequest()?.answered === false) {
+      if (this.earlyRequest() !== undefined) {
         this.early = { answered: true, payload: eventPayload(args) };
         return;
       }
