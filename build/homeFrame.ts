@@ -20,20 +20,28 @@ interface Markup {
   homeFrameMarkup(language: 'en' | 'my'): string;
 }
 
-/** The draw's zone for the frame's script, when the build sets one. */
-function zoneAttribute(zone: string | undefined): string {
-  return zone === undefined ? '' : ` data-draw-zone="${zone.replaceAll('"', '&quot;')}"`;
+const attribute = (name: string, value: string | undefined) =>
+  value === undefined || value === '' ? '' : ` ${name}="${value.replaceAll('"', '&quot;')}"`;
+
+/** The settings the frame's script reads from the frame, when the build sets them. */
+function settingsAttributes(env: Record<string, string | undefined>): string {
+  const zone = resolveSettings(env as BuildSettingsInput, 'http://localhost').drawTimeZone;
+  return (
+    attribute('data-live-server', env.VITE_LIVE_SERVER_URL) + attribute('data-draw-zone', zone)
+  );
 }
 
 export function homeFrame(aliases: Alias[]): Plugin {
   let root = process.cwd();
   let drawZone: string | undefined;
+  let attributes = '';
   return {
     name: 'zentary-home-frame',
     apply: 'build',
     configResolved(config) {
       root = config.root;
       drawZone = resolveSettings(config.env as BuildSettingsInput, 'http://localhost').drawTimeZone;
+      attributes = settingsAttributes(config.env);
     },
     transformIndexHtml: {
       order: 'pre',
@@ -44,7 +52,7 @@ export function homeFrame(aliases: Alias[]): Plugin {
           { root, configFile: false, logLevel: 'warn', resolve: { alias: aliases } },
         );
         const frame =
-          `<div id="${HOME_FRAME_ID}"${zoneAttribute(drawZone)}>${module.homeFrameMarkup('en')}</div>\n    ` +
+          `<div id="${HOME_FRAME_ID}"${attributes}>${module.homeFrameMarkup('en')}</div>\n    ` +
           `<template id="${MYANMAR_COPY_ID}">${module.homeFrameMarkup('my')}</template>\n    ` +
           `<script>${homeFrameScript(drawZone)}</script>`;
         return html.replace(PLACE, () => frame);

@@ -28,6 +28,8 @@ const FRAME_PAGE = {
 };
 
 function runOn(device: Device) {
+  // The script also opens the live connection; these pages have no live server.
+  vi.stubGlobal('WebSocket', undefined);
   const { languages, onLine = true, connectionType, stored = {}, scheme } = device;
   document.body.innerHTML = PAGE;
   document.documentElement.lang = 'my-MM';
@@ -61,6 +63,7 @@ function runOn(device: Device) {
 }
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   Reflect.deleteProperty(navigator, 'connection');
   Reflect.deleteProperty(window, 'matchMedia');

@@ -166,6 +166,7 @@ test("the frame shows no other day's kept results", async ({ page, startOperator
     );
   });
   await page.route(/\.js$/, () => {});
+  await page.routeWebSocket(/\/socket\.io\//, () => {});
   await openWithoutWaiting(page, startOperator, dec2026(THURSDAY, 13, 40));
   await expect(page.locator('#home-frame .update-line')).toBeAttached();
   expect(await frameTiles(page)).toEqual(['', '', '', '', '', '']);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The frame's tiles before the app runs: the first reply and the kept copy, filed by the home
 // screen's rules and written where the home screen will show them.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TZDate } from '@date-fns/tz';
 import { keptFrameDay, replySlots, wordsOfFrame, writeFrameTiles } from './frameDay';
 import { paintFirstFrame } from './frameScript';
@@ -86,6 +86,10 @@ describe('the kept copy in the frame', () => {
   });
 });
 
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 describe('the frame script', () => {
   const page = {
     frameId: 'home-frame',
@@ -97,6 +101,8 @@ describe('the frame script', () => {
   };
 
   beforeEach(() => {
+    // The script also opens the live connection; these pages have no live server.
+    vi.stubGlobal('WebSocket', undefined);
     localStorage.clear();
     const frame = `${TILES}<p class="update-line"></p>`;
     document.body.innerHTML = `<div id="home-frame">${frame}</div><template id="home-frame-my">${frame}</template>`;

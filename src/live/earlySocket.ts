@@ -146,5 +146,10 @@ export function createEarlySocket(): EarlySocket {
   };
 }
 
-/** The run's early socket, opened by the page's first script. */
-export const earlySocket: EarlySocket = createEarlySocket();
+/** Where the page's inline script leaves the early socket it opened, for the app to take. */
+export const EARLY_SOCKET_GLOBAL = 'zentaryEarlySocket';
+
+/** The run's early socket: the one the page's inline script opened, if it did. */
+export const earlySocket: EarlySocket =
+  ((globalThis as Record<string, unknown>)[EARLY_SOCKET_GLOBAL] as EarlySocket | undefined) ??
+  createEarlySocket();
