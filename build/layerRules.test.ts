@@ -41,14 +41,14 @@ describe('the import rules', () => {
     ['src/ui/Planted.tsx', "import '../features/history/History';", 'import-x/no-restricted-paths'],
     ['src/platform/planted.ts', "import '../ui/navigation';", 'import-x/no-restricted-paths'],
     ['src/live/planted.ts', "import '../api/resultService';", 'import-x/no-restricted-paths'],
-    ['src/api/planted.ts', "import '../live/socketService';", 'import-x/no-restricted-paths'],
+    ['src/api/planted.ts', "import '../live/appLiveService';", 'import-x/no-restricted-paths'],
     ['src/lib/planted.ts', "import '../platform/sharedPref';", 'import-x/no-restricted-paths'],
     [
       'src/platform/planted.ts',
       "import '../../build/contentSecurityPolicy';",
       'import-x/no-restricted-paths',
     ],
-    ['operator/planted.ts', "import '../src/live/socketService';", 'import-x/no-restricted-paths'],
+    ['operator/planted.ts', "import '../src/live/appLiveService';", 'import-x/no-restricted-paths'],
     [
       'src/features/home/planted.ts',
       "import '../../../testkit/random';",

@@ -2,7 +2,7 @@
 // says otherwise; set up and torn down around each test of the file that calls it.
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { createLiveService, type LiveService } from '../src/live/liveService';
-import { openLiveSocket } from '../src/live/liveSocket';
+import { openLiveSocket } from '../src/live/socketIoClient';
 import { startRawLiveServer, waitUntil, type RawLiveServer } from './rawLiveServer';
 
 class RefusingLiveServer {

@@ -1,10 +1,10 @@
 // The live connection's first steps, taken by the page's inline script as the page is parsed
-// (see live/earlySocket): it joins, asks for the day's results when the home screen would at
+// (see live/firstStepsSocket): it joins, asks for the day's results when the home screen would at
 // start-up, and writes the reply into the home frame's tiles, filed by the home screen's rules,
 // while the app's code still downloads and compiles.
 import { asksDayResultsAtStart } from '@domain/draw/startRequest';
 import { drawTimeAtStart } from '../platform/drawTimeAtStart';
-import { liveSocketAddress, type EarlySocket } from '../live/earlySocket';
+import { liveSocketAddress, type EarlySocket } from '../live/firstStepsSocket';
 import { updateLineText } from '../ui/updateLine';
 import { replySlots, wordsOfFrame, writeFrameTiles, writeFrameUpdateLine } from './frameDay';
 

@@ -14,7 +14,7 @@ import { drawTimeAtStart } from '../platform/drawTimeAtStart';
 import { KEPT_DAY_RESULTS, readKeptCopy } from '../platform/keptCopies';
 import { updateLineText, type UpdateLineWords } from '../ui/updateLine';
 import { keptFrameDay, writeFrameTiles, writeFrameUpdateLine, wordsOfFrame } from './frameDay';
-import { createEarlySocket, EARLY_SOCKET_GLOBAL } from '../live/earlySocket';
+import { createEarlySocket, EARLY_SOCKET_GLOBAL } from '../live/firstStepsSocket';
 import { startEarlyDay } from './earlyDay';
 
 export interface FramePage {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createLiveService, type LiveService } from './liveService';
-import { openLiveSocket } from './liveSocket';
+import { openLiveSocket } from './socketIoClient';
 import {
   OPEN_FRAME,
   pause,

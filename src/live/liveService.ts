@@ -3,8 +3,8 @@
 import type { Socket } from 'socket.io-client';
 import { LiveFeed } from './liveFeed';
 import { eventPayload, PacketType } from './packetParser';
-import { openLiveSocket } from './liveSocket';
-import { earlySocket, type EarlyDayResults, type EarlySocket } from './earlySocket';
+import { openLiveSocket } from './socketIoClient';
+import { earlySocket, type EarlyDayResults, type EarlySocket } from './firstStepsSocket';
 import { Subscribable } from '../lib/subscribable';
 
 /** How the live connection stands, as a connection notice shows it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { decodeLivePacket, encodeLivePacket, livePacketParser } from './packetParser';
-import { acceptsFrame } from './liveWebSocket';
+import { acceptsFrame } from './webSocketTransport';
 import { isUsableOpenPacketData } from './packetParser';
 
 const VALID_MESSAGES = [

@@ -25,7 +25,7 @@ import { TileTime } from '../../ui/TileTime';
 import { updateLineText } from '../../ui/updateLine';
 import { translate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
-import { SocketService } from '../../live/socketService';
+import { SocketService } from '../../live/appLiveService';
 import type { HomeStore } from './homeStore';
 import { takeHomeStore } from './homeStoreAtStart';
 import { useStoreText } from './storeText';

@@ -1,6 +1,6 @@
 // The home screen's store, made as soon as the start screen knows it will give way to home, so
 // the home screen's first render finds it ready.
-import { SocketService } from '../../live/socketService';
+import { SocketService } from '../../live/appLiveService';
 import { closedDates } from '../../api/closedDatesService';
 import { KEPT_DAY_RESULTS, keepCopy, readKeptCopy } from '../../platform/keptCopies';
 import { HomeStore } from './homeStore';

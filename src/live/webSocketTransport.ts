@@ -17,7 +17,7 @@
 // 20 s connect timeout instead of retrying after the usual backoff delay.
 import { NodeWebSocket } from 'socket.io-client';
 import { isUsableOpenPacketData } from './packetParser';
-import { earlySocket, type EarlySocket } from './earlySocket';
+import { earlySocket, type EarlySocket } from './firstStepsSocket';
 
 const OPEN_PACKET = '0';
 const JOIN = '40';

@@ -2,8 +2,8 @@
 // no upgrade, connected explicitly, reconnection with the app's own backoff.
 import { io, type Socket } from 'socket.io-client';
 import { livePacketParser } from './packetParser';
-import { LiveWebSocket, liveWebSocketTaking } from './liveWebSocket';
-import type { EarlySocket } from './earlySocket';
+import { LiveWebSocket, liveWebSocketTaking } from './webSocketTransport';
+import type { EarlySocket } from './firstStepsSocket';
 import { ReconnectBackoff } from './reconnectBackoff';
 
 const RECONNECTION = {

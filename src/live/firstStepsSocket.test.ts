@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWs } from 'ws';
 import { createLiveService, type LiveService } from './liveService';
-import { createEarlySocket, liveSocketAddress, type EarlySocket } from './earlySocket';
+import { createEarlySocket, liveSocketAddress, type EarlySocket } from './firstStepsSocket';
 import {
   OPEN_FRAME,
   pause,
