@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { homeFrameScript } from './homeFrameScript';
+import { earlySocketScript, homeFrameScript } from './homeFrameScript';
 import { buildContentSecurityPolicy, connectSources } from './contentSecurityPolicy';
 
 describe('connectSources', () => {
@@ -77,13 +77,15 @@ describe('buildContentSecurityPolicy', () => {
       VITE_LIVE_SERVER_URL: 'https://live.example.com',
       VITE_RESULTS_API_URL: 'https://api.example.com/api/zerin-2d-calendar',
     });
-    // The one inline script is the home frame's, allowed by the hash of its exact text, in the
-    // form of a build without a draw zone and of one with.
-    const [bare, zoned] = [undefined, 'Asia/Yangon'].map((zone) =>
-      createHash('sha256').update(homeFrameScript(zone)).digest('base64'),
-    );
+    // The inline scripts (the head's, which opens the live connection, and the home frame's)
+    // are allowed by the hashes of their exact texts, in the form of a build without a draw zone
+    // and of one with.
+    const hashes = [undefined, 'Asia/Yangon']
+      .flatMap((zone) => [earlySocketScript(zone), homeFrameScript(zone)])
+      .map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`)
+      .join(' ');
     expect(policy).toBe(
-      `default-src 'self'; script-src 'self' 'sha256-${bare}' 'sha256-${zoned}'; ` +
+      `default-src 'self'; script-src 'self' ${hashes}; ` +
         "style-src 'self'; img-src 'self' data:; font-src 'self'; connect-src 'self' https://live.example.com wss://live.example.com " +
         "https://api.example.com; manifest-src 'self'; worker-src 'self'; object-src 'none'; " +
         "base-uri 'self'; form-action 'none'",

@@ -1,4 +1,6 @@
-// The home frame's inline script (see homeFrame.ts) and its hash, which the page's policy lists.
+// The page's two inline scripts and their hashes, which the page's policy lists: the home frame's
+// (see homeFrame.ts) and the one at the top of the head that opens the live connection (see
+// liveStarter.ts).
 // It is src/app/frameScript.ts, bundled once per process, so it files and writes the tiles with
 // the same code as the page's first script and the home screen's own rules. It comes in two
 // texts: a build without a draw zone reads every time in the phone's zone and leaves the zone
@@ -15,20 +17,10 @@ export const MYANMAR_COPY_ID = 'home-frame-my';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
-function bundleFrameScript(zoned: boolean): string {
-  const page: FramePage = {
-    frameId: HOME_FRAME_ID,
-    myanmarCopyId: MYANMAR_COPY_ID,
-    words: {
-      en: { updated: APP_TEXTS['Updated : {time}'].en, saved: APP_TEXTS.saved.en },
-      my: { updated: APP_TEXTS['Updated : {time}'].my, saved: APP_TEXTS.saved.my },
-    },
-  };
+function bundle(zoned: boolean, contents: string): string {
   const result = buildSync({
     stdin: {
-      contents:
-        `import { paintFirstFrame } from './src/app/frameScript.ts';\n` +
-        `paintFirstFrame(${JSON.stringify(page)});\n`,
+      contents,
       resolveDir: ROOT,
       loader: 'ts',
     },
@@ -48,22 +40,59 @@ function bundleFrameScript(zoned: boolean): string {
   return result.outputFiles[0]!.text.trim().replaceAll('</', '<\\/');
 }
 
-const scripts = new Map<boolean, string>();
+function bundleFrameScript(zoned: boolean): string {
+  const page: FramePage = {
+    frameId: HOME_FRAME_ID,
+    myanmarCopyId: MYANMAR_COPY_ID,
+    words: {
+      en: { updated: APP_TEXTS['Updated : {time}'].en, saved: APP_TEXTS.saved.en },
+      my: { updated: APP_TEXTS['Updated : {time}'].my, saved: APP_TEXTS.saved.my },
+    },
+  };
+  return bundle(
+    zoned,
+    `import { paintFirstFrame } from './src/app/frameScript.ts';\n` +
+      `paintFirstFrame(${JSON.stringify(page)});\n`,
+  );
+}
 
-/** The script for a build with `drawZone` set or not. */
-export function homeFrameScript(drawZone: string | undefined): string {
-  const zoned = drawZone !== undefined;
-  let text = scripts.get(zoned);
+function bundleEarlyScript(zoned: boolean): string {
+  return bundle(
+    zoned,
+    `import { openEarlySocketOfPage } from './src/app/earlyScript.ts';\n` +
+      `openEarlySocketOfPage(${JSON.stringify(HOME_FRAME_ID)});\n`,
+  );
+}
+
+const scripts = new Map<string, string>();
+
+function memo(key: string, make: () => string): string {
+  let text = scripts.get(key);
   if (text === undefined) {
-    text = bundleFrameScript(zoned);
-    scripts.set(zoned, text);
+    text = make();
+    scripts.set(key, text);
   }
   return text;
 }
 
+/** The script for a build with `drawZone` set or not. */
+export function homeFrameScript(drawZone: string | undefined): string {
+  const zoned = drawZone !== undefined;
+  return memo(`frame ${zoned}`, () => bundleFrameScript(zoned));
+}
+
+/** The head's script that opens the live connection (src/app/earlyScript.ts), likewise. */
+export function earlySocketScript(drawZone: string | undefined): string {
+  const zoned = drawZone !== undefined;
+  return memo(`early ${zoned}`, () => bundleEarlyScript(zoned));
+}
+
 const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
-/** The sources for script-src: the script of a build without a zone, then with one. */
+/** The sources for script-src: each inline script, of a build without a zone, then with one. */
 export function homeFrameScriptHashes(): string[] {
-  return [hashOf(homeFrameScript(undefined)), hashOf(homeFrameScript('zoned'))];
+  return [undefined, 'zoned'].flatMap((zone) => [
+    hashOf(earlySocketScript(zone)),
+    hashOf(homeFrameScript(zone)),
+  ]);
 }

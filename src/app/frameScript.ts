@@ -5,8 +5,6 @@
 //   splash and its no-connection dialog show as they always have;
 // - the language is the player's stored choice (the web's preference store is localStorage),
 //   else the device's, by the rule of src/ui/translations/language.ts; Myanmar swaps the copy;
-// - the live connection's WebSocket opens and takes its first steps (earlyDay.ts), the live
-//   server's address (when the build sets one) and the draw's zone read from the frame;
 // - the day's results kept at an earlier open today (by the draw's clock and zone) go into the
 //   tiles with their time, as the home screen shows them, so a repeat visit paints them at once.
 import type { Language } from '@domain/player/playerSettings';
@@ -14,8 +12,6 @@ import { drawTimeAtStart } from '../platform/drawTimeAtStart';
 import { KEPT_DAY_RESULTS, readKeptCopy } from '../platform/keptCopies';
 import { updateLineText, type UpdateLineWords } from '../ui/updateLine';
 import { keptFrameDay, writeFrameTiles, writeFrameUpdateLine, wordsOfFrame } from './frameDay';
-import { createEarlySocket, EARLY_SOCKET_GLOBAL } from '../live/firstStepsSocket';
-import { startEarlyDay } from './earlyDay';
 
 export interface FramePage {
   frameId: string;
@@ -54,14 +50,6 @@ export function paintFirstFrame(page: FramePage): void {
           matchMedia('(prefers-color-scheme: dark)').matches
         ? 'dark'
         : 'light';
-  try {
-    const early = createEarlySocket();
-    (globalThis as Record<string, unknown>)[EARLY_SOCKET_GLOBAL] = early;
-    const settings = frame?.dataset ?? {};
-    startEarlyDay(early, settings.liveServer ?? location.origin, settings.drawZone, page.frameId);
-  } catch {
-    // The app opens the connection itself.
-  }
   if (!frame) return;
   try {
     const connection = (navigator as { connection?: { type?: string } }).connection;
