@@ -29,15 +29,8 @@ const layerZones = [
   ),
   zone(
     './shared',
-    ['./src', './operator', './bench', './faults', './e2e', './scripts'],
+    ['./src', './operator', './build', './bench', './faults', './e2e', './scripts'],
     'shared/ holds rules the app, the operator and the build run alike: it stands on the domain only.',
-  ),
-  // The page's policy lists the hash of the home frame's inline script, which the build writes.
-  zone(
-    './shared',
-    './build',
-    'shared/ takes from build/ only the home frame script whose hash the policy lists.',
-    ['./homeFrameScript.ts'],
   ),
   zone(
     './src/lib',

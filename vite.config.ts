@@ -103,9 +103,10 @@ export default defineConfig(({ mode }) => {
       myanmarFont(),
       // The frame's styles are inlined before the policy, which allows them by their hash.
       frameStyles(),
-      contentSecurityPolicy(env),
       homeFrame([...PREACT_ALIASES, ...DOMAIN_ALIAS]),
       liveStarter('src/app/liveStarter.ts'),
+      // Last of the page's writers: the policy hashes every inline script and style they put in.
+      contentSecurityPolicy(env),
       installIcons(),
       pushHandlers('src/serviceWorker/pushWorker.ts', DOMAIN_ALIAS),
       VitePWA({

@@ -5,12 +5,14 @@
 // - offline (by the start screen's own rule, src/platform/connectivity.ts), the frame goes: the
 //   splash and its no-connection dialog show as they always have;
 // - the language is the player's stored choice (the web's preference store is localStorage),
-//   else the device's, by the rule of src/ui/translations/language.ts; Myanmar swaps the copy.
+//   else the device's, by the rule of src/ui/translations/language.ts; Myanmar swaps the copy;
+// - the day's results kept today go into the tiles (src/app/frameScript.ts).
 // The app drops the frame at its first navigation (src/app/dropHomeFrame.ts), in the same commit
 // that draws the home screen or the dialog.
 import path from 'node:path';
 import { runnerImport, type Alias, type Plugin } from 'vite';
-import { HOME_FRAME_ID, HOME_FRAME_SCRIPT, MYANMAR_COPY_ID } from './homeFrameScript.ts';
+import { HOME_FRAME_ID, MYANMAR_COPY_ID, homeFrameScript } from './homeFrameScript.ts';
+import { resolveSettings, type BuildSettingsInput } from '../shared/settingsRules.ts';
 
 const PLACE = '<!-- home frame -->';
 
@@ -18,13 +20,28 @@ interface Markup {
   homeFrameMarkup(language: 'en' | 'my'): string;
 }
 
+const attribute = (name: string, value: string | undefined) =>
+  value === undefined || value === '' ? '' : ` ${name}="${value.replaceAll('"', '&quot;')}"`;
+
+/** The settings the frame's script reads from the frame, when the build sets them. */
+function settingsAttributes(env: Record<string, string | undefined>): string {
+  const zone = resolveSettings(env as BuildSettingsInput, 'http://localhost').drawTimeZone;
+  return (
+    attribute('data-live-server', env.VITE_LIVE_SERVER_URL) + attribute('data-draw-zone', zone)
+  );
+}
+
 export function homeFrame(aliases: Alias[]): Plugin {
   let root = process.cwd();
+  let drawZone: string | undefined;
+  let attributes = '';
   return {
     name: 'zentary-home-frame',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      drawZone = resolveSettings(config.env as BuildSettingsInput, 'http://localhost').drawTimeZone;
+      attributes = settingsAttributes(config.env);
     },
     transformIndexHtml: {
       order: 'pre',
@@ -35,9 +52,9 @@ export function homeFrame(aliases: Alias[]): Plugin {
           { root, configFile: false, logLevel: 'warn', resolve: { alias: aliases } },
         );
         const frame =
-          `<div id="${HOME_FRAME_ID}">${module.homeFrameMarkup('en')}</div>\n    ` +
+          `<div id="${HOME_FRAME_ID}"${attributes}>${module.homeFrameMarkup('en')}</div>\n    ` +
           `<template id="${MYANMAR_COPY_ID}">${module.homeFrameMarkup('my')}</template>\n    ` +
-          `<script>${HOME_FRAME_SCRIPT}</script>`;
+          `<script>${homeFrameScript(drawZone)}</script>`;
         return html.replace(PLACE, () => frame);
       },
     },

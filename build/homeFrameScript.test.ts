@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The inline script picks what the page's first paint shows, before any of the app has loaded.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HOME_FRAME_SCRIPT } from './homeFrameScript';
+import { paintFirstFrame } from '../src/app/frameScript';
 
 const PAGE =
   '<div id="home-frame"><p>English</p></div>' +
@@ -18,7 +18,18 @@ interface Device {
   storageRefused?: boolean;
 }
 
+// esbuild, which bundles the script's text, does not run under jsdom: the script's code is run
+// here, its text in the browser (e2e/firstFrame.test.ts).
+const WORDS = { updated: 'Updated : {time}', saved: 'saved' };
+const FRAME_PAGE = {
+  frameId: 'home-frame',
+  myanmarCopyId: 'home-frame-my',
+  words: { en: WORDS, my: { updated: 'U {time}', saved: 'S' } },
+};
+
 function runOn(device: Device) {
+  // The script also opens the live connection; these pages have no live server.
+  vi.stubGlobal('WebSocket', undefined);
   const { languages, onLine = true, connectionType, stored = {}, scheme } = device;
   document.body.innerHTML = PAGE;
   document.documentElement.lang = 'my-MM';
@@ -43,7 +54,7 @@ function runOn(device: Device) {
     vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
       throw new DOMException('refused', 'SecurityError');
     });
-  new Function(HOME_FRAME_SCRIPT)();
+  paintFirstFrame(FRAME_PAGE);
   return {
     frame: document.getElementById('home-frame')?.textContent ?? null,
     lang: document.documentElement.lang,
@@ -52,6 +63,7 @@ function runOn(device: Device) {
 }
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   Reflect.deleteProperty(navigator, 'connection');
   Reflect.deleteProperty(window, 'matchMedia');

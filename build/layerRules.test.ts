@@ -41,7 +41,7 @@ describe('the import rules', () => {
     ['src/ui/Planted.tsx', "import '../features/history/History';", 'import-x/no-restricted-paths'],
     ['src/platform/planted.ts', "import '../ui/navigation';", 'import-x/no-restricted-paths'],
     ['src/live/planted.ts', "import '../api/resultService';", 'import-x/no-restricted-paths'],
-    ['src/api/planted.ts', "import '../live/socketService';", 'import-x/no-restricted-paths'],
+    ['src/api/planted.ts', "import '../live/appLiveService';", 'import-x/no-restricted-paths'],
     ['src/lib/planted.ts', "import '../platform/sharedPref';", 'import-x/no-restricted-paths'],
     [
       'src/platform/planted.ts',
@@ -50,9 +50,10 @@ describe('the import rules', () => {
     ],
     ['shared/planted.ts', "import '../src/platform/preferences';", 'import-x/no-restricted-paths'],
     ['shared/planted.ts', "import '../build/preactCompat';", 'import-x/no-restricted-paths'],
+    ['shared/planted.ts', "import '../build/homeFrameScript';", 'import-x/no-restricted-paths'],
     ['operator/planted.ts', "import '../build/preactCompat';", 'import-x/no-restricted-paths'],
     ['domain/planted.ts', "import '../shared/settingsRules';", 'import-x/no-restricted-paths'],
-    ['operator/planted.ts', "import '../src/live/socketService';", 'import-x/no-restricted-paths'],
+    ['operator/planted.ts', "import '../src/live/appLiveService';", 'import-x/no-restricted-paths'],
     [
       'src/features/home/planted.ts',
       "import '../../../testkit/random';",
@@ -68,7 +69,6 @@ describe('the import rules', () => {
     ['src/app/planted.ts', "import '../features/home/HomeScreen';"],
     ['src/platform/planted.ts', "import '../../shared/settingsRules';"],
     ['operator/planted.ts', "import '../shared/contentSecurityPolicy';"],
-    ['shared/planted.ts', "import '../build/homeFrameScript';"],
     ['operator/planted.ts', "import '@domain/draw/slots';"],
     ['src/features/home/planted.test.ts', "import '../../../testkit/random';"],
   ])('allows in %s: %s', async (file, code) => {

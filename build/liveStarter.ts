@@ -2,13 +2,28 @@
 // index.html ahead of the app's entry, async, so it runs as soon as it arrives.
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { earlySocketScript } from './homeFrameScript.ts';
+import { resolveSettings, type BuildSettingsInput } from '../shared/settingsRules.ts';
+
+const attribute = (name: string, value: string | undefined) =>
+  value === undefined || value === '' ? '' : ` ${name}="${value.replaceAll('"', '&quot;')}"`;
 
 const NAME = 'liveStarter';
 
 export function liveStarter(entry: string): Plugin {
+  let early = '';
   return {
     name: 'zentary-live-starter',
     apply: 'build',
+    configResolved(config) {
+      // The live connection opens from an inline script at the top of the head (src/app/
+      // earlyScript.ts), ahead of the style sheet and of every other request.
+      const env = config.env as BuildSettingsInput;
+      const zone = resolveSettings(env, 'http://localhost').drawTimeZone;
+      early =
+        `<script${attribute('data-live-server', env.VITE_LIVE_SERVER_URL)}` +
+        `${attribute('data-draw-zone', zone)}>${earlySocketScript(zone)}</script>`;
+    },
     config(config) {
       const root = config.root ?? process.cwd();
       return {
@@ -35,12 +50,18 @@ export function liveStarter(entry: string): Plugin {
         const links = preloads
           .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">\n    `)
           .join('');
-        return html.replace(
-          entryTag,
-          (tag) =>
-            links +
-            `<script type="module" async crossorigin src="./${chunk.fileName}"></script>\n    ${tag}`,
-        );
+        // After the policy (right after the charset), before anything else.
+        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
+        const head = policy.test(html) ? policy : /<meta charset="[^"]*"\s*\/?>/i;
+        if (!head.test(html)) throw new Error('index.html has no <meta charset> to follow');
+        return html
+          .replace(head, (tag) => `${tag}\n    ${early}`)
+          .replace(
+            entryTag,
+            (tag) =>
+              links +
+              `<script type="module" async crossorigin src="./${chunk.fileName}"></script>\n    ${tag}`,
+          );
       },
     },
   };

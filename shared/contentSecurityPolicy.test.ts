@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { HOME_FRAME_SCRIPT } from '../build/homeFrameScript';
 import { buildContentSecurityPolicy, connectSources } from './contentSecurityPolicy';
 
 describe('connectSources', () => {
@@ -77,13 +76,24 @@ describe('buildContentSecurityPolicy', () => {
       VITE_LIVE_SERVER_URL: 'https://live.example.com',
       VITE_RESULTS_API_URL: 'https://api.example.com/api/zerin-2d-calendar',
     });
-    // The one inline script is the home frame's, allowed by the hash of its exact text.
-    const hash = createHash('sha256').update(HOME_FRAME_SCRIPT).digest('base64');
     expect(policy).toBe(
-      `default-src 'self'; script-src 'self' 'sha256-${hash}'; ` +
+      "default-src 'self'; script-src 'self'; " +
         "style-src 'self'; img-src 'self' data:; font-src 'self'; connect-src 'self' https://live.example.com wss://live.example.com " +
         "https://api.example.com; manifest-src 'self'; worker-src 'self'; object-src 'none'; " +
         "base-uri 'self'; form-action 'none'",
+    );
+  });
+
+  it("allows each of the page's inline scripts by the hash of its exact text, not its files'", () => {
+    const early = 'var s=new WebSocket("ws://x/")';
+    const frame = 'document.body.dataset.frame="1"';
+    const page =
+      `<head><script data-live-server="https://live.example.com">${early}</script>` +
+      `<script type="module" src="./assets/index.js"></script></head>` +
+      `<body><script>${frame}</script><script>${frame}</script></body>`;
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(buildContentSecurityPolicy({}, page)).toContain(
+      `script-src 'self' ${hash(early)} ${hash(frame)};`,
     );
   });
 

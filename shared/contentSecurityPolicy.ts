@@ -2,8 +2,9 @@
 //
 // The page may load only its own files and may connect only to its own origin, the live server
 // and the results API. Notes on the choices:
-// - script-src has no 'unsafe-inline': the one inline script (the home frame's, build/homeFramePlugin.ts)
-//   is allowed by its hash.
+// - script-src has no 'unsafe-inline': the page's inline scripts (the head's, which opens the
+//   live connection, and the home frame's) are allowed by the hashes of their texts as they
+//   stand in the page.
 // - style-src has no 'unsafe-inline': the styles are a linked file plus the home frame's own
 //   rules inlined in the page (build/frameStyles.ts), allowed by their hash; React sets `style`
 //   props through the CSSOM, which a policy does not govern.
@@ -20,7 +21,6 @@
 // - frame-ancestors is left out: a <meta> policy ignores it.
 import { checkAbsoluteHttpUrl, type BuildSettingsInput } from './settingsRules.ts';
 import { createHash } from 'node:crypto';
-import { homeFrameScriptHash } from '../build/homeFrameScript.ts';
 
 export type PolicyServerSettings = Pick<
   BuildSettingsInput,
@@ -66,11 +66,25 @@ export function connectSources(settings: PolicyServerSettings): string[] {
   return sources;
 }
 
+function hashSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
+
 /** The policy's sources for each `<style>` element of the page: the hash of its text. */
 export function inlineStyleSources(html: string): string[] {
-  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
-    ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, text = '']) =>
+    hashSource(text),
   );
+}
+
+/**
+ * The policy's sources for each inline `<script>` of the page (one without `src`): the hash of
+ * its text. The page is the app's own, built by us, so what it runs inline is what it may run.
+ */
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes = '']) => !/\bsrc\s*=/i.test(attributes))
+    .map(([, , text = '']) => hashSource(text));
 }
 
 /**
@@ -80,7 +94,7 @@ export function inlineStyleSources(html: string): string[] {
 export function buildContentSecurityPolicy(settings: PolicyServerSettings, page = ''): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", homeFrameScriptHash()]],
+    ['script-src', ["'self'", ...new Set(inlineScriptSources(page))]],
     ['style-src', ["'self'", ...new Set(inlineStyleSources(page))]],
     ['img-src', ["'self'", 'data:']],
     ['font-src', ["'self'"]],

@@ -2,7 +2,7 @@
 // says otherwise; set up and torn down around each test of the file that calls it.
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { createLiveService, type LiveService } from '../src/live/liveService';
-import { openLiveSocket } from '../src/live/liveSocket';
+import { openLiveSocket } from '../src/live/socketIoClient';
 import { startRawLiveServer, waitUntil, type RawLiveServer } from './rawLiveServer';
 
 class RefusingLiveServer {
@@ -13,12 +13,14 @@ class RefusingLiveServer {
 
   /** Opens a live connection of its own and counts its failed attempts. */
   open(): LiveService {
-    this.service = createLiveService(this.server.url, (url) => {
-      const socket = openLiveSocket(url);
-      socket.io.on('error', () => {
-        this.failedAttempts += 1;
-      });
-      return socket;
+    this.service = createLiveService(this.server.url, {
+      openSocket: (url) => {
+        const socket = openLiveSocket(url);
+        socket.io.on('error', () => {
+          this.failedAttempts += 1;
+        });
+        return socket;
+      },
     });
     this.service.connectAndListen();
     return this.service;

@@ -16,11 +16,19 @@ import {
 import type { Stamp } from '../probe';
 import type { FigureResult } from '../stats';
 
-/** The floor page's address for this operator's live server. */
-export function floorUrl(baselinesUrl: string, op: RunningOperator): string {
+/**
+ * The floor page's address for this operator's live server: with the tiles' pictures
+ * (floor.html), or bare, six numbers and nothing else (floorBare.html).
+ */
+export function floorUrl(baselinesUrl: string, op: RunningOperator, bare = false): string {
   const live = op.url.replace(/^http/, 'ws').replace(/\/$/, '');
-  return `${baselinesUrl}/floor.html?live=${encodeURIComponent(live)}`;
+  return `${baselinesUrl}/${bare ? 'floorBare' : 'floor'}.html?live=${encodeURIComponent(live)}`;
 }
+
+export const FLOOR_PAGE =
+  'baselines/floor.html: WebSocket to /socket.io/?EIO=4&transport=websocket, "40", 42["all_day"], six tiles from the reply, the tiles\' pictures loaded';
+export const BARE_FLOOR_PAGE =
+  'baselines/floorBare.html: the same steps, six numbers and no pictures';
 
 const verdictOf = (result: FigureResult, limit: number, baseline: string) => {
   result.pass = (result.ratio ?? Infinity) <= limit;
@@ -36,6 +44,7 @@ export async function coldStart(ctx: BenchContext) {
   const base: number[] = [];
   const baseFrame: number[] = [];
   const floor: number[] = [];
+  const bareFloor: number[] = [];
   let loaded: string[] = [];
   const visit = async (
     url: string,
@@ -69,9 +78,11 @@ export async function coldStart(ctx: BenchContext) {
       base.push(bare.full);
       baseFrame.push(bare.frame);
       floor.push((await visit(floorUrl(baselines.url, op))).full);
+      bareFloor.push((await visit(floorUrl(baselines.url, op, true))).full);
       say(
         `cold start run ${run + 1}: app ${app.at(-1)?.toFixed(0)} ms (frame ${appFrame.at(-1)?.toFixed(0)}), ` +
-          `static ${base.at(-1)?.toFixed(0)} ms, floor ${floor.at(-1)?.toFixed(0)} ms`,
+          `static ${base.at(-1)?.toFixed(0)} ms, floor ${floor.at(-1)?.toFixed(0)} ms, ` +
+          `bare floor ${bareFloor.at(-1)?.toFixed(0)} ms`,
       );
     }
   } finally {
@@ -102,22 +113,40 @@ export async function coldStart(ctx: BenchContext) {
   const overFloor = verdictOf(
     figure({
       id: 'coldStartFloor',
-      figure: 'cold start (vs protocol floor)',
+      figure: 'cold start (vs protocol floor, with pictures)',
       unit: 'ms',
-      target: '≤ 1.5× floor page',
+      target: '≤ 1.3× floor page',
       values: app,
       baseline: floor,
       pass: false,
       verdict: '',
       details: {
-        baseline:
-          'baselines/floor.html: WebSocket to /socket.io/?EIO=4&transport=websocket, "40", 42["all_day"], six tiles from the reply',
+        baseline: FLOOR_PAGE,
         measuredTo: 'painted frame with all six result tiles filled',
         time,
       },
     }),
-    1.5,
+    1.3,
     'the floor page',
+  );
+  const overBareFloor = verdictOf(
+    figure({
+      id: 'coldStartBareFloor',
+      figure: 'cold start (vs protocol floor, bare)',
+      unit: 'ms',
+      target: '≤ 1.3× bare floor page',
+      values: app,
+      baseline: bareFloor,
+      pass: false,
+      verdict: '',
+      details: {
+        baseline: BARE_FLOOR_PAGE,
+        measuredTo: 'painted frame with all six result tiles filled',
+        time,
+      },
+    }),
+    1.3,
+    'the bare floor page',
   );
   const frame = verdictOf(
     figure({
@@ -138,5 +167,5 @@ export async function coldStart(ctx: BenchContext) {
     1.2,
     'the static page',
   );
-  return { results: [result, overFloor, frame], loaded };
+  return { results: [result, overFloor, overBareFloor, frame], loaded };
 }

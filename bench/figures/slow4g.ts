@@ -18,7 +18,7 @@ import {
   type BenchPage,
 } from '../session';
 import { round, type FigureResult } from '../stats';
-import { floorUrl } from './coldStart';
+import { BARE_FLOOR_PAGE, FLOOR_PAGE, floorUrl } from './coldStart';
 
 /** DevTools' "Slow 4G" preset: 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
 const SLOW_4G = {
@@ -144,6 +144,7 @@ export async function slow4g(ctx: BenchContext): Promise<FigureResult[]> {
   const app: Visit[] = [];
   const base: Visit[] = [];
   const floor: Visit[] = [];
+  const bareFloor: Visit[] = [];
   const repeat: Visit[] = [];
   const repeatBase: Visit[] = [];
   try {
@@ -152,6 +153,7 @@ export async function slow4g(ctx: BenchContext): Promise<FigureResult[]> {
         [op.url, app],
         [`${baselines.url}/home.html`, base],
         [floorUrl(baselines.url, op), floor],
+        [floorUrl(baselines.url, op, true), bareFloor],
       ] as const) {
         const bench = await openPage(browser, { timezoneId: TIME_ZONE, dateAt: now() });
         try {
@@ -166,7 +168,8 @@ export async function slow4g(ctx: BenchContext): Promise<FigureResult[]> {
         `slow 4G run ${run + 1}: app ${app.at(-1)?.tilesFullMs.toFixed(0)} ms ` +
           `${((app.at(-1)?.bytes ?? 0) / KB).toFixed(1)} KB, static ` +
           `${base.at(-1)?.tilesFullMs.toFixed(0)} ms ${((base.at(-1)?.bytes ?? 0) / KB).toFixed(1)} KB, ` +
-          `floor ${floor.at(-1)?.tilesFullMs.toFixed(0)} ms; repeat: app ` +
+          `floor ${floor.at(-1)?.tilesFullMs.toFixed(0)} ms, bare floor ` +
+          `${bareFloor.at(-1)?.tilesFullMs.toFixed(0)} ms; repeat: app ` +
           `${repeat.at(-1)?.tilesFullMs.toFixed(0)} ms (all_day at ${repeat.at(-1)?.allDayMs?.toFixed(0)}), ` +
           `static from cache ${repeatBase.at(-1)?.tilesFullMs.toFixed(0)} ms`,
       );
@@ -218,30 +221,41 @@ export async function slow4g(ctx: BenchContext): Promise<FigureResult[]> {
   bytes.verdict = bytes.pass
     ? `within ${BYTES_TARGET_KB} KB`
     : `${bytes.median} KB (${BYTES_TARGET_KB} KB allowed)`;
-  const overFloor = figure({
-    id: 'slow4gFirstVisitFloor',
-    figure: 'first visit on Slow 4G (vs protocol floor)',
-    unit: 'ms',
-    target: '≤ 1.3× floor page',
-    values: app.map((v) => v.tilesFullMs),
-    baseline: floor.map((v) => v.tilesFullMs),
-    pass: false,
-    verdict: '',
-    details: {
-      network,
-      baseline:
-        'baselines/floor.html: WebSocket to /socket.io/?EIO=4&transport=websocket, "40", 42["all_day"], six tiles from the reply',
-    },
-  });
-  overFloor.pass = (overFloor.ratio ?? Infinity) <= 1.3;
-  overFloor.verdict = overFloor.pass
-    ? 'within 1.3× the floor page'
-    : `${overFloor.ratio}× the floor page`;
+  const overFloorOf = (id: string, name: string, baseline: Visit[], page: string, what: string) => {
+    const result = figure({
+      id,
+      figure: `first visit on Slow 4G (vs protocol floor, ${name})`,
+      unit: 'ms',
+      target: `≤ 1.2× ${what}`,
+      values: app.map((v) => v.tilesFullMs),
+      baseline: baseline.map((v) => v.tilesFullMs),
+      pass: false,
+      verdict: '',
+      details: { network, baseline: page },
+    });
+    result.pass = (result.ratio ?? Infinity) <= 1.2;
+    result.verdict = result.pass ? `within 1.2× the ${what}` : `${result.ratio}× the ${what}`;
+    return result;
+  };
+  const overFloor = overFloorOf(
+    'slow4gFirstVisitFloor',
+    'with pictures',
+    floor,
+    FLOOR_PAGE,
+    'floor page',
+  );
+  const overBareFloor = overFloorOf(
+    'slow4gFirstVisitBareFloor',
+    'bare',
+    bareFloor,
+    BARE_FLOOR_PAGE,
+    'bare floor page',
+  );
   const again = figure({
     id: 'slow4gRepeatVisit',
     figure: 'repeat visit on Slow 4G',
     unit: 'ms',
-    target: '≤ 1.1× static from cache',
+    target: '≤ 1.05× static from cache',
     values: repeat.map((v) => v.tilesFullMs),
     baseline: repeatBase.map((v) => v.tilesFullMs),
     pass: false,
@@ -254,9 +268,9 @@ export async function slow4g(ctx: BenchContext): Promise<FigureResult[]> {
       allDayReplyArrivedMs: summarizeKnown(repeat.map((v) => v.allDayMs)),
     },
   });
-  again.pass = (again.ratio ?? Infinity) <= 1.1;
+  again.pass = (again.ratio ?? Infinity) <= 1.05;
   again.verdict = again.pass
-    ? 'within 1.1× the static page from cache'
+    ? 'within 1.05× the static page from cache'
     : `${again.ratio}× the static page from cache`;
   const frame = figure({
     id: 'slow4gFramePaint',
@@ -274,5 +288,5 @@ export async function slow4g(ctx: BenchContext): Promise<FigureResult[]> {
   });
   frame.pass = (frame.ratio ?? Infinity) <= 1.2;
   frame.verdict = frame.pass ? 'within 1.2× the static page' : `${frame.ratio}× the static page`;
-  return [time, overFloor, frame, bytes, again];
+  return [time, overFloor, overBareFloor, frame, bytes, again];
 }

@@ -9,6 +9,7 @@ import { localDayOf } from '../calendar';
 import { evaluateSchedule } from './schedule';
 import { drawTimeOn, selectionPeriodOf } from './slots';
 import { withKeptDay } from './keptDay';
+import { asksDayResultsAtStart } from './startRequest';
 import { liveSourceValues, type SourceValues } from './sourceValues';
 
 export interface HomeState {
@@ -143,7 +144,7 @@ export function startHome(
     replies: 0,
   };
   const initial = kept === undefined ? empty : withKeptDay(empty, kept);
-  return evaluateAt(initial, now, !isWednesday(now));
+  return evaluateAt(initial, now, asksDayResultsAtStart(now));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LiveLinkState as LinkState } from './socketService';
+import type { LiveLinkState as LinkState } from './appLiveService';
 import { ConnectionWatch, type LiveLink } from './connectionWatch';
 
 /** A live link whose state the test moves; `reopen` opens one new connection when ended. */

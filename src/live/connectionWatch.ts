@@ -1,7 +1,7 @@
 // Watches the live connection for the home screen: a short drop goes unremarked, a longer one
 // shows "Reconnecting…", and a connection the server ended offers to open a new one.
 
-import type { LiveConnection, LiveLinkState } from './socketService';
+import type { LiveConnection, LiveLinkState } from './appLiveService';
 import { Subscribable } from '../lib/subscribable';
 
 /** What the home screen needs of the live connection to tell the player about it. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createLiveService, type LiveService } from './liveService';
-import { openLiveSocket } from './liveSocket';
+import { openLiveSocket } from './socketIoClient';
 import {
   OPEN_FRAME,
   pause,
@@ -145,10 +145,12 @@ describe('the day results request', () => {
   it('at a namespace connect prints the connect line, then delivers held events, then sends held requests', async () => {
     const order: string[] = [];
     log.mockImplementation((line: unknown) => order.push(`printed ${String(line)}`));
-    service = createLiveService(server.url, (url) => {
-      const socket = openLiveSocket(url);
-      socket.onAnyOutgoing((event: string) => order.push(`sent ${event}`));
-      return socket;
+    service = createLiveService(server.url, {
+      openSocket: (url) => {
+        const socket = openLiveSocket(url);
+        socket.onAnyOutgoing((event: string) => order.push(`sent ${event}`));
+        return socket;
+      },
     });
     service.connectAndListen();
     const live = service.liveConnection();

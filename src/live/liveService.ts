@@ -2,8 +2,9 @@
 // holds one (`SocketService`); tests make their own with `createLiveService`.
 import type { Socket } from 'socket.io-client';
 import { LiveFeed } from './liveFeed';
-import { PacketType } from './packetParser';
-import { openLiveSocket } from './liveSocket';
+import { eventPayload, PacketType } from './packetParser';
+import { openLiveSocket } from './socketIoClient';
+import { earlySocket, type EarlyDayResults, type EarlySocket } from './firstStepsSocket';
 import { Subscribable } from '../lib/subscribable';
 
 /** How the live connection stands, as a connection notice shows it. */
@@ -39,13 +40,6 @@ export interface LiveConnection {
 const DAY_RESULTS = 'all_day';
 const CONNECT_LINE = 'connect to server from socket server page';
 
-/** An event's data arguments as one value: none gives null, one gives it, more give an array. */
-function eventPayload(args: unknown[]): unknown {
-  if (args.length === 0) return null;
-  if (args.length === 1) return args[0];
-  return [...args];
-}
-
 function isDayResultsRequest(packet: { data?: unknown }): boolean {
   return Array.isArray(packet.data) && packet.data[0] === DAY_RESULTS;
 }
@@ -73,16 +67,39 @@ class LiveLink implements LiveConnection {
   private readonly dayResults = new Subscribable<[payload: unknown]>();
   private readonly stateChanges = new Subscribable<[state: LiveLinkState]>();
   private reported: LiveLinkState = 'reconnecting';
+  /**
+   * The "all_day" request the early socket sent before the home screen asked, and its reply if
+   * it came: the home screen's first request takes it instead of sending one more.
+   */
+  private early: EarlyDayResults | undefined;
+  private earlyClaimed = false;
 
   constructor(
     private readonly url: string,
     private readonly onResult: (payload: unknown) => void,
     private readonly openSocket: (url: string) => Socket,
+    private readonly earlySource: EarlySocket,
   ) {
     this.current = this.open();
   }
 
+  /** The early request, taken from the early socket at the first need. */
+  private earlyRequest(): EarlyDayResults | undefined {
+    if (!this.earlyClaimed) {
+      this.earlyClaimed = true;
+      this.early = this.earlySource.claimDayResults();
+    }
+    return this.early;
+  }
+
   requestDayResults(): void {
+    const early = this.earlyRequest();
+    if (early !== undefined) {
+      this.early = undefined;
+      // Its reply, if it came, goes to the handlers as a reply would: after this call returns.
+      if (early.answered) queueMicrotask(() => this.dayResults.notify(early.payload));
+      return;
+    }
     // While not connected one request waits; more would each bring back the same list at once.
     if (this.current.sendBuffer.some(isDayResultsRequest)) return;
     this.current.emit(DAY_RESULTS);
@@ -141,6 +158,8 @@ class LiveLink implements LiveConnection {
       this.reportState();
     });
     socket.on('disconnect', () => {
+      // An early request still unanswered is lost with the connection: the next one goes out.
+      if (this.earlyRequest()?.answered === false) this.early = undefined;
       console.log('Disconnect');
       this.reportState();
     });
@@ -148,6 +167,11 @@ class LiveLink implements LiveConnection {
       this.onResult(eventPayload(args));
     });
     socket.on(DAY_RESULTS, (...args: unknown[]) => {
+      // The early request's reply, before the home screen has asked: held for its request.
+      if (this.earlyRequest() !== undefined) {
+        this.early = { answered: true, payload: eventPayload(args) };
+        return;
+      }
       this.dayResults.notify(eventPayload(args));
     });
     return socket;
@@ -176,17 +200,23 @@ export interface LiveService {
   close(): void;
 }
 
-/** A live service for the live server at `url`; `openSocket` opens each of its sockets. */
-export function createLiveService(
-  url: string,
-  openSocket: (url: string) => Socket = openLiveSocket,
-): LiveService {
+export interface LiveServiceOptions {
+  /** Where the first attempt finds the WebSocket the page opened early; the run's unless given. */
+  early?: EarlySocket;
+  /** Opens each of the service's sockets. */
+  openSocket?: (url: string) => Socket;
+}
+
+/** A live service for the live server at `url`. */
+export function createLiveService(url: string, options: LiveServiceOptions = {}): LiveService {
+  const early = options.early ?? earlySocket;
+  const openSocket = options.openSocket ?? ((address: string) => openLiveSocket(address, early));
   const liveFeed = new LiveFeed<unknown>();
   let link: LiveLink | undefined;
   const connectAndListen = () => {
     if (link !== undefined) return;
     console.log('socket connect');
-    link = new LiveLink(url, (payload) => liveFeed.add(payload), openSocket);
+    link = new LiveLink(url, (payload) => liveFeed.add(payload), openSocket, early);
   };
   return {
     liveFeed,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { decodeLivePacket, encodeLivePacket, livePacketParser } from './packetParser';
-import { acceptsFrame, isUsableOpenPacketData } from './liveWebSocket';
+import { acceptsFrame } from './webSocketTransport';
+import { isUsableOpenPacketData } from './packetParser';
 
 const VALID_MESSAGES = [
   '0{"sid":"y"}',

@@ -100,6 +100,31 @@ export function decodeLivePacket(message: unknown): LivePacket | undefined {
   }
 }
 
+/** True when `json` is an open packet's data that the connection can be built on. */
+export function isUsableOpenPacketData(json: string): boolean {
+  let data: unknown;
+  try {
+    data = JSON.parse(json);
+  } catch {
+    return false;
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+  const handshake = data as Record<string, unknown>;
+  return (
+    typeof handshake.sid === 'string' &&
+    Array.isArray(handshake.upgrades) &&
+    Number.isInteger(handshake.pingInterval) &&
+    Number.isInteger(handshake.pingTimeout)
+  );
+}
+
+/** An event's data arguments as one value: none gives null, one gives it, more give an array. */
+export function eventPayload(args: unknown[]): unknown {
+  if (args.length === 0) return null;
+  if (args.length === 1) return args[0];
+  return [...args];
+}
+
 class Encoder {
   encode(packet: LivePacket): string[] {
     return [encodeLivePacket(packet)];

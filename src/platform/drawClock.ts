@@ -17,8 +17,7 @@ import type { NumberResult } from '@domain/results/numberResult';
 import { Subscribable } from '../lib/subscribable';
 import { drawTimeZone } from './buildSettings';
 import { keepCopy, readKeptCopy } from './keptCopies';
-
-const KEPT_OFFSET = 'clockOffset';
+import { KEPT_OFFSET } from './drawTimeAtStart';
 
 export interface DrawClock {
   /** The current moment on the draw's clock, read in the draw's zone. */

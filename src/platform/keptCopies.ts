@@ -4,6 +4,9 @@
 // something unreadable reads as no copy.
 const PREFIX = 'zentary.kept.';
 
+/** The home screen's results of the day (see domain/draw/keptDay.ts). */
+export const KEPT_DAY_RESULTS = 'dayResults';
+
 /** The copy kept under `name`, as parsed JSON, or undefined when there is none to read. */
 export function readKeptCopy(name: string): unknown {
   try {

@@ -10,7 +10,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { lightFormat } from 'date-fns';
 import { Global } from '../../platform/launcher';
 import { Navigation, ROUTES } from '../../ui/navigation';
 import { AppBar } from '../../ui/AppBar';
@@ -21,9 +20,10 @@ import { drawOfRecord, isDrawsOwnRecord } from '@domain/draw/filing';
 import type { HomeState } from '@domain/draw/homeState';
 import { onResume } from '../../platform/appLifecycle';
 import { drawTimeText, resultTileLabel } from '../../ui/tileLabel';
+import { updateLineText } from '../../ui/updateLine';
 import { translate, useTranslate } from '../../ui/translations/translate';
 import { useLanguage } from '../../ui/translations/language';
-import { SocketService } from '../../live/socketService';
+import { SocketService } from '../../live/appLiveService';
 import type { HomeStore } from './homeStore';
 import { takeHomeStore } from './homeStoreAtStart';
 import { useStoreText } from './storeText';
@@ -133,17 +133,14 @@ const NumberAnnouncer = memo(function NumberAnnouncer() {
   );
 });
 
-// lightFormat: the pattern needs no locale data, so none is shipped.
-const UPDATE_PATTERN = 'yyyy-MM-dd   h:mm:ss';
-
 const UpdateLine = memo(function UpdateLine() {
   const updatedAt = useHome((s) => s.updatedAt);
   const translate = useTranslate();
   const kept = useHome((s) => s.fromKeptCopy === true);
-  const time = updatedAt
-    ? translate('Updated : {time}', { time: lightFormat(updatedAt, UPDATE_PATTERN) })
-    : '';
-  const text = kept && time ? `${time}  (${translate('saved')})` : time;
+  const text = updateLineText(updatedAt, kept, {
+    updated: translate('Updated : {time}'),
+    saved: translate('saved'),
+  });
   // Digits are of one width, so only a new length can change whether the line fits.
   const ref = useFitText<HTMLParagraphElement>(UPDATE_LINE_SIZE, text.length);
   return (

@@ -1,11 +1,9 @@
 // The home screen's store, made as soon as the start screen knows it will give way to home, so
 // the home screen's first render finds it ready.
-import { SocketService } from '../../live/socketService';
+import { SocketService } from '../../live/appLiveService';
 import { closedDates } from '../../api/closedDatesService';
-import { keepCopy, readKeptCopy } from '../../platform/keptCopies';
+import { KEPT_DAY_RESULTS, keepCopy, readKeptCopy } from '../../platform/keptCopies';
 import { HomeStore } from './homeStore';
-
-const DAY_RESULTS = 'dayResults';
 
 let prepared: HomeStore | undefined;
 
@@ -15,8 +13,8 @@ function createHomeStore(): HomeStore {
     liveFeed: SocketService.liveFeed,
     closedDates,
     keptDay: {
-      read: () => readKeptCopy(DAY_RESULTS),
-      keep: (copy) => keepCopy(DAY_RESULTS, copy),
+      read: () => readKeptCopy(KEPT_DAY_RESULTS),
+      keep: (copy) => keepCopy(KEPT_DAY_RESULTS, copy),
     },
   });
 }

@@ -1,6 +1,6 @@
 // The one live log and the one record of sightings of the run: made with the home screen, kept
 // on the device for the day.
-import { SocketService } from '../../live/socketService';
+import { SocketService } from '../../live/appLiveService';
 import { keepCopy, readKeptCopy } from '../../platform/keptCopies';
 import type { HomeStore } from './homeStore';
 import { LiveLogStore } from './liveLogStore';

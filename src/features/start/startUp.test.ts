@@ -6,7 +6,7 @@ vi.mock('../../platform/connectivity', () => ({
   hasConnection: () => Promise.resolve(connectivity.answer),
 }));
 const socket = vi.hoisted(() => ({ opened: 0 }));
-vi.mock('../../live/socketService', () => ({
+vi.mock('../../live/appLiveService', () => ({
   SocketService: {
     connectAndListen: () => void socket.opened++,
     liveConnection: () => ({ requestDayResults() {}, onDayResults: () => () => {} }),

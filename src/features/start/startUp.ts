@@ -3,7 +3,7 @@
 // first paint. The check's answer waits for the navigation host if it comes first.
 import { Navigation, ROUTES, navigationReady } from '../../ui/navigation';
 import { hasConnection } from '../../platform/connectivity';
-import { SocketService } from '../../live/socketService';
+import { SocketService } from '../../live/appLiveService';
 
 /** The dialog is a page of its own on the stack, so back closes it like any pushed page. */
 export interface StartPageState {

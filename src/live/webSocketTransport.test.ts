@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptsFrame } from './liveWebSocket';
+import { acceptsFrame } from './webSocketTransport';
 
 const OPEN =
   '0{"sid":"x","upgrades":[],"pingInterval":25000,"pingTimeout":20000,"maxPayload":1000000}';

@@ -2,7 +2,8 @@
 // no upgrade, connected explicitly, reconnection with the app's own backoff.
 import { io, type Socket } from 'socket.io-client';
 import { livePacketParser } from './packetParser';
-import { LiveWebSocket } from './liveWebSocket';
+import { LiveWebSocket, liveWebSocketTaking } from './webSocketTransport';
+import type { EarlySocket } from './firstStepsSocket';
 import { ReconnectBackoff } from './reconnectBackoff';
 
 const RECONNECTION = {
@@ -13,11 +14,12 @@ const RECONNECTION = {
   randomizationFactor: 0.5,
 } as const;
 
-export function openLiveSocket(url: string): Socket {
+/** `early`: where the first attempt finds a WebSocket opened early (the run's, unless given). */
+export function openLiveSocket(url: string, early?: EarlySocket): Socket {
   // The address is scheme and host: the namespace is "/" whatever path slipped into the setting.
   // socket.io-client turns https into wss and http into ws, and leaves default ports out.
   const socket = io(new URL(url).origin, {
-    transports: [LiveWebSocket],
+    transports: [early ? liveWebSocketTaking(early) : LiveWebSocket],
     upgrade: false,
     autoConnect: false,
     path: '/socket.io',

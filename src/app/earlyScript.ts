@@ -1,0 +1,18 @@
+// The page's first inline script, at the top of its head (build/liveStarter.ts puts it there):
+// it opens the live connection's WebSocket and takes its first steps (earlyDay.ts) as the page
+// starts, ahead of the style sheet (a script after a style sheet waits for it) and of every other
+// request. The live server's address (when the build sets one) and the draw's zone are on the
+// script's own element. The app takes the early socket it leaves (live/firstStepsSocket).
+import { createEarlySocket, EARLY_SOCKET_GLOBAL } from '../live/firstStepsSocket';
+import { startEarlyDay } from './earlyDay';
+
+export function openEarlySocketOfPage(frameId: string): void {
+  try {
+    const settings = (document.currentScript as HTMLScriptElement | null)?.dataset ?? {};
+    const early = createEarlySocket();
+    (globalThis as Record<string, unknown>)[EARLY_SOCKET_GLOBAL] = early;
+    startEarlyDay(early, settings.liveServer ?? location.origin, settings.drawZone, frameId);
+  } catch {
+    // The app opens the connection itself.
+  }
+}
