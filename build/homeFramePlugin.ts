@@ -33,14 +33,12 @@ function settingsAttributes(env: Record<string, string | undefined>): string {
 
 export function homeFrame(aliases: Alias[]): Plugin {
   let root = process.cwd();
-  let drawZone: string | undefined;
   let attributes = '';
   return {
     name: 'zentary-home-frame',
     apply: 'build',
     configResolved(config) {
       root = config.root;
-      drawZone = resolveSettings(config.env as BuildSettingsInput, 'http://localhost').drawTimeZone;
       attributes = settingsAttributes(config.env);
     },
     transformIndexHtml: {
@@ -54,7 +52,7 @@ export function homeFrame(aliases: Alias[]): Plugin {
         const frame =
           `<div id="${HOME_FRAME_ID}"${attributes}>${module.homeFrameMarkup('en')}</div>\n    ` +
           `<template id="${MYANMAR_COPY_ID}">${module.homeFrameMarkup('my')}</template>\n    ` +
-          `<script>${homeFrameScript(drawZone)}</script>`;
+          `<script>${homeFrameScript()}</script>`;
         return html.replace(PLACE, () => frame);
       },
     },

@@ -24,6 +24,7 @@ const WORDS = { updated: 'Updated : {time}', saved: 'saved' };
 const FRAME_PAGE = {
   frameId: 'home-frame',
   myanmarCopyId: 'home-frame-my',
+  painterName: 'paintTheFrame',
   words: { en: WORDS, my: { updated: 'U {time}', saved: 'S' } },
 };
 

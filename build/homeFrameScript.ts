@@ -1,14 +1,16 @@
-// The page's two inline scripts (the page's policy allows each by the hash of its text): the home frame's
-// (see homeFramePlugin.ts) and the one at the top of the head that opens the live connection (see
-// liveStarter.ts).
-// It is src/app/frameScript.ts, bundled once per process, so it files and writes the tiles with
-// the same code as the page's first script and the home screen's own rules. It comes in two
-// texts: a build without a draw zone reads every time in the phone's zone and leaves the zone
-// library out (a third of the script); a build with one reads the zone from the frame.
+// The page's two inline scripts (the page's policy allows each by the hash of its text): the one
+// at the top of the head (see liveStarter.ts), src/app/earlyScript.ts bundled once per build, which
+// opens the live connection and carries the frame's painter (src/app/frameScript.ts), and the
+// one-line call after the frame (see homeFramePlugin.ts) that paints it. So the page holds the
+// filing code once, the home screen's own rules. The head's script comes in two texts: a build
+// without a draw zone reads every time in the phone's zone and leaves the zone library out (a
+// third of the script); a build with one reads the zone from the frame.
 import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { APP_TEXTS } from '../src/ui/translations/appTexts.ts';
 import type { FramePage } from '../src/app/frameScript.ts';
+
+const FRAME_PAINTER_GLOBAL = 'zentaryPaintFrame';
 
 export const HOME_FRAME_ID = 'home-frame';
 export const MYANMAR_COPY_ID = 'home-frame-my';
@@ -38,10 +40,11 @@ function bundle(zoned: boolean, contents: string): string {
   return result.outputFiles[0]!.text.trim().replaceAll('</', '<\\/');
 }
 
-function bundleFrameScript(zoned: boolean): string {
+function bundleEarlyScript(zoned: boolean): string {
   const page: FramePage = {
     frameId: HOME_FRAME_ID,
     myanmarCopyId: MYANMAR_COPY_ID,
+    painterName: FRAME_PAINTER_GLOBAL,
     words: {
       en: { updated: APP_TEXTS['Updated : {time}'].en, saved: APP_TEXTS.saved.en },
       my: { updated: APP_TEXTS['Updated : {time}'].my, saved: APP_TEXTS.saved.my },
@@ -49,16 +52,8 @@ function bundleFrameScript(zoned: boolean): string {
   };
   return bundle(
     zoned,
-    `import { paintFirstFrame } from './src/app/frameScript.ts';\n` +
-      `paintFirstFrame(${JSON.stringify(page)});\n`,
-  );
-}
-
-function bundleEarlyScript(zoned: boolean): string {
-  return bundle(
-    zoned,
-    `import { openEarlySocketOfPage } from './src/app/earlyScript.ts';\n` +
-      `openEarlySocketOfPage(${JSON.stringify(HOME_FRAME_ID)});\n`,
+    `import { startPage } from './src/app/earlyScript.ts';\n` +
+      `startPage(${JSON.stringify(page)});\n`,
   );
 }
 
@@ -73,10 +68,9 @@ function memo(key: string, make: () => string): string {
   return text;
 }
 
-/** The script for a build with `drawZone` set or not. */
-export function homeFrameScript(drawZone: string | undefined): string {
-  const zoned = drawZone !== undefined;
-  return memo(`frame ${zoned}`, () => bundleFrameScript(zoned));
+/** The script after the frame: it paints the frame with what the head's script left. */
+export function homeFrameScript(): string {
+  return `window.${FRAME_PAINTER_GLOBAL}&&${FRAME_PAINTER_GLOBAL}()`;
 }
 
 /** The head's script that opens the live connection (src/app/earlyScript.ts), likewise. */

@@ -94,6 +94,7 @@ describe('the frame script', () => {
   const page = {
     frameId: 'home-frame',
     myanmarCopyId: 'home-frame-my',
+    painterName: 'paintTheFrame',
     words: {
       en: { updated: 'Updated : {time}', saved: 'saved' },
       my: { updated: 'MY {time}', saved: 'MY-saved' },

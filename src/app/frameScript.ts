@@ -1,5 +1,6 @@
-// The home frame's inline script (built into index.html by build/homeFrameScript.ts, allowed by
-// its hash in the page's policy). It runs as the page is parsed, before the first paint:
+// The home frame's painter: the page's first inline script (earlyScript.ts) carries it, and the
+// one-line inline script right after the frame calls it (build/homeFrameScript.ts), as the page
+// is parsed, before the first paint:
 // - the remembered look goes on the root, as src/ui/themeChoice.ts does once the entry runs;
 // - offline (by the start screen's own rule, src/platform/connectivity.ts), the frame goes: the
 //   splash and its no-connection dialog show as they always have;
@@ -16,6 +17,8 @@ import { keptFrameDay, writeFrameTiles, writeFrameUpdateLine, wordsOfFrame } fro
 export interface FramePage {
   frameId: string;
   myanmarCopyId: string;
+  /** The global under which the page's first script leaves the painter for the frame's call. */
+  painterName: string;
   /** The update line's words in each language. */
   words: Record<Language, UpdateLineWords>;
 }
