@@ -7,9 +7,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import webpush from 'web-push';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { PhoneWords, PushChoices } from '@domain/player/pushChoices';
+import {
+  PUSH_SUBSCRIPTIONS_PATH,
+  type PhoneWords,
+  type PushChoices,
+} from '@domain/player/pushChoices';
 import { createApnsSender, readApnsKey } from './apnsSender';
 import { createFcmSender, readServiceAccount } from './fcmSender';
+import { startOperator } from './server';
+import { drawResultFor } from './history';
 import { openSqliteStore, type SubscriptionStore } from './subscriptionStore';
 import { createPushSender, type PhoneSender } from './webPush';
 
@@ -94,68 +100,68 @@ async function sendTo(
   return { totals: sender.totals(), kept, lines, staleAt };
 }
 
-describe('result pushes to Android phones through FCM', () => {
-  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const accountFile = () => {
-    const file = path.join(dir, 'service-account.json');
-    writeFileSync(
-      file,
-      JSON.stringify({
-        type: 'service_account',
-        project_id: 'zentary-test',
-        client_email: 'pushes@zentary-test.iam.gserviceaccount.com',
-        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
-      }),
-    );
-    return file;
-  };
+const fcmKeys = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const accountFile = () => {
+  const file = path.join(dir, 'service-account.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      type: 'service_account',
+      project_id: 'zentary-test',
+      client_email: 'pushes@zentary-test.iam.gserviceaccount.com',
+      private_key: fcmKeys.privateKey.export({ type: 'pkcs8', format: 'pem' }),
+    }),
+  );
+  return file;
+};
 
-  /** Google's token endpoint and FCM's send endpoint on loopback, answering from scripts. */
-  async function fakeFcm(scripts: Record<string, Script>, tokenReplies: Script = []) {
-    const sends: Seen[] = [];
-    const tokenRequests: URLSearchParams[] = [];
-    let issued = 0;
-    const server: Server = createServer((req, res) => {
-      void readAll(req).then((text) => {
-        if (req.url === '/token') {
-          tokenRequests.push(new URLSearchParams(text));
-          const scripted = tokenReplies.shift();
-          if (scripted) {
-            res.writeHead(scripted.status, { 'Content-Type': 'application/json' });
-            return res.end(scripted.body ?? '');
-          }
-          issued += 1;
-          res.writeHead(200, { 'Content-Type': 'application/json' });
-          return res.end(
-            JSON.stringify({
-              access_token: `access-${issued}`,
-              expires_in: 3599,
-              token_type: 'Bearer',
-            }),
-          );
+/** Google's token endpoint and FCM's send endpoint on loopback, answering from scripts. */
+async function fakeFcm(scripts: Record<string, Script>, tokenReplies: Script = []) {
+  const sends: Seen[] = [];
+  const tokenRequests: URLSearchParams[] = [];
+  let issued = 0;
+  const server: Server = createServer((req, res) => {
+    void readAll(req).then((text) => {
+      if (req.url === '/token') {
+        tokenRequests.push(new URLSearchParams(text));
+        const scripted = tokenReplies.shift();
+        if (scripted) {
+          res.writeHead(scripted.status, { 'Content-Type': 'application/json' });
+          return res.end(scripted.body ?? '');
         }
-        const body = parseBody(text) as { message?: { token?: string } };
-        sends.push({ at: Date.now(), headers: req.headers, body, path: req.url ?? '' });
-        const script = scripts[body.message?.token ?? ''] ?? [{ status: 200 }];
-        const reply = (script.length > 1 ? script.shift() : script[0]) as Script[number];
-        res.writeHead(reply.status, {
-          'Content-Type': 'application/json',
-          ...(reply.retryAfter ? { 'Retry-After': reply.retryAfter } : {}),
-        });
-        res.end(reply.body ?? '{"name":"projects/zentary-test/messages/1"}');
+        issued += 1;
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        return res.end(
+          JSON.stringify({
+            access_token: `access-${issued}`,
+            expires_in: 3599,
+            token_type: 'Bearer',
+          }),
+        );
+      }
+      const body = parseBody(text) as { message?: { token?: string } };
+      sends.push({ at: Date.now(), headers: req.headers, body, path: req.url ?? '' });
+      const script = scripts[body.message?.token ?? ''] ?? [{ status: 200 }];
+      const reply = (script.length > 1 ? script.shift() : script[0]) as Script[number];
+      res.writeHead(reply.status, {
+        'Content-Type': 'application/json',
+        ...(reply.retryAfter ? { 'Retry-After': reply.retryAfter } : {}),
       });
+      res.end(reply.body ?? '{"name":"projects/zentary-test/messages/1"}');
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    closers.push(() => new Promise((resolve) => server.close(resolve)));
-    const base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-    const sender = createFcmSender({
-      account: readServiceAccount(accountFile()),
-      tokenUrl: `${base}/token`,
-      baseUrl: base,
-    });
-    return { sender, sends, tokenRequests, tokenUrl: `${base}/token` };
-  }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  closers.push(() => new Promise((resolve) => server.close(resolve)));
+  const base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  const sender = createFcmSender({
+    account: readServiceAccount(accountFile()),
+    tokenUrl: `${base}/token`,
+    baseUrl: base,
+  });
+  return { sender, sends, tokenRequests, tokenUrl: `${base}/token`, base };
+}
 
+describe('result pushes to Android phones through FCM', () => {
   const unregistered = JSON.stringify({
     error: {
       code: 404,
@@ -183,7 +189,7 @@ describe('result pushes to Android phones through FCM', () => {
       verify(
         'RSA-SHA256',
         Buffer.from(`${head}.${claims}`),
-        publicKey,
+        fcmKeys.publicKey,
         Buffer.from(signature, 'base64url'),
       ),
     ).toBe(true);
@@ -285,86 +291,91 @@ describe('result pushes to Android phones through FCM', () => {
   });
 });
 
-describe('result pushes to iPhones through APNs', () => {
-  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
-  let keyFile: string;
-  let cert: Buffer;
-  let certKey: Buffer;
-  beforeAll(() => {
-    keyFile = path.join(dir, 'AuthKey_ABC123DEFG.p8');
-    writeFileSync(keyFile, privateKey.export({ type: 'pkcs8', format: 'pem' }));
-    // A certificate of the test's own for the stand-in APNs on loopback.
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        path.join(dir, 'apns-key.pem'),
-        '-out',
-        path.join(dir, 'apns-cert.pem'),
-      ],
-      { stdio: 'ignore' },
-    );
-    cert = readFileSync(path.join(dir, 'apns-cert.pem'));
-    certKey = readFileSync(path.join(dir, 'apns-key.pem'));
-  });
+const apnsKeys = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+let keyFile: string;
+let cert: Buffer;
+let certKey: Buffer;
+beforeAll(() => {
+  keyFile = path.join(dir, 'AuthKey_ABC123DEFG.p8');
+  writeFileSync(keyFile, apnsKeys.privateKey.export({ type: 'pkcs8', format: 'pem' }));
+  // A certificate of the test's own for the stand-in APNs on loopback.
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      path.join(dir, 'apns-key.pem'),
+      '-out',
+      path.join(dir, 'apns-cert.pem'),
+    ],
+    { stdio: 'ignore' },
+  );
+  cert = readFileSync(path.join(dir, 'apns-cert.pem'));
+  certKey = readFileSync(path.join(dir, 'apns-key.pem'));
+});
 
-  /** APNs over HTTP/2 and TLS on loopback, answering from scripts by device token. */
-  async function fakeApns(scripts: Record<string, Script>) {
-    const seen: Seen[] = [];
-    const server: Http2SecureServer = createSecureServer({ cert, key: certKey });
-    server.on('stream', (stream, headers) => {
-      void readAll(stream).then((text) => {
-        const token = decodeURIComponent(String(headers[':path']).replace('/3/device/', ''));
-        seen.push({
-          at: Date.now(),
-          headers,
-          body: parseBody(text),
-          path: String(headers[':path']),
-        });
-        const script = scripts[token] ?? [{ status: 200 }];
-        const reply = (script.length > 1 ? script.shift() : script[0]) as Script[number];
-        stream.respond({ ':status': reply.status, 'apns-id': 'id-1' });
-        stream.end(reply.body ?? '');
+/** APNs over HTTP/2 and TLS on loopback, answering from scripts by device token. */
+async function fakeApns(scripts: Record<string, Script>) {
+  const seen: Seen[] = [];
+  const server: Http2SecureServer = createSecureServer({ cert, key: certKey });
+  server.on('stream', (stream, headers) => {
+    void readAll(stream).then((text) => {
+      const token = decodeURIComponent(String(headers[':path']).replace('/3/device/', ''));
+      seen.push({
+        at: Date.now(),
+        headers,
+        body: parseBody(text),
+        path: String(headers[':path']),
       });
+      const script = scripts[token] ?? [{ status: 200 }];
+      const reply = (script.length > 1 ? script.shift() : script[0]) as Script[number];
+      stream.respond({ ':status': reply.status, 'apns-id': 'id-1' });
+      stream.end(reply.body ?? '');
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const sessions = new Set<{ destroy(): void }>();
-    server.on('session', (session) => sessions.add(session));
-    closers.push(
-      () =>
-        new Promise((resolve) => {
-          for (const session of sessions) session.destroy();
-          server.close(resolve);
-        }),
-    );
-    const sender = createApnsSender({
-      key: readApnsKey(keyFile),
-      keyId: 'ABC123DEFG',
-      teamId: 'TEAM123456',
-      bundleId: 'com.zentary.twod',
-      baseUrl: `https://127.0.0.1:${(server.address() as { port: number }).port}`,
-      ca: cert,
-    });
-    const dropConnections = () => {
-      for (const session of sessions) session.destroy();
-      sessions.clear();
-    };
-    return { sender, seen, dropConnections };
-  }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const sessions = new Set<{ destroy(): void }>();
+  server.on('session', (session) => sessions.add(session));
+  closers.push(
+    () =>
+      new Promise((resolve) => {
+        for (const session of sessions) session.destroy();
+        server.close(resolve);
+      }),
+  );
+  const sender = createApnsSender({
+    key: readApnsKey(keyFile),
+    keyId: 'ABC123DEFG',
+    teamId: 'TEAM123456',
+    bundleId: 'com.zentary.twod',
+    baseUrl: `https://127.0.0.1:${(server.address() as { port: number }).port}`,
+    ca: cert,
+  });
+  const dropConnections = () => {
+    for (const session of sessions) session.destroy();
+    sessions.clear();
+  };
+  return {
+    sender,
+    seen,
+    dropConnections,
+    baseUrl: `https://127.0.0.1:${(server.address() as { port: number }).port}`,
+  };
+}
 
+describe('result pushes to iPhones through APNs', () => {
   const verifyJwt = (bearer: string, key: KeyObject) => {
     const [head = '', claims = '', signature = ''] = bearer.replace(/^bearer /, '').split('.');
     const ok = verify(
@@ -394,7 +405,7 @@ describe('result pushes to iPhones through APNs', () => {
       'apns-expiration': String(Math.floor(staleAt.getTime() / 1000)),
       'apns-collapse-id': 'result-20270104-11',
     });
-    const jwt = verifyJwt(String(headers.authorization), publicKey);
+    const jwt = verifyJwt(String(headers.authorization), apnsKeys.publicKey);
     expect(jwt).toMatchObject({
       ok: true,
       head: { alg: 'ES256', kid: 'ABC123DEFG' },
@@ -475,5 +486,89 @@ describe('result pushes to iPhones through APNs', () => {
     const file = path.join(dir, `key-${Math.random()}.p8`);
     if (text !== undefined) writeFileSync(file, text);
     expect(() => readApnsKey(file)).toThrow(problem);
+  });
+});
+
+describe("the operator's phone pushes", () => {
+  it('sends a published result to the Android and iPhone tokens the API took, having said how at start', async () => {
+    const fcm = await fakeFcm({});
+    const apns = await fakeApns({});
+    const clock = { time: new Date(2027, 0, 4, 10, 59, 59) };
+    const lines: string[] = [];
+    const operator = await startOperator({
+      now: () => clock.time,
+      log: (line) => lines.push(line),
+      push: {
+        dataDir: mkdtempSync(path.join(dir, 'operator-')),
+        checkEveryMs: 20,
+        phones: {
+          fcm: { serviceAccountFile: accountFile(), tokenUrl: fcm.tokenUrl, baseUrl: fcm.base },
+          apns: {
+            keyFile,
+            keyId: 'ABC123DEFG',
+            teamId: 'TEAM123456',
+            bundleId: 'com.zentary.twod',
+            baseUrl: apns.baseUrl,
+            ca: cert,
+          },
+        },
+      },
+    });
+    closers.push(() => operator.close());
+    const start = lines.join('\n');
+    expect(start).toContain(
+      'push notifications to Android phones: through FCM, project zentary-test',
+    );
+    expect(start).toContain('push notifications to iPhones: through APNs, topic com.zentary.twod');
+    expect(start).not.toMatch(/no .* credentials|PRIVATE KEY/);
+    for (const [platform, token] of [
+      ['android', 'fcm-1'],
+      ['ios', 'f00d'],
+    ]) {
+      const res = await fetch(`${operator.url}${PUSH_SUBSCRIPTIONS_PATH}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          platform,
+          token,
+          draws: [11],
+          numbers: [],
+          language: 'my',
+          words: WORDS,
+        }),
+      });
+      expect(res.status).toBe(204);
+    }
+    clock.time = new Date(2027, 0, 4, 11, 0, 1);
+    const started = Date.now();
+    while (fcm.sends.length + apns.seen.length < 2 && Date.now() - started < 20_000)
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    await operator.push?.sender?.idle();
+    const result = drawResultFor(2022, clock.time, 11).result as string;
+    expect((fcm.sends[0]?.body as { message: unknown }).message).toMatchObject({
+      token: 'fcm-1',
+      notification: { body: `11:00 AM ရလဒ်: ${result}` },
+    });
+    expect(apns.seen[0]?.body).toMatchObject({
+      aps: { alert: { body: `11:00 AM ရလဒ်: ${result}` } },
+    });
+    expect(operator.push?.sender?.totals()).toMatchObject({ accepted: 2, phones: 0 });
+  });
+
+  it.each([
+    [{}, /to phones: no FCM or APNs credentials are configured/],
+    [
+      { apns: undefined, fcm: { serviceAccountFile: '/nowhere.json' } },
+      /Android phones are off: .*cannot be read[^]*iPhones: no APNs credentials/,
+    ],
+  ])('says once at start what it cannot send to phones (%j)', async (phones, said) => {
+    const lines: string[] = [];
+    const operator = await startOperator({
+      log: (line) => lines.push(line),
+      push: { dataDir: mkdtempSync(path.join(dir, 'operator-')), phones },
+    });
+    closers.push(() => operator.close());
+    expect(lines.join('\n')).toMatch(said);
+    expect(lines.filter((line) => line.includes('credentials'))).toHaveLength(1);
   });
 });
