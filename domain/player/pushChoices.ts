@@ -128,9 +128,6 @@ function phoneEndpoint(platform: unknown, token: unknown): ReadResult<string> {
   return { ok: true, value: `${platform === 'android' ? 'fcm' : 'apns'}:${token}` };
 }
 
-/** Whether an endpoint is a phone's (sent through FCM or APNs, not Web Push). */
-export const isPhoneEndpoint = (endpoint: string) => /^(fcm|apns):/.test(endpoint);
-
 export type ReadResult<T> = { ok: true; value: T } | { ok: false; problem: string };
 
 /** Reads the body of a subscription request; a bad one is refused with the first reason. */
