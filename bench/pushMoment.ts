@@ -14,6 +14,7 @@ import { startOperator } from '../operator/server';
 const SUBSCRIPTIONS = Number(process.env.PUSH_BENCH_SUBSCRIPTIONS ?? 10_000);
 const SERVICES = Number(process.env.PUSH_BENCH_SERVICES ?? 4);
 const CONCURRENCY = Number(process.env.PUSH_BENCH_CONCURRENCY ?? 64);
+const THREADS = Number(process.env.PUSH_BENCH_THREADS ?? 0);
 const GIVE_UP_MS = 120_000;
 // Monday 4 January 2027, just before the 11:00 draw.
 const BEFORE = new Date(2027, 0, 4, 10, 59, 59);
@@ -39,7 +40,11 @@ async function main() {
     log: () => {},
     liveAnyHour: true,
     liveIntervalMs: 250,
-    push: { dataDir, checkEveryMs: 50, sender: { concurrency: CONCURRENCY } },
+    push: {
+      dataDir,
+      checkEveryMs: 50,
+      sender: { concurrency: CONCURRENCY, encryptionThreads: THREADS },
+    },
   });
   try {
     const sender = operator.push?.sender;
@@ -108,7 +113,7 @@ async function main() {
     say(
       `publication to the last push accepted: ${(tookMs / 1000).toFixed(2)} s ` +
         `(${Math.round(totals.accepted / (tookMs / 1000))} pushes/s from one sender, ` +
-        `${CONCURRENCY} at once, its process busy ${Math.round(cpuMs)} ms of CPU); ` +
+        `${CONCURRENCY} at once, ${THREADS} encryption threads, its process busy ${Math.round(cpuMs)} ms of CPU); ` +
         `accepted ${totals.accepted}, failed ${totals.failed}, retried ${totals.retried}; ` +
         `decrypted to the right payload, exactly once: ${right} of ${SUBSCRIPTIONS}`,
     );

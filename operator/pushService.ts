@@ -27,7 +27,10 @@ export interface PushOptions {
   /** A JSON file of the VAPID keys, made when missing. */
   vapidKeysFile?: string;
   /** Limits of the sender, see SenderOptions. */
-  sender?: Pick<SenderOptions, 'concurrency' | 'queueLimit' | 'retryAfterMs' | 'requestTimeoutMs'>;
+  sender?: Pick<
+    SenderOptions,
+    'concurrency' | 'queueLimit' | 'retryAfterMs' | 'requestTimeoutMs' | 'encryptionThreads'
+  >;
   /** How often publications are looked for (default 1000 ms). */
   checkEveryMs?: number;
   /** Credentials for phones; a kind without them keeps its tokens without sending. */

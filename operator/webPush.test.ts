@@ -177,6 +177,38 @@ describe('result pushes from the operator', () => {
   });
 });
 
+describe('the sender with encryption threads', () => {
+  it('sends every push encrypted on its threads, each decrypting to its own payload', async () => {
+    const keys = { subject: 'mailto:test@zentary.invalid', ...webpush.generateVAPIDKeys() };
+    const store = openSqliteStore({ dir: freshDir(), log: () => {} });
+    const made = [];
+    for (let i = 0; i < 30; i += 1) {
+      const subscription = await service.subscribe(keys.publicKey);
+      const language = i % 2 === 0 ? 'en' : 'my';
+      const numbers = i % 3 === 0 ? ['42'] : [];
+      await store.save({
+        endpoint: subscription.endpoint,
+        keys: subscription.keys,
+        draws: [11],
+        numbers,
+        language,
+      });
+      made.push({ subscription, language, mine: numbers.length > 0 });
+    }
+    const sender = createPushSender({ store, keys, log: () => {}, encryptionThreads: 2 });
+    const result = { day: '2027-01-04', hour: 11 as const, result: '42' };
+    expect(await sender.announce(result, new Date(Date.now() + 3_600_000))).toBe(30);
+    await sender.idle();
+    expect(sender.totals()).toMatchObject({ accepted: 30, failed: 0 });
+    for (const { subscription, language, mine } of made)
+      expect(await service.messages(subscription.clientHash)).toEqual([
+        JSON.stringify({ kind: 'result', ...result, mine, language }),
+      ]);
+    sender.close();
+    await store.close();
+  });
+});
+
 describe('the sender against a push service that is busy', () => {
   let stub: Server;
   let url: string;

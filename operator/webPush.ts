@@ -9,6 +9,7 @@
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import webpush from 'web-push';
+import { createEncryptionPool } from './encryptionPool';
 import { wantsResult, type PushChoices, type ResultPush } from '@domain/player/pushChoices';
 import type { DrawHour } from '@domain/draw/slots';
 import type { SubscriptionStore } from './subscriptionStore';
@@ -35,6 +36,8 @@ export interface SenderOptions {
   requestTimeoutMs?: number;
   /** Wall clock in ms. */
   now?: () => number;
+  /** Threads that encrypt the payloads (default 0: the sender's own thread). */
+  encryptionThreads?: number;
   /** Senders to phones, by kind; a kind without one keeps its tokens without sending. */
   phones?: { fcm?: PhoneSender; apns?: PhoneSender };
 }
@@ -164,6 +167,7 @@ export function createPushSender(options: SenderOptions): PushSender {
   const timeoutMs = options.requestTimeoutMs ?? 10_000;
   const now = options.now ?? (() => Date.now());
   const phones = options.phones ?? {};
+  const encryption = createEncryptionPool(options.encryptionThreads ?? 0);
   const queue: Job[] = [];
   let head = 0;
   let running = 0;
@@ -228,21 +232,24 @@ export function createPushSender(options: SenderOptions): PushSender {
   };
 
   const sendWeb = async (job: Job, ttl: number): Promise<Delivery> => {
-    const subscription = {
-      endpoint: job.choices.endpoint,
-      keys: job.choices.keys ?? { p256dh: '', auth: '' },
-    };
-    const details = webpush.generateRequestDetails(subscription, JSON.stringify(job.push), {
-      TTL: ttl,
-      urgency: 'high',
-      topic: job.topic,
-      vapidDetails: null,
-      headers: { Authorization: authorization(job.choices.endpoint) },
-    } as unknown as webpush.RequestOptions);
+    const details = await encryption.encrypt({
+      subscription: {
+        endpoint: job.choices.endpoint,
+        keys: job.choices.keys ?? { p256dh: '', auth: '' },
+      },
+      payload: JSON.stringify(job.push),
+      options: {
+        TTL: ttl,
+        urgency: 'high',
+        topic: job.topic,
+        vapidDetails: null,
+        headers: { Authorization: authorization(job.choices.endpoint) },
+      },
+    });
     const headers = Object.fromEntries(
       Object.entries(details.headers).map(([name, value]) => [name, String(value)]),
     );
-    const reply = await post(agents, details.endpoint, headers, details.body as Buffer, timeoutMs);
+    const reply = await post(agents, details.endpoint, headers, details.body, timeoutMs);
     return deliveryOf(reply.status, reply.retryAfter);
   };
 
@@ -355,6 +362,7 @@ export function createPushSender(options: SenderOptions): PushSender {
       closed = true;
       agents.http.destroy();
       agents.https.destroy();
+      encryption.close();
       phones.fcm?.close();
       phones.apns?.close();
       for (const timer of waiting) clearTimeout(timer);
