@@ -5,8 +5,8 @@
 //
 // Phones' tokens go through the same queue to their own senders (FCM, APNs) when the operator
 // has their credentials. A bounded queue and a few requests at a time, so the live pushes never
-// wait on it; a push service that answers 429 or 5xx is tried again with backoff while the result is still news,
-// and one that says the subscription is gone (404, 410) has it removed.
+// wait on it; a push service that answers 429 or 5xx is tried again with backoff while the
+// result is still news, and one that says the subscription is gone (404, 410) has it removed.
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import webpush from 'web-push';
