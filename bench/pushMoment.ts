@@ -6,6 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { io as connect } from 'socket.io-client';
 import { startTestPushService, type TestSubscription } from '../testkit/pushService';
 import { drawResultFor, DEFAULT_SEED } from '../operator/history';
@@ -81,11 +82,14 @@ async function main() {
 
     const started = performance.now();
     const cpuBefore = process.cpuUsage();
+    const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+    loopDelay.enable();
     clock.time = AFTER;
     while (sender.totals().accepted + sender.totals().failed < SUBSCRIPTIONS)
       await new Promise((resolve) => setTimeout(resolve, 5));
     await sender.idle();
     const tookMs = performance.now() - started;
+    loopDelay.disable();
     const cpu = process.cpuUsage(cpuBefore);
     const cpuMs = (cpu.user + cpu.system) / 1000;
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -119,7 +123,9 @@ async function main() {
     );
     say(
       `live pushes meanwhile (every 250 ms): ${during.length}, longest gap ` +
-        `${Math.round(Math.max(0, ...gaps))} ms; load ${load()}`,
+        `${Math.round(Math.max(0, ...gaps))} ms; the operator's event loop delayed at most ` +
+        `${Math.round(loopDelay.max / 1e6)} ms (99th percentile ${Math.round(loopDelay.percentile(99) / 1e6)} ms); ` +
+        `load ${load()}`,
     );
     if (right !== SUBSCRIPTIONS || tookMs > 5000) process.exitCode = 1;
   } finally {
