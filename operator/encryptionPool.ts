@@ -144,6 +144,10 @@ export function createEncryptionPool(threads: number): EncryptionPool {
     close: () => {
       closed = true;
       for (const worker of [...workers]) void worker.terminate();
+      for (const waiter of pending.values())
+        waiter.reject(new Error('the encryption threads are closed'));
+      pending.clear();
+      waiting = [];
     },
   };
 }
