@@ -270,6 +270,36 @@ describe('the sender against a push service that is busy', () => {
     push.close();
   });
 
+  it.each([0, 2])(
+    'gives up at once on keys that cannot be encrypted for (%i threads)',
+    async (threads) => {
+      store = openSqliteStore({ dir: freshDir(), log: () => {} });
+      // 65 bytes, as the API checks, but no point of the curve.
+      const p256dh = Buffer.alloc(65, 4).toString('base64url');
+      await store.save({
+        endpoint: url,
+        keys: { ...browserKeys, p256dh },
+        draws: [11],
+        numbers: [],
+        language: 'en',
+      });
+      const lines: string[] = [];
+      const push = createPushSender({
+        store,
+        keys,
+        log: (line) => lines.push(line),
+        retryAfterMs: 10,
+        encryptionThreads: threads,
+      });
+      await push.announce(result, new Date(Date.now() + 60_000));
+      await push.idle();
+      expect(requests).toHaveLength(0);
+      expect(push.totals()).toMatchObject({ accepted: 0, retried: 0, failed: 1 });
+      expect(lines.join('\n')).toMatch(/not encrypted/);
+      push.close();
+    },
+  );
+
   it('gives up once a retry would come after the result is stale', async () => {
     answers = Array(50).fill(500);
     const push = await sender(200);

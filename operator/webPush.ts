@@ -233,20 +233,27 @@ export function createPushSender(options: SenderOptions): PushSender {
   };
 
   const sendWeb = async (job: Job, ttl: number): Promise<Delivery> => {
-    const details = await encryption.encrypt({
-      subscription: {
-        endpoint: job.choices.endpoint,
-        keys: job.choices.keys ?? { p256dh: '', auth: '' },
-      },
-      payload: JSON.stringify(job.push),
-      options: {
-        TTL: ttl,
-        urgency: 'high',
-        topic: job.topic,
-        vapidDetails: null,
-        headers: { Authorization: authorization(job.choices.endpoint) },
-      },
-    });
+    const details = await encryption
+      .encrypt({
+        subscription: {
+          endpoint: job.choices.endpoint,
+          keys: job.choices.keys ?? { p256dh: '', auth: '' },
+        },
+        payload: JSON.stringify(job.push),
+        options: {
+          TTL: ttl,
+          urgency: 'high',
+          topic: job.topic,
+          vapidDetails: null,
+          headers: { Authorization: authorization(job.choices.endpoint) },
+        },
+      })
+      // Keys that cannot be encrypted for will not do better later: not tried again.
+      .catch((error: unknown) => ({
+        kind: 'refused' as const,
+        why: `not encrypted: ${error instanceof Error ? error.message : String(error)}`,
+      }));
+    if ('kind' in details) return details;
     const headers = Object.fromEntries(
       Object.entries(details.headers).map(([name, value]) => [name, String(value)]),
     );
@@ -290,7 +297,9 @@ export function createPushSender(options: SenderOptions): PushSender {
       retry(job, delivery.afterMs, delivery.why);
     } else {
       totals.failed += 1;
-      log(`push: ${phone ?? 'the push service'} refused a ${job.topic} push (${delivery.why})`);
+      log(
+        `push: a ${job.topic} push to ${phone ?? 'a push service'} was not sent (${delivery.why})`,
+      );
     }
   };
 
