@@ -11,7 +11,7 @@ import type { Delivery, PhonePush, PhoneSender } from './webPush';
 export const APNS_PRODUCTION = 'https://api.push.apple.com';
 export const APNS_SANDBOX = 'https://api.sandbox.push.apple.com';
 
-export interface ApnsCredentials {
+interface ApnsCredentials {
   key: KeyObject;
   /** The key's id, 10 characters, as the developer account shows it. */
   keyId: string;

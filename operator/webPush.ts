@@ -78,7 +78,7 @@ export interface PhoneSender {
 }
 
 /** The delivery a push service's status and Retry-After mean (RFC 8030). */
-export function deliveryOf(status: number, retryAfter: string | undefined): Delivery {
+function deliveryOf(status: number, retryAfter: string | undefined): Delivery {
   if (status >= 200 && status < 300) return { kind: 'accepted' };
   if (status === 404 || status === 410) return { kind: 'gone' };
   if (status === 429 || status >= 500)

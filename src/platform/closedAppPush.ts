@@ -20,7 +20,7 @@ export interface PushWishes {
 }
 
 /** The phone's token last sent to the operator, to take back when off or replaced. */
-export const SENT_PHONE_TOKEN_KEY = 'player.phonePushToken';
+const SENT_PHONE_TOKEN_KEY = 'player.phonePushToken';
 
 async function sentPhoneToken(): Promise<PhonePushToken | undefined> {
   const text = await readPreference(SENT_PHONE_TOKEN_KEY).catch(() => null);
