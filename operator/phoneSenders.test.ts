@@ -541,7 +541,7 @@ describe("the operator's phone pushes", () => {
     }
     clock.time = new Date(2027, 0, 4, 11, 0, 1);
     const started = Date.now();
-    while (fcm.sends.length + apns.seen.length < 2 && Date.now() - started < 20_000)
+    while (fcm.sends.length + apns.seen.length < 2 && Date.now() - started < 15_000)
       await new Promise((resolve) => setTimeout(resolve, 25));
     await operator.push?.sender?.idle();
     const result = drawResultFor(2022, clock.time, 11).result as string;
