@@ -2,7 +2,8 @@
 // services (web-push-testing, each decrypting what it receives), one operator sending. Measures
 // the time from the publication to the last push accepted, the pushes a second, whether every
 // subscription got exactly the right payload, and the live pushes' longest gap meanwhile.
-// Usage: flock /tmp/zentary-load.lock npm run bench:push   (PUSH_BENCH_SUBSCRIPTIONS, _SERVICES)
+// Usage: flock /tmp/zentary-load.lock npm run bench:push
+//   (PUSH_BENCH_SUBSCRIPTIONS, _SERVICES, _CONCURRENCY, _THREADS: the sender's encryption threads)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,9 +14,9 @@ import { drawResultFor, DEFAULT_SEED } from '../operator/history';
 import { startOperator } from '../operator/server';
 
 const SUBSCRIPTIONS = Number(process.env.PUSH_BENCH_SUBSCRIPTIONS ?? 10_000);
-const SERVICES = Number(process.env.PUSH_BENCH_SERVICES ?? 4);
+const SERVICES = Number(process.env.PUSH_BENCH_SERVICES ?? 8);
 const CONCURRENCY = Number(process.env.PUSH_BENCH_CONCURRENCY ?? 64);
-const THREADS = Number(process.env.PUSH_BENCH_THREADS ?? 0);
+const THREADS = Number(process.env.PUSH_BENCH_THREADS ?? 2);
 const GIVE_UP_MS = 120_000;
 // Monday 4 January 2027, just before the 11:00 draw.
 const BEFORE = new Date(2027, 0, 4, 10, 59, 59);

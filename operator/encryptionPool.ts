@@ -91,7 +91,13 @@ export function createEncryptionPool(threads: number): EncryptionPool {
     owners.delete(worker);
   };
 
-  for (let i = 0; i < threads; i += 1) {
+  // Started with the first push, so an operator that sends none starts none.
+  let started = false;
+  const start = () => {
+    started = true;
+    for (let i = 0; i < threads; i += 1) spawn();
+  };
+  const spawn = () => {
     const worker = new Worker(new URL('./pushEncryptionWorker.mjs', import.meta.url));
     worker.unref();
     owners.set(worker, new Set());
@@ -99,7 +105,7 @@ export function createEncryptionPool(threads: number): EncryptionPool {
     worker.on('error', (error) => lose(worker, error.message));
     worker.on('exit', (code) => lose(worker, `exit ${code}`));
     workers.push(worker);
-  }
+  };
 
   const flush = () => {
     flushing = false;
@@ -136,6 +142,7 @@ export function createEncryptionPool(threads: number): EncryptionPool {
         nextId += 1;
         pending.set(id, { resolve, reject });
         waiting.push({ ...request, id });
+        if (!started) start();
         if (!flushing) {
           flushing = true;
           setImmediate(flush);

@@ -37,7 +37,10 @@ export interface SenderOptions {
   requestTimeoutMs?: number;
   /** Wall clock in ms. */
   now?: () => number;
-  /** Threads that encrypt the payloads (default 0: the sender's own thread). */
+  /**
+   * Threads that encrypt the payloads (default 2; 0: the sender's own thread). Encryption is
+   * most of a push's cost: on threads of their own the main thread keeps the live pushes' beat.
+   */
   encryptionThreads?: number;
   /** Senders to phones, by kind; a kind without one keeps its tokens without sending. */
   phones?: { fcm?: PhoneSender; apns?: PhoneSender };
@@ -168,7 +171,7 @@ export function createPushSender(options: SenderOptions): PushSender {
   const timeoutMs = options.requestTimeoutMs ?? 10_000;
   const now = options.now ?? (() => Date.now());
   const phones = options.phones ?? {};
-  const encryption = createEncryptionPool(options.encryptionThreads ?? 0);
+  const encryption = createEncryptionPool(options.encryptionThreads ?? 2);
   const queue: Job[] = [];
   let head = 0;
   let running = 0;
