@@ -2,18 +2,21 @@
 // services (web-push-testing, each decrypting what it receives), one operator sending. Measures
 // the time from the publication to the last push accepted, the pushes a second, whether every
 // subscription got exactly the right payload, and the live pushes' longest gap meanwhile.
-// Usage: flock /tmp/zentary-load.lock npm run bench:push   (PUSH_BENCH_SUBSCRIPTIONS, _SERVICES)
+// Usage: flock /tmp/zentary-load.lock npm run bench:push
+//   (PUSH_BENCH_SUBSCRIPTIONS, _SERVICES, _CONCURRENCY, _THREADS: the sender's encryption threads)
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { io as connect } from 'socket.io-client';
 import { startTestPushService, type TestSubscription } from '../testkit/pushService';
 import { drawResultFor, DEFAULT_SEED } from '../operator/history';
 import { startOperator } from '../operator/server';
 
 const SUBSCRIPTIONS = Number(process.env.PUSH_BENCH_SUBSCRIPTIONS ?? 10_000);
-const SERVICES = Number(process.env.PUSH_BENCH_SERVICES ?? 4);
+const SERVICES = Number(process.env.PUSH_BENCH_SERVICES ?? 8);
 const CONCURRENCY = Number(process.env.PUSH_BENCH_CONCURRENCY ?? 64);
+const THREADS = Number(process.env.PUSH_BENCH_THREADS ?? 2);
 const GIVE_UP_MS = 120_000;
 // Monday 4 January 2027, just before the 11:00 draw.
 const BEFORE = new Date(2027, 0, 4, 10, 59, 59);
@@ -39,7 +42,11 @@ async function main() {
     log: () => {},
     liveAnyHour: true,
     liveIntervalMs: 250,
-    push: { dataDir, checkEveryMs: 50, sender: { concurrency: CONCURRENCY } },
+    push: {
+      dataDir,
+      checkEveryMs: 50,
+      sender: { concurrency: CONCURRENCY, encryptionThreads: THREADS },
+    },
   });
   try {
     const sender = operator.push?.sender;
@@ -76,11 +83,14 @@ async function main() {
 
     const started = performance.now();
     const cpuBefore = process.cpuUsage();
+    const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+    loopDelay.enable();
     clock.time = AFTER;
     while (sender.totals().accepted + sender.totals().failed < SUBSCRIPTIONS)
       await new Promise((resolve) => setTimeout(resolve, 5));
     await sender.idle();
     const tookMs = performance.now() - started;
+    loopDelay.disable();
     const cpu = process.cpuUsage(cpuBefore);
     const cpuMs = (cpu.user + cpu.system) / 1000;
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -108,13 +118,15 @@ async function main() {
     say(
       `publication to the last push accepted: ${(tookMs / 1000).toFixed(2)} s ` +
         `(${Math.round(totals.accepted / (tookMs / 1000))} pushes/s from one sender, ` +
-        `${CONCURRENCY} at once, its process busy ${Math.round(cpuMs)} ms of CPU); ` +
+        `${CONCURRENCY} at once, ${THREADS} encryption threads, its process busy ${Math.round(cpuMs)} ms of CPU); ` +
         `accepted ${totals.accepted}, failed ${totals.failed}, retried ${totals.retried}; ` +
         `decrypted to the right payload, exactly once: ${right} of ${SUBSCRIPTIONS}`,
     );
     say(
       `live pushes meanwhile (every 250 ms): ${during.length}, longest gap ` +
-        `${Math.round(Math.max(0, ...gaps))} ms; load ${load()}`,
+        `${Math.round(Math.max(0, ...gaps))} ms; the operator's event loop delayed at most ` +
+        `${Math.round(loopDelay.max / 1e6)} ms (99th percentile ${Math.round(loopDelay.percentile(99) / 1e6)} ms); ` +
+        `load ${load()}`,
     );
     if (right !== SUBSCRIPTIONS || tookMs > 5000) process.exitCode = 1;
   } finally {

@@ -66,6 +66,41 @@ describe('readCommandLine', () => {
   });
 
   it.each([
+    [
+      'flags',
+      [
+        ...['--fcm-service-account', 'firebase.json', '--apns-key', 'AuthKey.p8'],
+        ...['--apns-key-id', 'ABC123DEFG', '--apns-team-id', 'TEAM123456', '--apns-sandbox'],
+      ],
+      {},
+      true,
+    ],
+    [
+      'the environment',
+      [],
+      {
+        OPERATOR_FCM_SERVICE_ACCOUNT: 'firebase.json',
+        OPERATOR_APNS_KEY: 'AuthKey.p8',
+        OPERATOR_APNS_KEY_ID: 'ABC123DEFG',
+        OPERATOR_APNS_TEAM_ID: 'TEAM123456',
+      },
+      false,
+    ],
+  ])("reads the phones' credentials from %s", (_, args, env, sandbox) => {
+    expect(readCommandLine(args, env).options.push?.phones).toEqual({
+      fcm: { serviceAccountFile: 'firebase.json' },
+      apns: {
+        keyFile: 'AuthKey.p8',
+        keyId: 'ABC123DEFG',
+        teamId: 'TEAM123456',
+        bundleId: 'com.zentary.twod',
+        sandbox,
+      },
+    });
+    expect(readCommandLine([], {}).options.push?.phones).toBeUndefined();
+  });
+
+  it.each([
     ['--redis', ['--redis', 'redis://127.0.0.1:6379'], {}, 'redis://127.0.0.1:6379'],
     ['OPERATOR_REDIS_URL', [], { OPERATOR_REDIS_URL: '/run/redis.sock' }, '/run/redis.sock'],
     [
@@ -153,6 +188,20 @@ describe('readCommandLine', () => {
     [['--redis', '/r.sock', '--redis-prefix', 'two words'], {}, /--redis-prefix must be 1 to 100/],
     [['--redis', '/r.sock', '--redis-prefix', ''], {}, /--redis-prefix must be 1 to 100/],
     [['--redis-prefix', 'zentary:a'], {}, /--redis-prefix needs --redis/],
+    [['--apns-key', 'k.p8', '--apns-team-id', 'TEAM123456'], {}, /--apns-key needs --apns-key-id/],
+    [
+      [],
+      { OPERATOR_APNS_KEY: 'k.p8', OPERATOR_APNS_KEY_ID: 'ABC123DEFG' },
+      /OPERATOR_APNS_KEY needs --apns-team-id/,
+    ],
+    [['--apns-key-id', 'ABC123DEFG'], {}, /--apns-key-id needs --apns-key/],
+    [['--apns-sandbox'], {}, /--apns-sandbox needs --apns-key/],
+    [
+      ['--apns-key', 'k.p8', '--apns-key-id', 'abc', '--apns-team-id', 'TEAM123456'],
+      {},
+      /--apns-key-id must be 10 capital/,
+    ],
+    [['--fcm-service-account', ''], {}, /--fcm-service-account is empty/],
   ])('refuses %j %j, naming the option', (args, env, message) => {
     expect(() => readCommandLine(args, env)).toThrow(message);
   });

@@ -8,9 +8,11 @@ import { readClosedDates, type ClosedDate } from '@domain/draw/closedDates';
 import { parseDateKey } from './history';
 import { DEFAULT_CONNECTIONS_PER_CLIENT } from './clientLimits';
 import { MAX_RECORDS, type OperatorOptions } from './server';
-import { DEFAULT_DATA_DIR } from './pushService';
+import { DEFAULT_DATA_DIR, type PhoneCredentials } from './pushService';
 
 const DEFAULT_PORT = 8080;
+/** The app id of the phone apps, the topic of their pushes. */
+const DEFAULT_BUNDLE_ID = 'com.zentary.twod';
 
 /** The closed dates the operator serves unless given others: Myanmar's holidays of 2027–2028. */
 const DEFAULT_CLOSED_DATES_FILE = fileURLToPath(new URL('./closedDates.json', import.meta.url));
@@ -22,6 +24,8 @@ export const USAGE =
   '  [--max-connections N] [--redis-prefix P]\n' +
   `  [--connections-per-client N (default ${DEFAULT_CONNECTIONS_PER_CLIENT})]\n` +
   '  [--time-zone ZONE] [--clock-offset S] [--data-dir DIR] [--vapid-keys FILE]\n' +
+  '  [--fcm-service-account FILE] [--apns-key FILE --apns-key-id ID --apns-team-id ID]\n' +
+  `  [--apns-bundle-id ID (default ${DEFAULT_BUNDLE_ID})] [--apns-sandbox]\n` +
   "It draws in ZONE (an IANA name such as Asia/Yangon; default the machine's zone), the app's\n" +
   "VITE_DRAW_TIME_ZONE, and runs its clock S seconds ahead of the machine's.\n" +
   `The port may also come from PORT (default ${DEFAULT_PORT}; 0 takes any free port), the token\n` +
@@ -29,7 +33,10 @@ export const USAGE =
   'that processes share their pushes through from OPERATOR_REDIS_URL (better than --redis for a\n' +
   'URL with a password, for the same reason).\n' +
   `Push subscriptions are kept in DIR (default ${DEFAULT_DATA_DIR}), or in Redis with --redis; the\n` +
-  'VAPID keys in FILE (default DIR/vapid-keys.json, or Redis with --redis), made when missing.';
+  'VAPID keys in FILE (default DIR/vapid-keys.json, or Redis with --redis), made when missing.\n' +
+  "Phones are sent to through FCM with the Firebase service account's JSON key, and through APNs\n" +
+  'with the .p8 key, its id and the team id; each may come from the environment instead\n' +
+  '(OPERATOR_FCM_SERVICE_ACCOUNT, OPERATOR_APNS_KEY, OPERATOR_APNS_KEY_ID, OPERATOR_APNS_TEAM_ID).';
 
 /** Whether a --redis value names a Redis: a redis:// or rediss:// URL or a Unix socket's path. */
 const isRedisUrl = (url: string) => /^(rediss?:\/\/[^/]|unix:\/\/\/|\/)/.test(url);
@@ -239,6 +246,66 @@ export function closedDatesYearWarning(
   );
 }
 
+/** A flag's value, or its variable's in the environment (which others cannot see). */
+function flagOrEnv(
+  values: Record<string, string | boolean | undefined>,
+  env: Readonly<Record<string, string | undefined>>,
+  flag: string,
+  variable: string,
+): { value: string; name: string } | undefined {
+  const given = values[flag];
+  if (typeof given === 'string') {
+    if (given === '') throw new Error(`--${flag} is empty`);
+    return { value: given, name: `--${flag}` };
+  }
+  const fromEnv = env[variable];
+  return fromEnv === undefined || fromEnv === '' ? undefined : { value: fromEnv, name: variable };
+}
+
+/** The files and ids of the phones' push services; the keys themselves are read at start. */
+function phoneCredentials(
+  values: Record<string, string | boolean | undefined>,
+  env: Readonly<Record<string, string | undefined>>,
+): PhoneCredentials | undefined {
+  const account = flagOrEnv(values, env, 'fcm-service-account', 'OPERATOR_FCM_SERVICE_ACCOUNT');
+  const key = flagOrEnv(values, env, 'apns-key', 'OPERATOR_APNS_KEY');
+  const keyId = flagOrEnv(values, env, 'apns-key-id', 'OPERATOR_APNS_KEY_ID');
+  const teamId = flagOrEnv(values, env, 'apns-team-id', 'OPERATOR_APNS_TEAM_ID');
+  const bundleId =
+    typeof values['apns-bundle-id'] === 'string' ? values['apns-bundle-id'] : undefined;
+  const apnsNamed =
+    keyId ?? teamId ?? (bundleId === undefined ? undefined : { name: '--apns-bundle-id' });
+  if (key === undefined && (apnsNamed !== undefined || values['apns-sandbox']))
+    throw new Error(
+      `${apnsNamed?.name ?? '--apns-sandbox'} needs --apns-key (or OPERATOR_APNS_KEY)`,
+    );
+  let apns: PhoneCredentials['apns'];
+  if (key !== undefined) {
+    for (const [id, what] of [
+      [keyId, '--apns-key-id (or OPERATOR_APNS_KEY_ID)'],
+      [teamId, '--apns-team-id (or OPERATOR_APNS_TEAM_ID)'],
+    ] as const) {
+      if (id === undefined) throw new Error(`${key.name} needs ${what}`);
+      if (!/^[A-Z0-9]{10}$/.test(id.value))
+        throw new Error(`${id.name} must be 10 capital letters or digits, as Apple shows it`);
+    }
+    if (bundleId !== undefined && !/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(bundleId))
+      throw new Error(`--apns-bundle-id must be a bundle id such as ${DEFAULT_BUNDLE_ID}`);
+    apns = {
+      keyFile: key.value,
+      keyId: keyId?.value ?? '',
+      teamId: teamId?.value ?? '',
+      bundleId: bundleId ?? DEFAULT_BUNDLE_ID,
+      sandbox: values['apns-sandbox'] === true,
+    };
+  }
+  if (account === undefined && apns === undefined) return undefined;
+  return {
+    ...(account ? { fcm: { serviceAccountFile: account.value } } : {}),
+    ...(apns ? { apns } : {}),
+  };
+}
+
 /** Reads the arguments (without node and the script) and the environment; throws on bad input. */
 export function readCommandLine(
   args: readonly string[],
@@ -274,6 +341,12 @@ export function readCommandLine(
         'clock-offset': { type: 'string' },
         'data-dir': { type: 'string' },
         'vapid-keys': { type: 'string' },
+        'fcm-service-account': { type: 'string' },
+        'apns-key': { type: 'string' },
+        'apns-key-id': { type: 'string' },
+        'apns-team-id': { type: 'string' },
+        'apns-bundle-id': { type: 'string' },
+        'apns-sandbox': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -344,6 +417,8 @@ export function readCommandLine(
   if (values['data-dir'] === '') throw new Error('--data-dir is empty: give a folder');
   if (values['vapid-keys'] === '') throw new Error('--vapid-keys is empty: give a JSON file');
 
+  const phones = phoneCredentials(values, env);
+
   return {
     help: values.help ?? false,
     workers,
@@ -370,7 +445,7 @@ export function readCommandLine(
       maxConnections: wholeNumber('--max-connections', values['max-connections'], 1_000_000),
       redis: redisUrl === undefined ? undefined : { url: redisUrl, leaseMs, prefix: redisPrefix },
       connectionsPerClient: connectionsPerClient(values['connections-per-client']),
-      push: { dataDir: values['data-dir'], vapidKeysFile: values['vapid-keys'] },
+      push: { dataDir: values['data-dir'], vapidKeysFile: values['vapid-keys'], phones },
     },
   };
 }

@@ -14,7 +14,9 @@ import {
   type SubscriptionStore,
 } from './subscriptionStore';
 import { vapidKeysFromFile, vapidKeysFromRedis, type VapidKeys } from './vapidKeys';
-import { createPushSender, type PushSender, type SenderOptions } from './webPush';
+import { createPushSender, type PhoneSender, type PushSender, type SenderOptions } from './webPush';
+import { readServiceAccount, createFcmSender } from './fcmSender';
+import { APNS_PRODUCTION, APNS_SANDBOX, createApnsSender, readApnsKey } from './apnsSender';
 
 export const DEFAULT_DATA_DIR = 'operator-data';
 export const VAPID_KEYS_FILE = 'vapid-keys.json';
@@ -25,9 +27,80 @@ export interface PushOptions {
   /** A JSON file of the VAPID keys, made when missing. */
   vapidKeysFile?: string;
   /** Limits of the sender, see SenderOptions. */
-  sender?: Pick<SenderOptions, 'concurrency' | 'queueLimit' | 'retryAfterMs' | 'requestTimeoutMs'>;
+  sender?: Pick<
+    SenderOptions,
+    'concurrency' | 'queueLimit' | 'retryAfterMs' | 'requestTimeoutMs' | 'encryptionThreads'
+  >;
   /** How often publications are looked for (default 1000 ms). */
   checkEveryMs?: number;
+  /** Credentials for phones; a kind without them keeps its tokens without sending. */
+  phones?: PhoneCredentials;
+}
+
+export interface PhoneCredentials {
+  fcm?: {
+    /** The Firebase service account's JSON key. */
+    serviceAccountFile: string;
+    /** For tests: a local stand-in for Google's token and FCM's send endpoints. */
+    tokenUrl?: string;
+    baseUrl?: string;
+  };
+  apns?: {
+    /** The .p8 authentication key. */
+    keyFile: string;
+    keyId: string;
+    teamId: string;
+    bundleId: string;
+    /** APNs' development server, for debug builds. */
+    sandbox?: boolean;
+    /** For tests: a local stand-in for APNs and the certificate it is trusted by. */
+    baseUrl?: string;
+    ca?: string | Buffer;
+  };
+}
+
+/** The phone senders the credentials allow, each said once in the log (never the keys). */
+function phoneSenders(credentials: PhoneCredentials, log: (line: string) => void) {
+  const phones: { fcm?: PhoneSender; apns?: PhoneSender } = {};
+  const { fcm, apns } = credentials;
+  if (fcm) {
+    try {
+      const account = readServiceAccount(fcm.serviceAccountFile);
+      phones.fcm = createFcmSender({ account, tokenUrl: fcm.tokenUrl, baseUrl: fcm.baseUrl });
+      log(`push notifications to Android phones: through FCM, project ${account.projectId}`);
+    } catch (error) {
+      log(`push notifications to Android phones are off: ${message(error)}`);
+    }
+  }
+  if (apns) {
+    try {
+      const key = readApnsKey(apns.keyFile);
+      const baseUrl = apns.baseUrl ?? (apns.sandbox ? APNS_SANDBOX : APNS_PRODUCTION);
+      phones.apns = createApnsSender({ ...apns, key, baseUrl });
+      log(
+        `push notifications to iPhones: through APNs${apns.sandbox ? ' (sandbox)' : ''}, ` +
+          `topic ${apns.bundleId}`,
+      );
+    } catch (error) {
+      log(`push notifications to iPhones are off: ${message(error)}`);
+    }
+  }
+  // One line for what is not configured: those phones' tokens are kept without sending.
+  const missing =
+    !fcm && !apns
+      ? ['phones', 'FCM or APNs', '--fcm-service-account, --apns-key', 'phone apps']
+      : !fcm
+        ? ['Android phones', 'FCM', '--fcm-service-account', 'Android phones']
+        : !apns
+          ? ['iPhones', 'APNs', '--apns-key', 'iPhones']
+          : undefined;
+  if (missing)
+    log(
+      `push notifications to ${missing[0]}: no ${missing[1]} credentials are configured ` +
+        `(${missing[2]}), so ${missing[3]} get result notifications only while open; their ` +
+        'tokens are kept (docs/phones.md says what a release needs)',
+    );
+  return phones;
 }
 
 export interface PushSetup extends PushOptions {
@@ -130,11 +203,8 @@ export async function startPush(setup: PushSetup): Promise<RunningPush> {
   });
   if (store === undefined || keys === undefined) return { api, close: async () => {} };
 
-  log(
-    'push notifications to phones: no FCM or APNs credentials are configured, so phone apps ' +
-      'get result notifications only while open (docs/phones.md says what a release needs)',
-  );
-  const sender = createPushSender({ store, keys, log, ...setup.sender });
+  const phones = phoneSenders(setup.phones ?? {}, log);
+  const sender = createPushSender({ store, keys, log, ...setup.sender, phones });
   const liveStore = store;
 
   // Draws already published when the operator starts were news to nobody's closed app now.

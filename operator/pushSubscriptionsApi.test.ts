@@ -87,6 +87,27 @@ describe('the push API', () => {
     expect((await kept())?.map((s) => s.endpoint)).toEqual([subscription(1).endpoint]);
   });
 
+  it("takes a phone's token back by its token, as the phone sends it", async () => {
+    const { operator, call } = await start();
+    const phone = {
+      platform: 'android',
+      token: 'fcm-token:1',
+      draws: [11],
+      numbers: [],
+      language: 'en',
+    };
+    expect((await call('POST', PUSH_SUBSCRIPTIONS_PATH, phone)).status).toBe(204);
+    expect((await operator.push?.store?.all())?.map((s) => s.endpoint)).toEqual([
+      'fcm:fcm-token:1',
+    ]);
+    const removed = await call('DELETE', PUSH_SUBSCRIPTIONS_PATH, {
+      platform: 'android',
+      token: 'fcm-token:1',
+    });
+    expect(removed.status).toBe(204);
+    expect(await operator.push?.store?.all()).toEqual([]);
+  });
+
   it.each([
     ['a body that is not JSON', 'POST', '{"endpoint":', {}, 400, /not JSON/],
     ['a body of another type', 'POST', 'endpoint=x', { 'Content-Type': 'text/plain' }, 415, /json/],

@@ -2,7 +2,7 @@
 // player's choices, and takes it back. When the results API has a token, these want it too: an
 // operator that keeps strangers out of its results keeps them out of its database as well.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { PUSH_KEY_PATH, endpointProblem, readPushChoices } from '@domain/player/pushChoices';
+import { PUSH_KEY_PATH, readEndpoint, readPushChoices } from '@domain/player/pushChoices';
 import { apiCorsHeaders, sendText } from './httpReplies';
 import { sameToken } from './resultsApi';
 import { tokenBucket } from './tokenBucket';
@@ -128,10 +128,9 @@ export function createPushApi(options: PushApiOptions) {
     if (!body.ok) return reply(body.status, body.text);
     try {
       if (req.method === 'DELETE') {
-        const endpoint = (body.value as { endpoint?: unknown } | null)?.endpoint;
-        const problem = endpointProblem(endpoint);
-        if (problem) return reply(400, `Refused: ${problem}`);
-        const removed = await options.store.remove(endpoint as string);
+        const endpoint = readEndpoint(body.value);
+        if (!endpoint.ok) return reply(400, `Refused: ${endpoint.problem}`);
+        const removed = await options.store.remove(endpoint.value);
         res.writeHead(204, cors);
         res.end();
         return line(204, removed ? ' (removed)' : ' (was not kept)');

@@ -177,6 +177,38 @@ describe('result pushes from the operator', () => {
   });
 });
 
+describe('the sender with encryption threads', () => {
+  it('sends every push encrypted on its threads, each decrypting to its own payload', async () => {
+    const keys = { subject: 'mailto:test@zentary.invalid', ...webpush.generateVAPIDKeys() };
+    const store = openSqliteStore({ dir: freshDir(), log: () => {} });
+    const made = [];
+    for (let i = 0; i < 30; i += 1) {
+      const subscription = await service.subscribe(keys.publicKey);
+      const language = i % 2 === 0 ? 'en' : 'my';
+      const numbers = i % 3 === 0 ? ['42'] : [];
+      await store.save({
+        endpoint: subscription.endpoint,
+        keys: subscription.keys,
+        draws: [11],
+        numbers,
+        language,
+      });
+      made.push({ subscription, language, mine: numbers.length > 0 });
+    }
+    const sender = createPushSender({ store, keys, log: () => {}, encryptionThreads: 2 });
+    const result = { day: '2027-01-04', hour: 11 as const, result: '42' };
+    expect(await sender.announce(result, new Date(Date.now() + 3_600_000))).toBe(30);
+    await sender.idle();
+    expect(sender.totals()).toMatchObject({ accepted: 30, failed: 0 });
+    for (const { subscription, language, mine } of made)
+      expect(await service.messages(subscription.clientHash)).toEqual([
+        JSON.stringify({ kind: 'result', ...result, mine, language }),
+      ]);
+    sender.close();
+    await store.close();
+  });
+});
+
 describe('the sender against a push service that is busy', () => {
   let stub: Server;
   let url: string;
@@ -237,6 +269,36 @@ describe('the sender against a push service that is busy', () => {
     expect(push.totals()).toMatchObject({ accepted: 1, retried: 2, failed: 0 });
     push.close();
   });
+
+  it.each([0, 2])(
+    'gives up at once on keys that cannot be encrypted for (%i threads)',
+    async (threads) => {
+      store = openSqliteStore({ dir: freshDir(), log: () => {} });
+      // 65 bytes, as the API checks, but no point of the curve.
+      const p256dh = Buffer.alloc(65, 4).toString('base64url');
+      await store.save({
+        endpoint: url,
+        keys: { ...browserKeys, p256dh },
+        draws: [11],
+        numbers: [],
+        language: 'en',
+      });
+      const lines: string[] = [];
+      const push = createPushSender({
+        store,
+        keys,
+        log: (line) => lines.push(line),
+        retryAfterMs: 10,
+        encryptionThreads: threads,
+      });
+      await push.announce(result, new Date(Date.now() + 60_000));
+      await push.idle();
+      expect(requests).toHaveLength(0);
+      expect(push.totals()).toMatchObject({ accepted: 0, retried: 0, failed: 1 });
+      expect(lines.join('\n')).toMatch(/not encrypted/);
+      push.close();
+    },
+  );
 
   it('gives up once a retry would come after the result is stale', async () => {
     answers = Array(50).fill(500);

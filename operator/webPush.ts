@@ -3,18 +3,15 @@
 // `web-push` library, and sent with Node's own http and https clients over kept-alive
 // connections (the library's sender speaks only https; fetch costs several times the CPU).
 //
-// A bounded queue and a few requests at a time, so the live pushes never wait on it; a push
-// service that answers 429 or 5xx is tried again with backoff while the result is still news,
-// and one that says the subscription is gone (404, 410) has it removed.
+// Phones' tokens go through the same queue to their own senders (FCM, APNs) when the operator
+// has their credentials. A bounded queue and a few requests at a time, so the live pushes never
+// wait on it; a push service that answers 429 or 5xx is tried again with backoff while the
+// result is still news, and one that says the subscription is gone (404, 410) has it removed.
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import webpush from 'web-push';
-import {
-  isPhoneEndpoint,
-  wantsResult,
-  type PushChoices,
-  type ResultPush,
-} from '@domain/player/pushChoices';
+import { createEncryptionPool } from './encryptionPool';
+import { wantsResult, type PushChoices, type ResultPush } from '@domain/player/pushChoices';
 import type { DrawHour } from '@domain/draw/slots';
 import type { SubscriptionStore } from './subscriptionStore';
 import type { VapidKeys } from './vapidKeys';
@@ -40,14 +37,65 @@ export interface SenderOptions {
   requestTimeoutMs?: number;
   /** Wall clock in ms. */
   now?: () => number;
+  /**
+   * Threads that encrypt the payloads (default 2; 0: the sender's own thread). Encryption is
+   * most of a push's cost: on threads of their own the main thread keeps the live pushes' beat.
+   */
+  encryptionThreads?: number;
+  /** Senders to phones, by kind; a kind without one keeps its tokens without sending. */
+  phones?: { fcm?: PhoneSender; apns?: PhoneSender };
 }
 
 interface Job {
   choices: PushChoices;
-  body: string;
+  push: ResultPush;
   topic: string;
   staleAt: number;
   attempt: number;
+}
+
+/** How a push service, FCM or APNs answered one push. */
+export type Delivery =
+  | { kind: 'accepted' }
+  /** The subscription or token is no more: it is removed. */
+  | { kind: 'gone' }
+  /** Try again later, not before `afterMs` (0: the sender's own backoff). */
+  | { kind: 'retry'; afterMs: number; why: string }
+  | { kind: 'refused'; why: string };
+
+/** What one push to a phone needs: its token and the notification, worded and timed. */
+export interface PhonePush {
+  token: string;
+  push: ResultPush;
+  choices: PushChoices;
+  /** Replaces an earlier push of the same draw. */
+  topic: string;
+  /** When the result stops being news (ms). */
+  staleAt: number;
+}
+
+/** Sends to the phones of one kind ("fcm:…" or "apns:…" endpoints). */
+export interface PhoneSender {
+  send(push: PhonePush): Promise<Delivery>;
+  close(): void;
+}
+
+/** The delivery a push service's status and Retry-After mean (RFC 8030). */
+function deliveryOf(status: number, retryAfter: string | undefined): Delivery {
+  if (status >= 200 && status < 300) return { kind: 'accepted' };
+  if (status === 404 || status === 410) return { kind: 'gone' };
+  if (status === 429 || status >= 500)
+    return { kind: 'retry', afterMs: retryAfterMs(retryAfter), why: `${status}` };
+  return { kind: 'refused', why: `${status}` };
+}
+
+/** Retry-After in ms, as seconds or an HTTP date; 0 when absent or unreadable. */
+export function retryAfterMs(value: string | undefined, now = Date.now()): number {
+  if (value === undefined || value.trim() === '') return 0;
+  const seconds = Number(value);
+  if (Number.isFinite(seconds)) return seconds > 0 ? Math.min(seconds, 86_400) * 1000 : 0;
+  const at = Date.parse(value);
+  return Number.isFinite(at) ? Math.max(0, Math.min(at - now, 86_400_000)) : 0;
 }
 
 export interface SenderTotals {
@@ -56,7 +104,7 @@ export interface SenderTotals {
   retried: number;
   failed: number;
   dropped: number;
-  /** Phones' tokens passed over: sending through FCM or APNs is not built in. */
+  /** Phones' tokens passed over: no FCM or APNs credentials for their kind. */
   phones: number;
 }
 
@@ -68,6 +116,10 @@ export interface PushSender {
   totals(): SenderTotals;
   close(): void;
 }
+
+/** "fcm" or "apns" for a phone's endpoint, undefined for a push service's URL. */
+const phoneKind = (endpoint: string): 'fcm' | 'apns' | undefined =>
+  endpoint.startsWith('fcm:') ? 'fcm' : endpoint.startsWith('apns:') ? 'apns' : undefined;
 
 /** A topic per draw (at most 32 base64url characters): a late push replaces an earlier one. */
 export const drawTopic = (day: string, hour: DrawHour) =>
@@ -118,6 +170,8 @@ export function createPushSender(options: SenderOptions): PushSender {
   const retryAfterMs = options.retryAfterMs ?? 2000;
   const timeoutMs = options.requestTimeoutMs ?? 10_000;
   const now = options.now ?? (() => Date.now());
+  const phones = options.phones ?? {};
+  const encryption = createEncryptionPool(options.encryptionThreads ?? 2);
   const queue: Job[] = [];
   let head = 0;
   let running = 0;
@@ -181,49 +235,74 @@ export function createPushSender(options: SenderOptions): PushSender {
     waiting.add(timer);
   };
 
+  const sendWeb = async (job: Job, ttl: number): Promise<Delivery> => {
+    const details = await encryption
+      .encrypt({
+        subscription: {
+          endpoint: job.choices.endpoint,
+          keys: job.choices.keys ?? { p256dh: '', auth: '' },
+        },
+        payload: JSON.stringify(job.push),
+        options: {
+          TTL: ttl,
+          urgency: 'high',
+          topic: job.topic,
+          vapidDetails: null,
+          headers: { Authorization: authorization(job.choices.endpoint) },
+        },
+      })
+      // Keys that cannot be encrypted for will not do better later: not tried again.
+      .catch((error: unknown) => ({
+        kind: 'refused' as const,
+        why: `not encrypted: ${error instanceof Error ? error.message : String(error)}`,
+      }));
+    if ('kind' in details) return details;
+    const headers = Object.fromEntries(
+      Object.entries(details.headers).map(([name, value]) => [name, String(value)]),
+    );
+    const reply = await post(agents, details.endpoint, headers, details.body, timeoutMs);
+    return deliveryOf(reply.status, reply.retryAfter);
+  };
+
   const send = async (job: Job) => {
     const ttl = Math.floor((job.staleAt - now()) / 1000);
     if (ttl <= 0) {
       totals.failed += 1;
       return;
     }
-    const subscription = {
-      endpoint: job.choices.endpoint,
-      keys: job.choices.keys ?? { p256dh: '', auth: '' },
-    };
-    const details = webpush.generateRequestDetails(subscription, job.body, {
-      TTL: ttl,
-      urgency: 'high',
-      topic: job.topic,
-      vapidDetails: null,
-      headers: { Authorization: authorization(job.choices.endpoint) },
-    } as unknown as webpush.RequestOptions);
-    let reply: PushReply;
+    const phone = phoneKind(job.choices.endpoint);
+    let delivery: Delivery;
     try {
-      const headers = Object.fromEntries(
-        Object.entries(details.headers).map(([name, value]) => [name, String(value)]),
-      );
-      reply = await post(agents, details.endpoint, headers, details.body as Buffer, timeoutMs);
+      delivery =
+        phone === undefined
+          ? await sendWeb(job, ttl)
+          : await (phones[phone] as PhoneSender).send({
+              token: job.choices.endpoint.slice(phone.length + 1),
+              push: job.push,
+              choices: job.choices,
+              topic: job.topic,
+              staleAt: job.staleAt,
+            });
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       return retry(job, 0, code ?? (error instanceof Error ? error.message : String(error)));
     }
-    const status = reply.status;
-    if (status >= 200 && status < 300) {
+    if (delivery.kind === 'accepted') {
       totals.accepted += 1;
-    } else if (status === 404 || status === 410) {
+    } else if (delivery.kind === 'gone') {
       totals.removed += 1;
       try {
         await store.remove(job.choices.endpoint);
       } catch (error) {
         log(`push: a gone subscription could not be removed (${String(error)})`);
       }
-    } else if (status === 429 || status >= 500) {
-      const seconds = Number(reply.retryAfter);
-      retry(job, Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0, `${status}`);
+    } else if (delivery.kind === 'retry') {
+      retry(job, delivery.afterMs, delivery.why);
     } else {
       totals.failed += 1;
-      log(`push: the push service refused a ${job.topic} push (${status})`);
+      log(
+        `push: a ${job.topic} push to ${phone ?? 'a push service'} was not sent (${delivery.why})`,
+      );
     }
   };
 
@@ -252,35 +331,35 @@ export function createPushSender(options: SenderOptions): PushSender {
       const subscriptions = await store.all();
       const topic = drawTopic(result.day, result.hour);
       let queued = 0;
-      let phones = 0;
+      let unsent = 0;
       for (const choices of subscriptions) {
         if (!wantsResult(choices, result.hour, result.result)) continue;
-        if (isPhoneEndpoint(choices.endpoint) || choices.keys === undefined) {
-          phones += 1;
+        const phone = phoneKind(choices.endpoint);
+        if (phone === undefined ? choices.keys === undefined : phones[phone] === undefined) {
+          unsent += 1;
           continue;
         }
         if (queue.length - head >= queueLimit) {
           totals.dropped += 1;
           continue;
         }
-        const push: ResultPush = {
-          kind: 'result',
-          ...result,
-          mine: choices.numbers.includes(result.result),
-          language: choices.language,
-        };
         queue.push({
           choices,
-          body: JSON.stringify(push),
+          push: {
+            kind: 'result',
+            ...result,
+            mine: choices.numbers.includes(result.result),
+            language: choices.language,
+          },
           topic,
           staleAt: staleAt.getTime(),
           attempt: 0,
         });
         queued += 1;
       }
-      totals.phones += phones;
-      if (phones > 0)
-        log(`push: ${phones} phones not sent to (no FCM or APNs sender; see docs/phones.md)`);
+      totals.phones += unsent;
+      if (unsent > 0)
+        log(`push: ${unsent} phones not sent to (no FCM or APNs credentials; see docs/phones.md)`);
       if (totals.dropped > 0)
         log(`push: the queue is full; ${totals.dropped} pushes dropped so far`);
       pump();
@@ -296,6 +375,9 @@ export function createPushSender(options: SenderOptions): PushSender {
       closed = true;
       agents.http.destroy();
       agents.https.destroy();
+      encryption.close();
+      phones.fcm?.close();
+      phones.apns?.close();
       for (const timer of waiting) clearTimeout(timer);
       waiting.clear();
       queue.length = 0;

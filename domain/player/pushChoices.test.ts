@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { readPushChoices, readResultPush, wantsResult } from './pushChoices';
+import {
+  phoneNotice,
+  readEndpoint,
+  readPushChoices,
+  readResultPush,
+  wantsResult,
+} from './pushChoices';
 
 const P256DH = Buffer.alloc(65, 4).toString('base64url');
 const AUTH = Buffer.alloc(16, 9).toString('base64url');
@@ -66,6 +72,49 @@ describe('reading a subscription request', () => {
       { platform: 'ios' },
     ])
       expect(readPushChoices({ ...choices, ...bad }).ok).toBe(false);
+  });
+
+  it("keeps a phone's words and words its result with them, or with plain figures without", () => {
+    const { endpoint: _, keys: __, ...choices } = good;
+    const words = {
+      title: 'Zentary 2D',
+      plain: { '11': '11:00 AM result: {number}' },
+      mine: { '11': '11:00 AM result: {number} — one of my numbers' },
+    };
+    const read = readPushChoices({ ...choices, platform: 'ios', token: 'f00d', words });
+    expect(read).toMatchObject({ ok: true, value: { words } });
+    const kept = read.ok ? read.value.words : undefined;
+    const push = { day: '2027-01-04', hour: 11, result: '42' } as const;
+    expect(phoneNotice({ ...push, mine: true }, kept)).toEqual({
+      title: 'Zentary 2D',
+      body: '11:00 AM result: 42 — one of my numbers',
+    });
+    expect(phoneNotice({ ...push, mine: false, hour: 15 }, kept).body).toBe(
+      '2027-01-04 15:00 — 42',
+    );
+    expect(phoneNotice({ ...push, mine: false }, undefined).body).toBe('2027-01-04 11:00 — 42');
+    for (const bad of [
+      { ...words, title: '' },
+      { ...words, plain: { '12': 'noon {number}' } },
+      { ...words, mine: { '11': 'no number' } },
+      { ...words, plain: { '11': `${'x'.repeat(200)}{number}` } },
+      'words',
+    ])
+      expect(readPushChoices({ ...choices, platform: 'ios', token: 'f00d', words: bad }).ok).toBe(
+        false,
+      );
+  });
+
+  it.each([
+    [{ endpoint: 'https://push.example/1' }, 'https://push.example/1'],
+    [{ platform: 'android', token: 'abc:1' }, 'fcm:abc:1'],
+    [{ endpoint: 'apns:f00d' }, 'apns:f00d'],
+    [{ endpoint: 'http://push.example/1' }, undefined],
+    [{ platform: 'ios', token: '' }, undefined],
+    [{}, undefined],
+  ])('reads the endpoint a removal names (%j)', (body, endpoint) => {
+    const read = readEndpoint(body);
+    expect(read.ok ? read.value : undefined).toBe(endpoint);
   });
 
   it('refuses what is not an object', () => {

@@ -15,6 +15,68 @@ export interface PushChoices {
   /** My numbers: a result that is one of them is notified whatever the draw. */
   numbers: readonly string[];
   language: Language;
+  /** A phone's notification words, made by the app in its language (a phone shows them itself). */
+  words?: PhoneWords;
+}
+
+/**
+ * A phone's system shows a push as it comes, so the app words it beforehand: for each draw the
+ * line of its result, "{number}" standing for the number, and the line when it is one of mine.
+ */
+export interface PhoneWords {
+  title: string;
+  plain: Partial<Record<`${DrawHour}`, string>>;
+  mine: Partial<Record<`${DrawHour}`, string>>;
+}
+
+const MAX_WORDS_LENGTH = 200;
+
+function readPhoneWords(value: unknown): ReadResult<PhoneWords> {
+  const fail = (problem: string) => ({ ok: false as const, problem });
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return fail('words must be an object of title, plain and mine');
+  const words = value as Record<string, unknown>;
+  const text = (line: unknown) =>
+    typeof line === 'string' && line.length > 0 && line.length <= MAX_WORDS_LENGTH;
+  if (!text(words.title)) return fail(`words.title must be text of 1 to ${MAX_WORDS_LENGTH}`);
+  const lines = (name: 'plain' | 'mine'): ReadResult<PhoneWords['plain']> => {
+    const given = words[name];
+    if (typeof given !== 'object' || given === null || Array.isArray(given))
+      return fail(`words.${name} must map draw hours to lines`);
+    const read: PhoneWords['plain'] = {};
+    for (const [hour, line] of Object.entries(given)) {
+      if (!(DRAW_HOURS as readonly number[]).includes(Number(hour)))
+        return fail(`words.${name} may name only the draw hours ${DRAW_HOURS.join(', ')}`);
+      if (!text(line) || !(line as string).includes('{number}'))
+        return fail(
+          `words.${name}.${hour} must be text of at most ${MAX_WORDS_LENGTH} with {number}`,
+        );
+      read[hour as `${DrawHour}`] = line as string;
+    }
+    return { ok: true, value: read };
+  };
+  const plain = lines('plain');
+  if (!plain.ok) return plain;
+  const mine = lines('mine');
+  if (!mine.ok) return mine;
+  return {
+    ok: true,
+    value: { title: words.title as string, plain: plain.value, mine: mine.value },
+  };
+}
+
+/** The title and line a phone shows for a result; without the app's words, plain figures. */
+export function phoneNotice(
+  push: Pick<ResultPush, 'day' | 'hour' | 'result' | 'mine'>,
+  words: PhoneWords | undefined,
+): { title: string; body: string } {
+  const line = words?.[push.mine ? 'mine' : 'plain'][`${push.hour}`];
+  if (words === undefined || line === undefined)
+    return {
+      title: words?.title ?? 'Zentary 2D',
+      body: `${push.day} ${push.hour}:00 — ${push.result}`,
+    };
+  return { title: words.title, body: line.replaceAll('{number}', push.result) };
 }
 
 /** The longest endpoint taken: push services' are well under 1 KB. */
@@ -66,9 +128,6 @@ function phoneEndpoint(platform: unknown, token: unknown): ReadResult<string> {
   return { ok: true, value: `${platform === 'android' ? 'fcm' : 'apns'}:${token}` };
 }
 
-/** Whether an endpoint is a phone's (sent through FCM or APNs, not Web Push). */
-export const isPhoneEndpoint = (endpoint: string) => /^(fcm|apns):/.test(endpoint);
-
 export type ReadResult<T> = { ok: true; value: T } | { ok: false; problem: string };
 
 /** Reads the body of a subscription request; a bad one is refused with the first reason. */
@@ -79,6 +138,7 @@ export function readPushChoices(value: unknown): ReadResult<PushChoices> {
   const body = value as Record<string, unknown>;
   let endpoint: string;
   let subscriptionKeys: PushChoices['keys'];
+  let words: PhoneWords | undefined;
   // A phone's token, as the app sends it or as it is kept ("fcm:…", "apns:…").
   const kept = typeof body.endpoint === 'string' ? /^(fcm|apns):(.*)$/s.exec(body.endpoint) : null;
   if (kept || body.platform !== undefined || body.token !== undefined) {
@@ -87,6 +147,11 @@ export function readPushChoices(value: unknown): ReadResult<PushChoices> {
       : phoneEndpoint(body.platform, body.token);
     if (!phone.ok) return phone;
     endpoint = phone.value;
+    if (body.words !== undefined) {
+      const read = readPhoneWords(body.words);
+      if (!read.ok) return read;
+      words = read.value;
+    }
   } else {
     const problem = endpointProblem(body.endpoint);
     if (problem) return fail(problem);
@@ -118,8 +183,23 @@ export function readPushChoices(value: unknown): ReadResult<PushChoices> {
       draws: DRAW_HOURS.filter((hour) => draws.includes(hour)),
       numbers: [...new Set(numbers as string[])].sort(),
       language: body.language as Language,
+      ...(words ? { words } : {}),
     },
   };
+}
+
+/** The endpoint a DELETE names: a push service's URL, or a phone's token as it was sent. */
+export function readEndpoint(value: unknown): ReadResult<string> {
+  const body = (typeof value === 'object' && value !== null ? value : {}) as Record<
+    string,
+    unknown
+  >;
+  const kept = typeof body.endpoint === 'string' ? /^(fcm|apns):(.*)$/s.exec(body.endpoint) : null;
+  if (kept) return phoneEndpoint(kept[1] === 'fcm' ? 'android' : 'ios', kept[2]);
+  if (body.platform !== undefined || body.token !== undefined)
+    return phoneEndpoint(body.platform, body.token);
+  const problem = endpointProblem(body.endpoint);
+  return problem ? { ok: false, problem } : { ok: true, value: body.endpoint as string };
 }
 
 /** Whether a draw's result is notified to these choices. */

@@ -1,8 +1,28 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { turnOffClosedAppPush, turnOnClosedAppPush, type PushWishes } from './closedAppPush';
+import { phone } from '../../testkit/capacitorApp';
+import {
+  phoneTokenChanged,
+  turnOffClosedAppPush,
+  turnOnClosedAppPush,
+  type PushWishes,
+} from './closedAppPush';
+
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<object>()),
+  ...(await import('../../testkit/capacitorApp')).coreModule,
+}));
+vi.mock(
+  '@capacitor/push-notifications',
+  async () => (await import('../../testkit/capacitorApp')).pushModule,
+);
 
 const WISHES: PushWishes = { draws: [11, 21], numbers: ['42'], language: 'my' };
+const WORDS = {
+  title: 'Zentary 2D',
+  plain: { '11': '11:00 AM result: {number}' },
+  mine: { '11': '11:00 AM result: {number} — one of my numbers' },
+};
 const PUBLIC_KEY = Buffer.alloc(65, 4).toString('base64url');
 const SUBSCRIPTION = {
   endpoint: 'https://push.example/send/1',
@@ -61,7 +81,8 @@ describe('turning on notifications while the app is closed', () => {
   it("subscribes with the operator's key and sends the subscription with the choices and the token", async () => {
     browserWithPush();
     localStorage.setItem('CapacitorStorage.token', 'secret');
-    expect(await turnOnClosedAppPush(WISHES)).toBe('on');
+    // The browser's worker words its pushes: the phones' words are not sent.
+    expect(await turnOnClosedAppPush({ ...WISHES, words: WORDS })).toBe('on');
     const key = (subscribe.mock.calls[0]?.[0] as { applicationServerKey: Uint8Array })
       .applicationServerKey;
     expect(Buffer.from(key).toString('base64url')).toBe(PUBLIC_KEY);
@@ -127,5 +148,54 @@ describe('turning on notifications while the app is closed', () => {
     await turnOffClosedAppPush();
     expect(calls).toMatchObject([{ method: 'DELETE', body: { endpoint: SUBSCRIPTION.endpoint } }]);
     expect(existing.unsubscribe).toHaveBeenCalled();
+  });
+});
+
+describe("a phone's token", () => {
+  beforeEach(() => {
+    phone.reset();
+    phone.native = true;
+  });
+  afterEach(() => phone.reset());
+
+  it('is sent with the words, and taken back from the operator when switched off', async () => {
+    const wishes = { ...WISHES, words: WORDS };
+    expect(await turnOnClosedAppPush(wishes)).toBe('on');
+    expect(calls).toMatchObject([
+      { method: 'POST', body: { platform: 'android', token: 'phone-token-1', ...wishes } },
+    ]);
+    await turnOffClosedAppPush();
+    expect(calls.slice(1)).toMatchObject([
+      { method: 'DELETE', body: { platform: 'android', token: 'phone-token-1' } },
+    ]);
+    expect(phone.push.unregister).toHaveBeenCalled();
+    // Nothing is left to take back a second time.
+    await turnOffClosedAppPush();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('replaced by the system is sent again, and the old one taken back', async () => {
+    await turnOnClosedAppPush(WISHES);
+    calls = [];
+    expect(await phoneTokenChanged({ platform: 'android', token: 'phone-token-1' }, WISHES)).toBe(
+      'on',
+    );
+    expect(calls).toEqual([]);
+    expect(await phoneTokenChanged({ platform: 'android', token: 'phone-token-2' }, WISHES)).toBe(
+      'on',
+    );
+    expect(calls).toMatchObject([
+      { method: 'POST', body: { platform: 'android', token: 'phone-token-2', draws: [11, 21] } },
+      { method: 'DELETE', body: { platform: 'android', token: 'phone-token-1' } },
+    ]);
+    calls = [];
+    await turnOffClosedAppPush();
+    expect(calls).toMatchObject([{ method: 'DELETE', body: { token: 'phone-token-2' } }]);
+  });
+
+  it('is none when the player refuses, and nothing is sent', async () => {
+    phone.push.permission = 'denied';
+    expect(await turnOnClosedAppPush(WISHES)).toBe('unsupported');
+    expect(calls).toEqual([]);
   });
 });

@@ -5,14 +5,35 @@ import { Capacitor } from '@capacitor/core';
 import { PUSH_KEY_PATH, PUSH_SUBSCRIPTIONS_PATH } from '@domain/player/pushChoices';
 import type { DrawHour } from '@domain/draw/slots';
 import type { Language } from '@domain/player/playerSettings';
+import type { PhoneWords } from '@domain/player/pushChoices';
 import { resultsApiUrl } from './buildSettings';
 import { SharedPref } from './sharedPref';
-import { forgetPhonePush, phonePushToken } from './phonePush';
+import { forgetPhonePush, phonePushToken, type PhonePushToken } from './phonePush';
+import { readPreference, writePreference } from './preferences';
 
 export interface PushWishes {
   draws: readonly DrawHour[];
   numbers: readonly string[];
   language: Language;
+  /** The words a phone's system shows (a browser's worker words pushes itself). */
+  words?: PhoneWords;
+}
+
+/** The phone's token last sent to the operator, to take back when off or replaced. */
+const SENT_PHONE_TOKEN_KEY = 'player.phonePushToken';
+
+async function sentPhoneToken(): Promise<PhonePushToken | undefined> {
+  const text = await readPreference(SENT_PHONE_TOKEN_KEY).catch(() => null);
+  if (!text) return undefined;
+  try {
+    const kept = JSON.parse(text) as Partial<PhonePushToken>;
+    return (kept.platform === 'android' || kept.platform === 'ios') &&
+      typeof kept.token === 'string'
+      ? { platform: kept.platform, token: kept.token }
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -102,32 +123,63 @@ function base64urlBytes(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
-/** What is sent in place of a browser subscription on a phone. */
-async function subscriptionBody(): Promise<Record<string, unknown>> {
-  if (Capacitor.isNativePlatform()) {
-    const token = await phonePushToken();
-    if (token === undefined) throw new PushSetupError('unsupported');
-    return token;
-  }
-  return (await webSubscription()).toJSON() as Record<string, unknown>;
+/** Sends the phone's token with the wishes; a token it replaces is taken back. */
+async function sendPhoneToken(token: PhonePushToken, wishes: PushWishes): Promise<void> {
+  await call('POST', PUSH_SUBSCRIPTIONS_PATH, { ...token, ...wishes });
+  const before = await sentPhoneToken();
+  await writePreference(SENT_PHONE_TOKEN_KEY, JSON.stringify(token)).catch(() => {});
+  if (before && before.token !== token.token)
+    await call('DELETE', PUSH_SUBSCRIPTIONS_PATH, before).catch(() => {});
 }
+
+const statusOf = (error: unknown): ClosedAppPushStatus => {
+  if (error instanceof PushSetupError) return error.status;
+  console.log(`closed-app notifications: ${String(error)}`);
+  return 'failed';
+};
 
 /** Subscribes (asking for permission if need be) and sends the wishes; says how it went. */
 export async function turnOnClosedAppPush(wishes: PushWishes): Promise<ClosedAppPushStatus> {
   try {
-    const body = await subscriptionBody();
-    await call('POST', PUSH_SUBSCRIPTIONS_PATH, { ...body, ...wishes });
+    if (Capacitor.isNativePlatform()) {
+      const token = await phonePushToken();
+      if (token === undefined) return 'unsupported';
+      await sendPhoneToken(token, wishes);
+    } else {
+      const { words: _, ...choices } = wishes;
+      const subscription = (await webSubscription()).toJSON() as Record<string, unknown>;
+      await call('POST', PUSH_SUBSCRIPTIONS_PATH, { ...subscription, ...choices });
+    }
     return 'on';
   } catch (error) {
-    if (error instanceof PushSetupError) return error.status;
-    console.log(`closed-app notifications: ${String(error)}`);
-    return 'failed';
+    return statusOf(error);
   }
 }
 
-/** Takes the subscription back from the operator and the browser. */
+/** A token the phone's system replaced while the app ran: the operator is sent the new one. */
+export async function phoneTokenChanged(
+  token: PhonePushToken,
+  wishes: PushWishes,
+): Promise<ClosedAppPushStatus> {
+  if ((await sentPhoneToken())?.token === token.token) return 'on';
+  try {
+    await sendPhoneToken(token, wishes);
+    return 'on';
+  } catch (error) {
+    return statusOf(error);
+  }
+}
+
+/** Takes the subscription back from the operator and the browser or the phone. */
 export async function turnOffClosedAppPush(): Promise<void> {
-  if (Capacitor.isNativePlatform()) return forgetPhonePush();
+  if (Capacitor.isNativePlatform()) {
+    // Taken back from the operator first; were that to fail (offline), the unregistered token
+    // is refused by the push service at the next result and the operator drops it then.
+    const sent = await sentPhoneToken();
+    if (sent) await call('DELETE', PUSH_SUBSCRIPTIONS_PATH, sent).catch(() => {});
+    await writePreference(SENT_PHONE_TOKEN_KEY, '').catch(() => {});
+    return forgetPhonePush();
+  }
   if (!browserCanPush()) return;
   const worker = await registration();
   const existing = await worker?.pushManager.getSubscription();

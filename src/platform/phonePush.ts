@@ -43,3 +43,19 @@ export async function forgetPhonePush(
 ): Promise<void> {
   await plugin.unregister().catch(() => {});
 }
+
+/**
+ * Calls `listener` with every token the system hands the app from now on: FCM and APNs may
+ * replace a token while the app runs, and the operator must hear of the new one.
+ */
+export function onPhoneTokenChange(
+  listener: (token: PhonePushToken) => void,
+  plugin: Pick<typeof PushNotifications, 'addListener'> = PushNotifications,
+  platform: string = Capacitor.getPlatform(),
+): () => void {
+  if (platform !== 'android' && platform !== 'ios') return () => {};
+  const handle = plugin.addListener('registration', (t: Token) => {
+    if (typeof t.value === 'string' && t.value !== '') listener({ platform, token: t.value });
+  });
+  return () => void handle.then((h) => h.remove()).catch(() => {});
+}

@@ -6,10 +6,21 @@ import userEvent from '@testing-library/user-event';
 let outcome = 'on';
 const turnOn = vi.fn(() => Promise.resolve(outcome));
 const turnOff = vi.fn(() => Promise.resolve());
+const tokenChanged = vi.fn(() => Promise.resolve('on'));
 vi.mock('../../platform/closedAppPush', () => ({
   turnOnClosedAppPush: turnOn,
   turnOffClosedAppPush: turnOff,
+  phoneTokenChanged: tokenChanged,
 }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<object>()),
+  ...(await import('../../../testkit/capacitorApp')).coreModule,
+}));
+vi.mock(
+  '@capacitor/push-notifications',
+  async () => (await import('../../../testkit/capacitorApp')).pushModule,
+);
+const { phone } = await import('../../../testkit/capacitorApp');
 
 const { ClosedAppPush } = await import('./ClosedAppPush');
 const { closedAppPush } = await import('./closedAppPushSetting');
@@ -29,6 +40,8 @@ beforeEach(async () => {
   await closedAppPush.turn(false);
   turnOn.mockClear();
   turnOff.mockClear();
+  tokenChanged.mockClear();
+  phone.reset();
 });
 afterEach(cleanup);
 
@@ -39,14 +52,18 @@ describe('the switch for notifications while the app is closed', () => {
     await userEvent.click(box);
     await settle();
     expect((box as HTMLInputElement).checked).toBe(true);
-    expect(turnOn).toHaveBeenCalledWith({ draws: [11], numbers: ['42'], language: 'en' });
+    expect(turnOn).toHaveBeenCalledWith(
+      expect.objectContaining({ draws: [11], numbers: ['42'], language: 'en' }),
+    );
     expect(localStorage.getItem('CapacitorStorage.player.closedAppPush')).toBe('on');
 
     await playerSettings.update((s) => ({ ...s, myNumbers: ['07', '42'] }));
     await closedAppPush.keepInStep();
     await closedAppPush.keepInStep();
     expect(turnOn).toHaveBeenCalledTimes(2);
-    expect(turnOn).toHaveBeenLastCalledWith({ draws: [11], numbers: ['07', '42'], language: 'en' });
+    expect(turnOn).toHaveBeenLastCalledWith(
+      expect.objectContaining({ draws: [11], numbers: ['07', '42'], language: 'en' }),
+    );
 
     await userEvent.click(box);
     await settle();
@@ -54,6 +71,31 @@ describe('the switch for notifications while the app is closed', () => {
     expect(turnOff).toHaveBeenCalled();
     await closedAppPush.keepInStep();
     expect(turnOn).toHaveBeenCalledTimes(2);
+  });
+
+  it("words a phone's notifications in the player's language, and follows the phone's new tokens while on", async () => {
+    phone.native = true;
+    const stop = closedAppPush.followTokenChanges();
+    await closedAppPush.turn(true);
+    const words = (turnOn.mock.calls[0] as unknown as [{ words: unknown }])[0].words;
+    expect(words).toMatchObject({
+      title: 'Zentary 2D',
+      plain: { '11': '11:00 AM result: {number}', '21': '9:00 PM result: {number}' },
+      mine: { '11': '11:00 AM result: {number} — one of my numbers' },
+    });
+
+    phone.newToken('phone-token-2');
+    await settle();
+    expect(tokenChanged).toHaveBeenCalledWith(
+      { platform: 'android', token: 'phone-token-2' },
+      expect.objectContaining({ draws: [11], numbers: ['42'], language: 'en' }),
+    );
+
+    await closedAppPush.turn(false);
+    phone.newToken('phone-token-3');
+    await settle();
+    expect(tokenChanged).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   it.each([

@@ -2,7 +2,10 @@
 // device), how the last attempt went, and the choices last sent, so that a change of draws,
 // numbers or language is sent once.
 import { Subscribable } from '../../lib/subscribable';
+import { DRAW_HOURS } from '@domain/draw/slots';
+import type { PhoneWords } from '@domain/player/pushChoices';
 import {
+  phoneTokenChanged,
   turnOffClosedAppPush,
   turnOnClosedAppPush,
   type ClosedAppPushStatus,
@@ -10,6 +13,8 @@ import {
 } from '../../platform/closedAppPush';
 import { readPreference, writePreference } from '../../platform/preferences';
 import { playerSettings } from '../../platform/playerSettingsStore';
+import { onPhoneTokenChange } from '../../platform/phonePush';
+import { resultPushNotice } from '../../ui/resultPushWords';
 import { activeLanguage } from '../../ui/translations/language';
 import { CLOSED_APP_PUSH_KEY } from './closedAppPushKey';
 
@@ -30,9 +35,34 @@ const set = (next: ClosedAppPushState) => {
   changes.notify();
 };
 
+/** A phone's system shows a push itself: it is sent the words the worker would use. */
+function phoneWords(language: PushWishes['language']): PhoneWords {
+  const words: PhoneWords = { title: '', plain: {}, mine: {} };
+  for (const hour of DRAW_HOURS)
+    for (const mine of [false, true]) {
+      const notice = resultPushNotice({
+        kind: 'result',
+        day: '',
+        hour,
+        result: '{number}',
+        mine,
+        language,
+      });
+      words.title = notice.title;
+      words[mine ? 'mine' : 'plain'][`${hour}`] = notice.body;
+    }
+  return words;
+}
+
 export function currentWishes(): PushWishes {
   const { settings } = playerSettings.getSnapshot();
-  return { draws: settings.resultAlerts, numbers: settings.myNumbers, language: activeLanguage() };
+  const language = activeLanguage();
+  return {
+    draws: settings.resultAlerts,
+    numbers: settings.myNumbers,
+    language,
+    words: phoneWords(language),
+  };
 }
 
 const send = (ask: () => Promise<ClosedAppPushStatus>) => {
@@ -77,6 +107,14 @@ export const closedAppPush = {
       const wishes = currentWishes();
       sent = JSON.stringify(wishes);
       return turnOnClosedAppPush(wishes);
+    });
+  },
+
+  /** Sends the operator the new token whenever the phone's system replaces it. */
+  followTokenChanges(): () => void {
+    return onPhoneTokenChange((token) => {
+      if (!state.wanted || state.status !== 'on') return;
+      void send(() => phoneTokenChanged(token, currentWishes())).catch(() => {});
     });
   },
 

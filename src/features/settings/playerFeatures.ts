@@ -91,8 +91,12 @@ function followClosedAppPush(): () => void {
       closedAppPush.keepInStep().catch(logFailure('closed-app notifications'));
   };
   const stop = playerSettings.subscribe(keep);
+  const stopTokens = closedAppPush.followTokenChanges();
   void Promise.all([playerSettings.load(), closedAppPush.load()]).then(keep);
-  return stop;
+  return () => {
+    stop();
+    stopTokens();
+  };
 }
 
 export function startPlayerFeatures(home: WatchedHome): () => void {
