@@ -20,7 +20,6 @@ import { DRAW_HOURS, type DrawHour } from '@domain/draw/slots';
 import { liveNumberText } from '@domain/draw/liveNumber';
 import { drawOfRecord, isDrawsOwnRecord } from '@domain/draw/filing';
 import type { HomeState } from '@domain/draw/homeState';
-import { onResume } from '../../platform/appLifecycle';
 import { drawTimeText, resultTileLabel } from '../../ui/tileLabel';
 import { TileTime } from '../../ui/TileTime';
 import { translate } from '../../ui/translations/translate';
@@ -228,8 +227,6 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
   useLayoutEffect(() => store.attach(), [store]);
   const [watch] = useState(() => new ConnectionWatch(SocketService.liveConnection()));
   useEffect(() => watch.attach(), [watch]);
-  // Back from the background, the schedule is evaluated at once, not at the next tick.
-  useEffect(() => onResume(() => store.tick()), [store]);
   useEffect(() => besideHome?.(store), [store, besideHome]);
   useLanguage();
 
