@@ -60,6 +60,11 @@ export interface PageTrace {
   wakes: Wake[];
   /** Events of work by name over the window. */
   counts: Record<string, number>;
+  /**
+   * The main thread's task time over the window in ms: all of it, the tasks with work in them,
+   * and the rest by the name of the longest event inside each (GC, the scheduler's own).
+   */
+  taskMs: { total: number; withWork: number; other: Record<string, number> };
 }
 
 const WAKE_GAP_MS = 250;
@@ -180,5 +185,38 @@ function pageTrace(
     if (!wake.work.includes(what)) wake.work.push(what);
     last = e.ts + (e.dur ?? 0);
   }
-  return { wakes, counts };
+  return { wakes, counts, taskMs: taskTime(onMain, work, from, to, benchCalls) };
+}
+
+function taskTime(
+  onMain: readonly TraceEvent[],
+  work: readonly TraceEvent[],
+  from: number,
+  to: number,
+  benchCalls: readonly TraceEvent[],
+): PageTrace['taskMs'] {
+  const inside = (e: TraceEvent, task: TraceEvent) =>
+    e.ts >= task.ts && e.ts <= task.ts + (task.dur ?? 0);
+  const tasks = onMain.filter(
+    (e) => e.name === 'RunTask' && e.ts > from && e.ts < to && !benchCalls.includes(e),
+  );
+  const other: Record<string, number> = {};
+  let total = 0;
+  let withWork = 0;
+  for (const task of tasks) {
+    const ms = (task.dur ?? 0) / 1000;
+    total += ms;
+    if (work.some((e) => inside(e, task))) {
+      withWork += ms;
+      continue;
+    }
+    const longest = onMain
+      .filter((e) => e !== task && e.ph === 'X' && inside(e, task))
+      .reduce<TraceEvent | undefined>((a, b) => ((b.dur ?? 0) > (a?.dur ?? -1) ? b : a), undefined);
+    const name = longest?.name ?? '(empty task)';
+    other[name] = (other[name] ?? 0) + ms;
+  }
+  const round = (ms: number) => Math.round(ms * 100) / 100;
+  for (const name of Object.keys(other)) other[name] = round(other[name]!);
+  return { total: round(total), withWork: round(withWork), other };
 }

@@ -171,6 +171,8 @@ function wakesFigure(app: PageTrace | undefined, base: PageTrace | undefined): F
         'page times are the page Date in UTC',
       app: app.wakes,
       appCounts: app.counts,
+      appTaskMs: app.taskMs,
+      staticPageTaskMs: base.taskMs,
       staticPage: base.wakes,
       staticPageCounts: base.counts,
     },
