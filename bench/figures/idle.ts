@@ -180,8 +180,11 @@ function wakesFigure(app: PageTrace | undefined, base: PageTrace | undefined): F
   result.ratio = null;
   const heartbeats = app.wakes.filter((w) => w.socketMessage).length;
   const atChanges = app.wakes.filter((w) => w.atWholeMinute && !w.socketMessage).length;
+  const taskRatio = app.taskMs.total / base.taskMs.total;
   result.verdict =
     `${between.length} between change moments; ${atChanges} at a change moment, ` +
-    `${heartbeats} for the live server's messages; the static page ${base.wakes.length}`;
+    `${heartbeats} for the live server's messages; the static page ${base.wakes.length}; ` +
+    `task time ${app.taskMs.total.toFixed(1)} ms (static ${base.taskMs.total.toFixed(1)}), ` +
+    `${taskRatio.toFixed(2)}×`;
   return result;
 }
