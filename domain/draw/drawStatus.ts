@@ -54,7 +54,7 @@ export interface DrawStatusInput {
 }
 
 /** Draws further away than this are named by their day only, without a countdown. */
-const COUNTDOWN_LIMIT_MS = 24 * 3600 * 1000;
+export const COUNTDOWN_LIMIT_MS = 24 * 3600 * 1000;
 /** How far ahead a next draw is looked for; a closure longer than this has none in sight. */
 export const DAYS_TO_SEARCH = 31;
 

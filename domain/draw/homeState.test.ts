@@ -15,6 +15,7 @@ import {
   startHome,
 } from './homeState';
 import { localDayOf } from '../calendar';
+import { nextChangeAt } from './nextChange';
 import { DRAW_HOURS, type DrawHour, drawTimeOn } from './slots';
 import {
   CLOSED_SUNDAY,
@@ -82,6 +83,7 @@ function simulate(
   seconds: number,
   server: Server,
   observe?: (clock: Date, state: HomeState) => void,
+  wakes: 'everySecond' | 'atChanges' = 'everySecond',
 ): Run {
   const requests: Date[] = [];
   const settledAt = new Map<DrawHour, Date>();
@@ -117,6 +119,17 @@ function simulate(
     return state;
   };
   let state = settle(startHome(from), from);
+  if (wakes === 'atChanges') {
+    // As the app runs: evaluated only at the next change moment or when a reply comes.
+    const end = from.getTime() + seconds * 1000;
+    for (;;) {
+      const next = Math.min(nextChangeAt(state).getTime(), pending[0]?.at ?? Infinity);
+      if (next >= end) break;
+      const clock = new Date(next);
+      state = settle(onTick(state, clock), clock);
+    }
+    return { state, requests, settledAt, settledBySecond };
+  }
   for (let s = 1; s < seconds; s++) {
     const clock = new Date(from.getTime() + s * 1000);
     state = settle(onTick(state, clock), clock);
@@ -639,5 +652,39 @@ describe.each(WEEK_MODELS)('a week left open, server $name', (model) => {
     const christmas = byDay(2022, 12, 25);
     expect(christmas.requests).toBe(1);
     expect(christmas.settledAllDay).toBe(true);
+  });
+});
+
+describe('a week evaluated only at its change moments', () => {
+  // The app no longer evaluates every second: woken only at the next change moment or by a
+  // reply, it must ask and settle exactly when the second-by-second evaluation does.
+  it.each(WEEK_MODELS)('asks and settles as every second does, server $name', (model) => {
+    const settledEvery = new Map<number, boolean>();
+    const bySecond = simulate(WEEK_START, WEEK_SECONDS, fakeServer(model), (clock, state) =>
+      settledEvery.set(clock.getTime(), state.showSettled),
+    );
+    const wakes: number[] = [];
+    const atChanges = simulate(
+      WEEK_START,
+      WEEK_SECONDS,
+      fakeServer(model),
+      (clock, state) => {
+        wakes.push(clock.getTime());
+        // What each wake shows is what the second-by-second run showed at that second.
+        if (settledEvery.get(clock.getTime()) !== state.showSettled)
+          throw new Error(`shown differently at ${clock.toString()}`);
+      },
+      'atChanges',
+    );
+    expect(atChanges.requests).toEqual(bySecond.requests);
+    expect([...atChanges.settledAt]).toEqual([...bySecond.settledAt]);
+    // Between two wakes the display stays as the earlier one left it.
+    for (let i = 0; i + 1 < wakes.length; i++) {
+      const shown = settledEvery.get(wakes[i]!);
+      for (let t = wakes[i]! + 1000; t < wakes[i + 1]!; t += 1000)
+        if (settledEvery.get(t) !== shown) throw new Error(`missed a change at ${new Date(t)}`);
+    }
+    // A week of minutes, not of seconds.
+    expect(wakes.length).toBeLessThan(WEEK_SECONDS / 30);
   });
 });

@@ -1,5 +1,5 @@
 // The home screen's state as one immutable value, and the events that move it on: start-up,
-// live events, the one-second tick and the "all_day" replies. Each transition also says whether
+// live events, the clock (at each change moment, see nextChange.ts) and the "all_day" replies. Each transition also says whether
 // the "all_day" request must go out now; sending it is the caller's job.
 import { EMPTY_RESULT, NumberResult } from '../results/numberResult';
 import { isJsonObject } from '../results/jsonReaders';
@@ -162,8 +162,9 @@ export function onLiveEvent(state: HomeState, event: unknown, now: Date): Transi
 }
 
 /**
- * The once-a-second re-evaluation, so the display switches at each boundary and a held-back
- * request is retried even when no live event comes. The update line stays.
+ * A re-evaluation by the clock alone (at the next change moment), so the display switches at
+ * each boundary and a held-back request is retried even when no live event comes. The update
+ * line stays.
  */
 export function onTick(state: HomeState, now: Date): Transition {
   return advance(state, now, (s) => s);

@@ -18,7 +18,6 @@ import type { DrawHour } from '@domain/draw/slots';
 import { liveNumberText } from '@domain/draw/liveNumber';
 import { drawOfRecord, isDrawsOwnRecord } from '@domain/draw/filing';
 import type { HomeState } from '@domain/draw/homeState';
-import { onResume } from '../../platform/appLifecycle';
 import { drawTimeText, resultTileLabel } from '../../ui/tileLabel';
 import { updateLineText } from '../../ui/updateLine';
 import { translate, useTranslate } from '../../ui/translations/translate';
@@ -193,8 +192,6 @@ export function HomeScreen({ covered = false, besideHome }: HomeScreenProps) {
   useLayoutEffect(() => store.attach(), [store]);
   const [watch] = useState(() => new ConnectionWatch(SocketService.liveConnection()));
   useEffect(() => watch.attach(), [watch]);
-  // Back from the background, the schedule is evaluated at once, not at the next tick.
-  useEffect(() => onResume(() => store.tick()), [store]);
   useEffect(() => besideHome?.(store), [store, besideHome]);
   const translate = useTranslate();
 

@@ -1,6 +1,7 @@
 // The line under the large number: live, the draw whose result is shown, or closed today, and the
-// next draw with the time to it. It follows the once-a-second tick on its own and renders again
-// only when its words change; a screen reader hears it only when its meaning changes.
+// next draw with the time to it. It follows the store's evaluations, which come when its words
+// can change, and renders again only when they do; a screen reader hears it only when its
+// meaning changes.
 import {
   Fragment,
   memo,
@@ -90,7 +91,7 @@ function useStatus(store: HomeStore) {
       return { kind: seen.kind, badge: undefined, note: undefined, ...said };
     };
   }, [store, watch]);
-  // Plain values as snapshots: a tick that changes none of them renders nothing.
+  // Plain values as snapshots: an evaluation that changes none of them renders nothing.
   const kind = useSyncExternalStore(subscribe, () => words().kind);
   const shown = useSyncExternalStore(subscribe, () => words().shown);
   const spoken = useSyncExternalStore(subscribe, () => words().spoken);

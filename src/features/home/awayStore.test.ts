@@ -60,4 +60,27 @@ describe('AwayStore', () => {
     stop();
     detach();
   });
+
+  it('after an end without a word, tells the draws not seen, not the one shown before it', () => {
+    const clock = { now: at(10, 30) };
+    let memory: unknown;
+    const kept = { read: () => memory, keep: (m: unknown) => (memory = m as never) };
+    const first = homeWith(clock);
+    const stopFirst = new AwayStore({ home: first.home, clock: () => clock.now, kept }).attach();
+    clock.now = at(11, 0, 5);
+    first.reply([replyElement(11, '42')]);
+    // The phone ends the app at 11:20 while it is in front: no hidden page, no pagehide.
+    clock.now = at(11, 20);
+    stopFirst();
+    first.detach();
+
+    clock.now = at(13, 20);
+    const again = homeWith(clock);
+    const store = new AwayStore({ home: again.home, clock: () => clock.now, kept });
+    const stop = store.attach();
+    again.reply([replyElement(11, '42'), replyElement(13, '17')]);
+    expect(store.getShown()).toEqual([13]);
+    stop();
+    again.detach();
+  });
 });

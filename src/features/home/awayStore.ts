@@ -21,8 +21,6 @@ export interface AwayDeps {
   home: HomeSource;
   kept?: { read(): unknown; keep(copy: AwayMemory): void };
   clock?: () => Date;
-  /** How often the time in front is written down while the app stays in front. */
-  noteEveryMs?: number;
 }
 
 export class AwayStore {
@@ -48,23 +46,29 @@ export class AwayStore {
   attach(): () => void {
     this.look();
     this.noteInFront();
-    const stopHome = this.deps.home.subscribe(() => this.look());
+    // A phone may end the app without a word: the note is as new as the last thing shown, so a
+    // draw whose result was on screen is never told as missed, and idle costs nothing.
+    // (Not before the return itself is noted: the home store may hear of it first.)
+    let inFront = true;
+    const stopHome = this.deps.home.subscribe(() => {
+      this.look();
+      if (inFront && document.visibilityState !== 'hidden') this.noteInFront();
+    });
     const onVisibility = () => {
-      if (document.visibilityState === 'hidden') return this.noteInFront();
+      if (document.visibilityState === 'hidden') {
+        inFront = false;
+        return this.noteInFront();
+      }
       const from = this.memory.lastInFrontAt;
       if (from !== undefined) this.away = { from, to: this.clock().getTime() };
+      inFront = true;
       this.look();
     };
     const onLeave = () => this.noteInFront();
     document.addEventListener('visibilitychange', onVisibility);
     globalThis.addEventListener('pagehide', onLeave);
-    // A phone may end the app without a word: the note is never more than this old.
-    const timer = setInterval(() => {
-      if (document.visibilityState !== 'hidden') this.noteInFront();
-    }, this.deps.noteEveryMs ?? 30_000);
     return () => {
       stopHome();
-      clearInterval(timer);
       document.removeEventListener('visibilitychange', onVisibility);
       globalThis.removeEventListener('pagehide', onLeave);
     };

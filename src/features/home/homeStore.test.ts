@@ -3,7 +3,13 @@ import { at, replyElement, WEDNESDAY } from '../../../testkit/testFactories';
 import { ddMMyyyy } from '@domain/calendar';
 import type { ClosedDate } from '@domain/draw/closedDates';
 import { Subscribable } from '../../lib/subscribable';
-import { HomeStore, type DayResultsChannel, type LiveEvents } from './homeStore';
+import {
+  HomeStore,
+  LONGEST_WAIT_MS,
+  type DayResultsChannel,
+  type HomeStoreDeps,
+  type LiveEvents,
+} from './homeStore';
 
 function fakeConnection() {
   const handlers = new Set<(payload: unknown) => void>();
@@ -42,6 +48,14 @@ function fakeFeed() {
   return feed;
 }
 
+/** Word of the app back in front, and of the draw clock's offset moving. */
+const resumed = new Subscribable();
+const clockMoved = new Subscribable();
+
+function newStore(deps: HomeStoreDeps): HomeStore {
+  return new HomeStore({ resumes: resumed.subscribe, clockChanges: clockMoved.subscribe, ...deps });
+}
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -51,7 +65,7 @@ describe('HomeStore', () => {
     vi.useFakeTimers({ now: at(11, 20) });
     const connection = fakeConnection();
     const liveFeed = fakeFeed();
-    const store = new HomeStore({ connection, liveFeed });
+    const store = newStore({ connection, liveFeed });
     const detach = store.attach();
     expect(connection.requests).toBe(1);
 
@@ -71,7 +85,7 @@ describe('HomeStore', () => {
     let kept: unknown;
     const keptDay = { read: () => kept, keep: vi.fn((copy: unknown) => (kept = copy)) };
     const first = fakeConnection();
-    const detachFirst = new HomeStore({
+    const detachFirst = newStore({
       connection: first,
       liveFeed: fakeFeed(),
       keptDay,
@@ -84,7 +98,7 @@ describe('HomeStore', () => {
 
     vi.setSystemTime(at(14, 0));
     const again = fakeConnection();
-    const store = new HomeStore({ connection: again, liveFeed: fakeFeed(), keptDay });
+    const store = newStore({ connection: again, liveFeed: fakeFeed(), keptDay });
     expect(store.getState()).toMatchObject({ fromKeptCopy: true, updatedAt: at(13, 40) });
     expect(store.getState().slots[13].result).toBe('34');
     const detach = store.attach();
@@ -105,14 +119,14 @@ describe('HomeStore', () => {
     };
     const keptDay = { read: () => kept, keep: (copy: unknown) => (kept = copy) };
     const first = fakeConnection();
-    const opened = new HomeStore({ connection: first, liveFeed: fakeFeed(), keptDay });
+    const opened = newStore({ connection: first, liveFeed: fakeFeed(), keptDay });
     expect(opened.getState().fromKeptCopy).toBe(true);
     const detach = opened.attach();
     first.reply([]);
     expect(opened.getState().slots[11].result ?? '').toBe('');
     detach();
 
-    const reopened = new HomeStore({ connection: fakeConnection(), liveFeed: fakeFeed(), keptDay });
+    const reopened = newStore({ connection: fakeConnection(), liveFeed: fakeFeed(), keptDay });
     expect(reopened.getState().fromKeptCopy).toBeFalsy();
     expect(reopened.getState().slots[11].result ?? '').toBe('');
   });
@@ -120,7 +134,7 @@ describe('HomeStore', () => {
   it('turns settled at the draw by its own tick and asks for the result', () => {
     vi.useFakeTimers({ now: at(10, 59, 58) });
     const connection = fakeConnection();
-    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const store = newStore({ connection, liveFeed: fakeFeed() });
     const detach = store.attach();
     expect(store.getState().showSettled).toBe(false);
     const changes = vi.fn();
@@ -142,7 +156,7 @@ describe('HomeStore', () => {
   it('attaches its reply handler once and lets go of everything when detached', () => {
     vi.useFakeTimers({ now: at(9, 0) });
     const connection = fakeConnection();
-    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const store = newStore({ connection, liveFeed: fakeFeed() });
     const detach = store.attach();
     expect(connection.handlers.size).toBe(1);
     detach();
@@ -157,7 +171,7 @@ describe('HomeStore', () => {
   it('moves the update line to the time a filing reply arrives, not at a tick', () => {
     vi.useFakeTimers({ now: at(12, 40) });
     const connection = fakeConnection();
-    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const store = newStore({ connection, liveFeed: fakeFeed() });
     const detach = store.attach();
     vi.advanceTimersByTime(7000);
     expect(store.getState().updatedAt).toEqual(at(12, 40));
@@ -170,7 +184,7 @@ describe('HomeStore', () => {
     vi.useFakeTimers({ now: at(11, 20) });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const connection = fakeConnection();
-    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const store = newStore({ connection, liveFeed: fakeFeed() });
     const detach = store.attach();
     connection.reply([replyElement(11, '42')]);
     expect(log).not.toHaveBeenCalled();
@@ -187,7 +201,7 @@ describe('HomeStore', () => {
   it('sends nothing on a Wednesday', () => {
     vi.useFakeTimers({ now: at(10, 0, 0, WEDNESDAY) });
     const connection = fakeConnection();
-    const store = new HomeStore({ connection, liveFeed: fakeFeed() });
+    const store = newStore({ connection, liveFeed: fakeFeed() });
     const detach = store.attach();
     vi.advanceTimersByTime(3 * 3600_000);
     expect(connection.requests).toBe(0);
@@ -195,18 +209,122 @@ describe('HomeStore', () => {
     detach();
   });
 
-  it('tells clock listeners of every tick and the other views only of what they show', () => {
+  it('tells the other views only of what they show', () => {
     vi.useFakeTimers({ now: at(4, 30) });
-    const store = new HomeStore({ connection: fakeConnection(), liveFeed: fakeFeed() });
+    const store = newStore({ connection: fakeConnection(), liveFeed: fakeFeed() });
     const detach = store.attach();
     const views = vi.fn();
     const clock = vi.fn();
     store.subscribe(views);
     store.subscribeClock(clock);
-    vi.advanceTimersByTime(3000);
+    vi.advanceTimersByTime(3 * 60_000);
     expect(clock).toHaveBeenCalledTimes(3);
-    expect(store.getState().now).toEqual(at(4, 30, 3));
+    expect(store.getState().now).toEqual(at(4, 33));
     expect(views).not.toHaveBeenCalled();
+    detach();
+  });
+});
+
+describe('HomeStore evaluates at the change moments only', () => {
+  /** The times of the evaluations while `ms` pass, as "hh:mm:ss". */
+  function evaluationsOver(store: HomeStore, ms: number): string[] {
+    const seen: string[] = [];
+    const stop = store.subscribeClock(() =>
+      seen.push(store.getState().now.toTimeString().slice(0, 8)),
+    );
+    vi.advanceTimersByTime(ms);
+    stop();
+    return seen;
+  }
+
+  it("in a live window: the countdown's minutes, then its seconds, the draw and its edge", () => {
+    vi.useFakeTimers({ now: at(10, 57, 20) });
+    const connection = fakeConnection();
+    const store = newStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    expect(vi.getTimerCount()).toBe(1);
+    expect(evaluationsOver(store, 101_000)).toEqual(['10:58:00', '10:59:00', '10:59:01']);
+    expect(evaluationsOver(store, 57_000).length).toBe(57); // 10:59:02 … 10:59:58
+    expect(evaluationsOver(store, 2000)).toEqual(['10:59:59', '11:00:00']);
+    expect(store.getState().showSettled).toBe(false);
+    // The draw's own request at 11:00:00, the window's edge at 11:00:03.
+    expect(connection.requests).toBe(2);
+    expect(evaluationsOver(store, 3000)).toEqual(['11:00:03']);
+    expect(store.getState().showSettled).toBe(true);
+    detach();
+  });
+
+  it('evaluates at once when a late timer fires, and shows what that time calls for', () => {
+    vi.useFakeTimers({ now: at(10, 15, 20) });
+    const connection = fakeConnection();
+    const store = newStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    // The timer planned for 10:16:00 is held back (a throttled background) until 11:05:00.
+    vi.setSystemTime(at(11, 4, 20));
+    expect(evaluationsOver(store, 40_000)).toEqual(['11:05:00']);
+    expect(store.getState().showSettled).toBe(true);
+    expect(connection.requests).toBe(2);
+    detach();
+  });
+
+  it('evaluates at once back in front, and plans from there', () => {
+    vi.useFakeTimers({ now: at(10, 15, 20) });
+    const connection = fakeConnection();
+    const store = newStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    vi.setSystemTime(at(11, 0, 1));
+    resumed.notify();
+    expect(store.getState().now).toEqual(at(11, 0, 1));
+    expect(store.getState().showSettled).toBe(false);
+    expect(connection.requests).toBe(2);
+    expect(evaluationsOver(store, 2000)).toEqual(['11:00:03']);
+    expect(store.getState().showSettled).toBe(true);
+    detach();
+  });
+
+  it('follows a draw clock whose offset moves, at once and in its plan', () => {
+    vi.useFakeTimers({ now: at(10, 59, 30) });
+    let offsetMs = 0;
+    const store = newStore({
+      connection: fakeConnection(),
+      liveFeed: fakeFeed(),
+      clock: () => new Date(Date.now() + offsetMs),
+    });
+    const detach = store.attach();
+    // A reply tells that the draw's clock is 35 s ahead of the phone's: 11:00:05 there.
+    offsetMs = 35_000;
+    clockMoved.notify();
+    expect(store.getState().now).toEqual(at(11, 0, 5));
+    expect(store.getState().showSettled).toBe(true);
+    // Now 20 s behind: 10:59:10, inside the window again, next evaluation at 10:59:11 there.
+    offsetMs = -20_000;
+    clockMoved.notify();
+    expect(store.getState().showSettled).toBe(false);
+    expect(evaluationsOver(store, 1000)).toEqual(['10:59:11']);
+    detach();
+  });
+
+  it('notices a clock set while in front within the longest wait', () => {
+    vi.useFakeTimers({ now: at(10, 0, 0, WEDNESDAY) });
+    const store = newStore({ connection: fakeConnection(), liveFeed: fakeFeed() });
+    const detach = store.attach();
+    expect(store.getState().showSettled).toBe(true);
+    // Set to Thursday 10:15, inside a live window; no event says so.
+    vi.setSystemTime(at(10, 15));
+    vi.advanceTimersByTime(LONGEST_WAIT_MS);
+    expect(store.getState().showSettled).toBe(false);
+    detach();
+  });
+
+  it('files a reply by the time it arrives, however long since the last evaluation', () => {
+    vi.useFakeTimers({ now: at(10, 59, 0, WEDNESDAY) });
+    const connection = fakeConnection();
+    const store = newStore({ connection, liveFeed: fakeFeed() });
+    const detach = store.attach();
+    // A Wednesday evaluates rarely; the clock set to Thursday 11:10, a reply comes before any timer.
+    vi.setSystemTime(at(11, 10));
+    connection.reply([replyElement(11, '42')]);
+    expect(store.getState().currentResult.result).toBe('42');
     detach();
   });
 });
@@ -218,7 +336,7 @@ describe('HomeStore with the closed dates', () => {
     let dates: readonly ClosedDate[] = [];
     const changes = new Subscribable();
     const closedDates = { getSnapshot: () => ({ dates }), subscribe: changes.subscribe };
-    const store = new HomeStore({
+    const store = newStore({
       connection: fakeConnection(),
       liveFeed: fakeFeed(),
       closedDates,

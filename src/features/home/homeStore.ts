@@ -1,6 +1,7 @@
-// The home screen's state: where the live feed, the "all_day" replies and the one-second
-// tick meet the draw schedule. Views subscribe to slices of it, so a live event re-renders
-// only the parts whose values changed.
+// The home screen's state: where the live feed, the "all_day" replies and the clock meet the
+// draw schedule. Views subscribe to slices of it, so a live event re-renders only the parts
+// whose values changed. Without events it evaluates the schedule only at the next moment
+// anything shown can change, so an idle home screen leaves the main thread alone.
 import {
   cutShortLine,
   onDayResults,
@@ -13,8 +14,10 @@ import {
 } from '@domain/draw/homeState';
 import type { ClosedDate } from '@domain/draw/closedDates';
 import { keptDayOf, type KeptDay } from '@domain/draw/keptDay';
+import { nextChangeAt } from '@domain/draw/nextChange';
 import { Subscribable } from '../../lib/subscribable';
 import { drawClock } from '../../platform/drawClock';
+import { onResume } from '../../platform/appLifecycle';
 
 /** What the home screen needs of the live connection. */
 export interface DayResultsChannel {
@@ -48,8 +51,17 @@ export interface HomeStoreDeps {
   clock?: () => Date;
   /** Where the day's records go to tell the draw's zone. */
   noteRecords?: (records: readonly unknown[]) => void;
-  tickMs?: number;
+  /** Word that the draw clock's offset or zone changed (drawClock.subscribe). */
+  clockChanges?: (listener: () => void) => () => void;
+  /** Word that the app is back in front (appLifecycle.onResume). */
+  resumes?: (listener: () => void) => () => void;
 }
+
+/**
+ * The longest wait between two evaluations. No event tells a page that the phone's clock was
+ * set while it is in front; a set clock shows within this.
+ */
+export const LONGEST_WAIT_MS = 60_000;
 
 function showsDifferently(a: HomeState, b: HomeState): boolean {
   return (
@@ -71,6 +83,9 @@ export class HomeStore {
   private readonly clock: () => Date;
   private started = false;
   private readonly kept: unknown;
+  /** The evaluation planned at the next change moment, while attached. */
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private attached = false;
 
   constructor(private readonly deps: HomeStoreDeps) {
     this.clock = deps.clock ?? drawClock.now;
@@ -87,14 +102,15 @@ export class HomeStore {
 
   subscribe = this.changes.subscribe;
 
-  /** Told at every evaluation, the once-a-second tick included, for views that count time. */
+  /** Told at every evaluation, the planned ones included, for views that count time. */
   subscribeClock = this.clockChanges.subscribe;
 
   /**
-   * Start-up (once per store), then the live feed, the day's results and the tick.
-   * Returns the function that detaches them again.
+   * Start-up (once per store), then the live feed, the day's results and the planned
+   * evaluations. Returns the function that detaches them again.
    */
   attach(): () => void {
+    this.attached = true;
     if (!this.started) {
       this.started = true;
       this.apply(startHome(this.clock(), this.closedDates(), this.kept));
@@ -106,6 +122,8 @@ export class HomeStore {
     const detachReplies = this.deps.connection.onDayResults((payload) => {
       // The records tell the draw's UTC offset, yesterday's too.
       if (Array.isArray(payload)) (this.deps.noteRecords ?? drawClock.noteRecords)(payload);
+      // The reply is filed by the time of this evaluation, which may be a while after the last.
+      this.tick();
       const transition = onDayResults(this.state, payload, this.clock());
       const line = cutShortLine(payload, transition);
       if (line !== undefined) console.log(line);
@@ -116,18 +134,38 @@ export class HomeStore {
     const stopListening = this.deps.liveFeed.listen((event) =>
       this.apply(onLiveEvent(this.state, event, this.clock())),
     );
-    const timer = setInterval(() => this.tick(), this.deps.tickMs ?? 1000);
+    // A learnt offset or zone moves the draw's time: what is shown and the plan follow at once.
+    const stopClock = (this.deps.clockChanges ?? drawClock.subscribe)(() => this.tick());
+    // Timers wait or stop in the background, and the clock may have moved meanwhile.
+    const stopResumes = (this.deps.resumes ?? onResume)(() => this.tick());
+    this.plan();
     return () => {
-      clearInterval(timer);
+      this.attached = false;
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      stopClock();
+      stopResumes();
       stopClosedDates?.();
       stopListening();
       detachReplies();
     };
   }
 
-  /** Re-evaluates the schedule now: every second, and when the app comes back to the foreground. */
+  /** Re-evaluates the schedule now: at a change moment, back in front, a clock that moved. */
   tick(): void {
     this.apply(onTick(this.state, this.clock()));
+  }
+
+  /**
+   * The next evaluation, at the next change moment by the draw clock. A timer that fires late
+   * evaluates the time it fires at, and one that fires early plans again for the rest.
+   */
+  private plan(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.attached) return;
+    const wait = nextChangeAt(this.state).getTime() - this.clock().getTime();
+    this.timer = setTimeout(() => this.tick(), Math.min(LONGEST_WAIT_MS, Math.max(0, wait)));
   }
 
   private keepDay(): void {
@@ -147,8 +185,9 @@ export class HomeStore {
     const previous = this.state;
     if (transition.state === previous) return;
     this.state = transition.state;
+    this.plan();
     this.clockChanges.notify();
-    // The tick moves `now` every second; views are told only when something they show changed.
+    // Each evaluation moves `now`; views are told only when something they show changed.
     if (!showsDifferently(previous, transition.state)) return;
     this.changes.notify();
   }

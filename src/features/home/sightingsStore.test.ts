@@ -16,6 +16,8 @@ function homeAt(clock: { now: Date }, kept?: unknown) {
     },
     liveFeed: { listen: () => () => {} },
     clock: () => clock.now,
+    // No page here to come back to the foreground.
+    resumes: () => () => {},
     keptDay: { read: () => kept, keep: () => {} },
   });
   home.attach();

@@ -4,6 +4,9 @@ import { drawStatus } from '@domain/draw/drawStatus';
 import { EMPTY_SLOTS, withFiled } from '@domain/draw/filing';
 import { CLOSED_SUNDAY, WEDNESDAY, at, closureOf, record } from '../../../testkit/testFactories';
 import { EMPTY_RESULT } from '@domain/results/numberResult';
+import { startHome, type HomeState } from '@domain/draw/homeState';
+import { withKeptDay } from '@domain/draw/keptDay';
+import { nextChangeAt } from '@domain/draw/nextChange';
 import { countdownText, keptAgeText, statusWords, withKeptAge } from './statusText';
 
 const r11 = record(11, '42');
@@ -216,5 +219,47 @@ describe('withKeptAge', () => {
       badge: 'LIVE',
       note: 'Saved 1 h 10 min ago',
     });
+  });
+});
+
+describe('the line between two change moments', () => {
+  /** The line's words at `now` for a state evaluated then, the kept copy's age included. */
+  function lineAt(state: HomeState, now: Date, linkDown: boolean): string {
+    const status = drawStatus(now, { ...state, linkDown, updatedAt: state.updatedAt });
+    const words = statusWords(status);
+    if (!state.fromKeptCopy || !state.keptAt) return JSON.stringify(words);
+    const minutes = Math.floor((now.getTime() - state.keptAt.getTime()) / 60_000);
+    return JSON.stringify(withKeptAge(words, Math.max(0, minutes), status.kind));
+  }
+
+  const kept = {
+    day: '2023-02-28',
+    updatedAt: at(8, 12, 20, TUESDAY).getTime() + 300,
+    results: [{ time: 11, result: '12' }],
+  };
+  it.each([
+    ['an open day, the link up', startHome(new Date(at(0, 0, 0).getTime() + 700)).state, false],
+    ['an open day, the link down', startHome(at(0, 0, 0)).state, true],
+    [
+      'a kept copy before a Wednesday',
+      withKeptDay(startHome(at(8, 30, 0, TUESDAY)).state, kept),
+      false,
+    ],
+    ['a Wednesday', startHome(at(0, 0, 0, WEDNESDAY)).state, false],
+  ])('stays as it is on %s, second by second', (_name, start, linkDown) => {
+    let state = start;
+    let next = nextChangeAt(state);
+    let shown = lineAt(state, state.now, linkDown);
+    const end = start.now.getTime() + 86_400_000;
+    for (let t = start.now.getTime() + 250; t < end; t += 250) {
+      const now = new Date(t);
+      if (t >= next.getTime()) {
+        state = { ...state, now };
+        next = nextChangeAt(state);
+        shown = lineAt(state, now, linkDown);
+      } else if (lineAt(state, now, linkDown) !== shown) {
+        throw new Error(`changed at ${now.toTimeString()} before ${next.toTimeString()}`);
+      }
+    }
   });
 });

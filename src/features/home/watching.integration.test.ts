@@ -31,6 +31,8 @@ function watching(clock: { now: Date }) {
     connection: service.liveConnection(),
     liveFeed: service.liveFeed,
     clock: () => clock.now,
+    // No page here to come back to the foreground.
+    resumes: () => () => {},
   });
   const sightings = new SightingsStore({ home, clock: () => clock.now });
   detach.push(home.attach(), sightings.attach());
