@@ -43,8 +43,13 @@ describe('floodGuard, the first character of a packet', () => {
         } catch {
           refused = true;
         }
-        // A type the app sends goes on to the parser, which judges the rest as it always has.
-        if (first !== '' && '012'.includes(first)) expect(refused).toBe(parserRefuses(packet));
+        // An event other than "all_day" is dropped (the connection stays); the other types the
+        // app sends go on to the parser, which judges the rest as it always has.
+        if (first === '2' && rest !== '["all_day"]') {
+          expect(refused).toBe(false);
+          expect(decoded).toEqual([]);
+        } else if (first !== '' && '012'.includes(first))
+          expect(refused).toBe(parserRefuses(packet));
         else {
           expect(refused).toBe(true);
           expect(decoded).toEqual([]);
@@ -52,7 +57,11 @@ describe('floodGuard, the first character of a packet', () => {
       }),
       {
         numRuns: 20_000,
-        examples: [...SPACES, '3', '4', '5', '6', '7', '9', '', '-'].map((c) => [c, '']),
+        examples: [
+          ...[...SPACES, '2', '3', '4', '5', '6', '7', '9', '', '-'].map((c) => [c, '']),
+          ['2', '["all_day"]'],
+          ['2', '/admin,'],
+        ],
       },
     );
   });
