@@ -69,8 +69,9 @@ test('each opening of the history fetches anew', async ({ page, startOperator })
   expect(fetches()).toBe(1);
   await page.goBack();
   await page.getByTestId('history-link').click();
+  // The copy kept from the last answer shows at once: the new request may still be on its way.
   await expect(page.getByTestId('history-section').first()).toBeVisible();
-  expect(fetches()).toBe(2);
+  await expect.poll(fetches).toBe(2);
 });
 
 test('the holidays screen lists the ten closed dates in order', async ({ page, operator }) => {
@@ -86,4 +87,36 @@ test('the holidays screen lists the ten closed dates in order', async ({ page, o
   await page.goBack();
   await expect(page.getByTestId('update-line')).toBeVisible();
   await expect(rows).toHaveCount(0);
+});
+
+test('a bad record read after the list’s end was shown replaces the list with the error', async ({
+  page,
+  operator,
+}) => {
+  // Six draws a day, oldest first; the very first record is read last, and it is bad.
+  const data = Array.from({ length: 3000 }, (_, i) => {
+    const day = new Date(Date.UTC(2018, 0, 1 + Math.floor(i / 6))).toISOString().slice(0, 10);
+    const hour = 11 + 2 * (i % 6);
+    return { id: i, result: '42', time: hour, created_time: `${day} ${hour}:00:00` };
+  });
+  data[0] = { ...data[0]!, time: '11' as unknown as number };
+  await page.route(API, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) }),
+  );
+  await page.addInitScript(() => {
+    const seen = () => document.querySelector('[data-testid="history-section"]') !== null;
+    new MutationObserver(() => {
+      if (seen()) (window as unknown as { sectionSeen: boolean }).sectionSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(operator.url);
+  await page.getByTestId('history-link').click();
+  await expect(page.getByTestId('error-view')).toHaveText(
+    /"time": expected an integer, got string/,
+  );
+  await expect(page.getByTestId('history-section')).toHaveCount(0);
+  // The list's end had been shown before the bad record was reached.
+  expect(
+    await page.evaluate(() => (window as unknown as { sectionSeen?: boolean }).sectionSeen),
+  ).toBe(true);
 });
