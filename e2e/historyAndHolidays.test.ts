@@ -89,16 +89,73 @@ test('the holidays screen lists the ten closed dates in order', async ({ page, o
   await expect(rows).toHaveCount(0);
 });
 
+/** Six draws a day from 2018-01-01 on, oldest first, each with its own result. */
+const sixADay = (count: number) =>
+  Array.from({ length: count }, (_, i) => {
+    const day = new Date(Date.UTC(2018, 0, 1 + Math.floor(i / 6))).toISOString().slice(0, 10);
+    const hour = 11 + 2 * (i % 6);
+    return {
+      id: i,
+      result: String(i % 100).padStart(2, '0'),
+      time: hour,
+      created_time: `${day} ${hour}:00:00`,
+    };
+  });
+
+test('the list’s end shown while the rest is read is what the whole list then shows, in place', async ({
+  page,
+  operator,
+}) => {
+  const data = sixADay(3000);
+  await page.route(API, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) }),
+  );
+  // The sections in view, with their place in the list and their tiles' results.
+  const inView = () => {
+    const list = document.querySelector('[data-testid="history-list"]')!.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-testid="history-section"]')]
+      .map((section) => ({ section, box: section.getBoundingClientRect() }))
+      .filter(({ box }) => box.bottom > list.top && box.top < list.bottom)
+      .map(({ section, box }) => ({
+        date: section.querySelector('[data-testid="history-date-label"]')?.textContent,
+        top: Math.round(box.top - list.top),
+        results: [...section.querySelectorAll('.history-tile__result')].map((r) => r.textContent),
+      }));
+  };
+  await page.addInitScript((seen: string) => {
+    const read = new Function(`return (${seen})()`) as () => unknown;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="history-section"]')) return;
+      observer.disconnect();
+      // Read in the frame that paints the first sections.
+      requestAnimationFrame(() => {
+        (window as unknown as { firstSeen: unknown }).firstSeen = read();
+        (window as unknown as { firstFromPart: boolean }).firstFromPart =
+          document.querySelector('.history__scroll--at-end') !== null;
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, inView.toString());
+  await page.goto(operator.url);
+  await page.getByTestId('history-link').click();
+  await expect(page.locator('.history__scroll--at-end')).toHaveCount(0);
+  await expect(page.getByTestId('history-section').first()).toBeVisible();
+  const first = await page.evaluate(() => (window as unknown as { firstSeen: unknown }).firstSeen);
+  const whole = await page.evaluate(inView);
+  expect(whole.at(-1)?.date).toBe(data.at(-1)!.created_time.slice(0, 10));
+  expect(first).toEqual(whole);
+  // The first sections were those of the list's end, before the whole list was read.
+  expect(
+    await page.evaluate(() => (window as unknown as { firstFromPart: boolean }).firstFromPart),
+  ).toBe(true);
+});
+
 test('a bad record read after the list’s end was shown replaces the list with the error', async ({
   page,
   operator,
 }) => {
-  // Six draws a day, oldest first; the very first record is read last, and it is bad.
-  const data = Array.from({ length: 3000 }, (_, i) => {
-    const day = new Date(Date.UTC(2018, 0, 1 + Math.floor(i / 6))).toISOString().slice(0, 10);
-    const hour = 11 + 2 * (i % 6);
-    return { id: i, result: '42', time: hour, created_time: `${day} ${hour}:00:00` };
-  });
+  // The very first record is read last, and it is bad.
+  const data = sixADay(3000);
   data[0] = { ...data[0]!, time: '11' as unknown as number };
   await page.route(API, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) }),

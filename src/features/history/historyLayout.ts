@@ -42,3 +42,40 @@ export function sectionHeight(
   const tiles = rows * tileSize(column).height + Math.max(0, rows - 1) * ROW_GAP;
   return LABEL_SPACE_ABOVE + LABEL_HEIGHT + LABEL_SPACE_BELOW + tiles + SECTION_GAP_BELOW;
 }
+
+export interface PlacedSection {
+  index: number;
+  start: number;
+  size: number;
+}
+
+/**
+ * The sections a list of these heights shows when it opens at `opening` in a view `height`
+ * tall: from the opening section down, or, when what follows it is shorter than the view, the
+ * list's last view-full (the list cannot scroll past its end). `atEnd` tells which.
+ */
+export function openingView(
+  sizes: readonly number[],
+  opening: number,
+  height: number,
+): { sections: PlacedSection[]; total: number; atEnd: boolean } {
+  const shown: number[] = [];
+  let total = 0;
+  for (let i = Math.max(0, opening); i < sizes.length && total < height; i++) {
+    shown.push(i);
+    total += sizes[i] ?? 0;
+  }
+  const atEnd = total < height;
+  for (let i = Math.max(0, opening) - 1; atEnd && i >= 0 && total < height; i--) {
+    shown.unshift(i);
+    total += sizes[i] ?? 0;
+  }
+  let start = 0;
+  const sections = shown.map((index) => {
+    const size = sizes[index] ?? 0;
+    const placed = { index, start, size };
+    start += size;
+    return placed;
+  });
+  return { sections, total, atEnd };
+}
