@@ -136,6 +136,8 @@ test('the list’s end shown while the rest is read is what the whole list then 
     });
     observer.observe(document, { childList: true, subtree: true });
   }, inView.toString());
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
   await page.goto(operator.url);
   await page.getByTestId('history-link').click();
   await expect(page.locator('.history__scroll--at-end')).toHaveCount(0);
@@ -148,6 +150,12 @@ test('the list’s end shown while the rest is read is what the whole list then 
   expect(
     await page.evaluate(() => (window as unknown as { firstFromPart: boolean }).firstFromPart),
   ).toBe(true);
+  // The grouping's lines are written once, for the whole list (its dates from the first on).
+  const markers = () => logged.filter((line) => line === '>'.repeat(53));
+  await expect.poll(() => markers().length).toBe(1);
+  const dates = logged[logged.indexOf('>'.repeat(53)) + 2];
+  // (A part's lines would come first, when the whole list takes over.)
+  expect(dates?.startsWith('[2018-01-01, 2018-01-02')).toBe(true);
 });
 
 test('a bad record read after the list’s end was shown replaces the list with the error', async ({
