@@ -1,7 +1,6 @@
 // The history screen's grouping of results by the date of the draw.
 import type { NumberResult } from '../results/numberResult';
 import { dateKeyOf } from '../calendar';
-import { isCalendarDate } from './historyDates';
 
 export interface GroupedResults {
   /** Results by date key, dates in the order they first occur in the list. */
@@ -61,44 +60,4 @@ export function groupingLogLines(
   dates: readonly string[],
 ): string[] {
   return [GROUPING_START_MARKER, groupedText(grouped), listText(dates), GROUPING_END_MARKER];
-}
-
-/**
- * What of the end of a list (`tail`) the history can show before the rest is read: the tail's
- * records less those of any date that also occurs before the tail (the rest could add to that
- * date's section), and only when the date the history opens at (the most recent, see
- * latestDateIndex) is among them; undefined otherwise. `timeBefore(i)` gives the "created_time"
- * of the i-th of the `before` records ahead of the tail as the reply holds it: a value that is
- * not a text is passed over, since reading it fails the whole list anyway.
- */
-export function openingPartOf(
-  tail: readonly NumberResult[],
-  before: number,
-  timeBefore: (index: number) => unknown,
-): NumberResult[] | undefined {
-  const tailDates = new Set<string>();
-  let tailLatest: string | undefined;
-  for (const record of tail) {
-    const key = dateKeyOf(record.created_time);
-    tailDates.add(key);
-    if (isCalendarDate(key) && (tailLatest === undefined || key > tailLatest)) tailLatest = key;
-  }
-  const cut = new Set<string>();
-  let lastKey: string | undefined;
-  for (let index = 0; index < before; index++) {
-    const time = timeBefore(index) ?? null;
-    if (time !== null && typeof time !== 'string') continue;
-    // Most records follow one of the same date: no need to cut the date out again.
-    if (time !== null && lastKey !== undefined && isOfDate(time, lastKey)) continue;
-    const key = dateKeyOf(time);
-    lastKey = key;
-    if (tailDates.has(key)) cut.add(key);
-    // A more recent date ahead of the tail: the history opens there, not in the tail.
-    else if ((tailLatest === undefined || key > tailLatest) && isCalendarDate(key)) {
-      return undefined;
-    }
-  }
-  if (tailLatest !== undefined && cut.has(tailLatest)) return undefined;
-  const part = cut.size === 0 ? [...tail] : tail.filter((r) => !cut.has(dateKeyOf(r.created_time)));
-  return part.length === 0 ? undefined : part;
 }

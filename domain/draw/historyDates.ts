@@ -4,7 +4,7 @@
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A date key that reads as "yyyy-MM-dd"; such keys sort as dates when sorted as texts. */
-export function isCalendarDate(key: string): boolean {
+function isCalendarDate(key: string): boolean {
   return CALENDAR_DATE.test(key);
 }
 

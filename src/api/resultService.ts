@@ -5,11 +5,11 @@ import { resultsApiUrl } from '../platform/buildSettings';
 import { SharedPref } from '../platform/sharedPref';
 import { checkSendableToken } from './sendableToken';
 import type { NumberResult } from '@domain/results/numberResult';
+import { NumberResultModel } from '@domain/results/numberResultModel';
 import { isSocketLevelFailure } from './connectionFailure';
 import { API } from './api';
 import { drawClock } from '../platform/drawClock';
 import { headersInit, type HttpClient, type RequestHeaders } from './httpClient';
-import { readRecordsInSlices, type SlicedReading } from './slicedReading';
 
 export interface ResultServiceOptions {
   /** Defaults to the built-in results API address. */
@@ -34,11 +34,9 @@ export class ResultService {
   /**
    * All results, in the order of the response's "data". Each call reads the token anew and
    * sends one request. A broken connection fails with FetchDataException("No Internet
-   * connection"); every other failure passes on unchanged. The records are read from the end in
-   * slices: `reading.onPart` may get the list's end first (see readRecordsInSlices), and a
-   * failure found after it still fails the whole call.
+   * connection"); every other failure passes on unchanged.
    */
-  async get2DAllResult(reading?: SlicedReading): Promise<NumberResult[]> {
+  async get2DAllResult(): Promise<NumberResult[]> {
     const token = await this.#readToken();
     // A token no platform could send fails here with the app's own text, before any request.
     if (token !== null) checkSendableToken(token);
@@ -53,7 +51,7 @@ export class ResultService {
 
     const response = await this.#send(headers);
     // The envelope's reader refuses anything but a JSON object.
-    const records = await readRecordsInSlices(ReturnResponse(response), reading);
+    const records = [...NumberResultModel.fromJson(ReturnResponse(response)).data];
     // The history tells the draw's UTC offset when no zone is set.
     drawClock.noteRecords(records);
     return records;

@@ -5,8 +5,6 @@ import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchDataException } from './httpException';
 import { NumberResult } from '@domain/results/numberResult';
-import { readKeptHistory } from './keptHistory';
-import type { SlicedReading } from './slicedReading';
 import {
   LATEST_RESULTS_FRESH_MS,
   prefetchLatestResults,
@@ -20,11 +18,10 @@ function controllableService() {
   const calls: {
     resolve: (list: NumberResult[]) => void;
     reject: (error: unknown) => void;
-    reading: SlicedReading | undefined;
   }[] = [];
   const service: AllResultsSource = {
-    get2DAllResult: (reading) =>
-      new Promise<NumberResult[]>((resolve, reject) => calls.push({ resolve, reject, reading })),
+    get2DAllResult: () =>
+      new Promise<NumberResult[]>((resolve, reject) => calls.push({ resolve, reject })),
   };
   return { service, calls };
 }
@@ -40,8 +37,7 @@ function HistoryWatcher({ service }: { service: AllResultsSource }) {
     seenErrors.push(query.error);
     return <p>{String(query.error)}</p>;
   }
-  const shown = query.data.map((r) => r.result).join(',') || 'empty';
-  return <p>{query.partial ? `${shown} (part)` : shown}</p>;
+  return <p>{query.data.map((r) => r.result).join(',') || 'empty'}</p>;
 }
 
 const timerTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -154,41 +150,6 @@ describe('the history query', () => {
     expect(screen.getByText('empty')).toBeTruthy();
   });
 
-  it('shows the list’s end while the rest is read, then the whole list, and keeps only that', async () => {
-    // Copies the earlier screens keep when idle land first.
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    localStorage.clear();
-    const { service, calls } = controllableService();
-    renderIn(new QueryClient(), <HistoryWatcher service={service} />);
-    calls[0]!.reading?.onPart?.(results('05'));
-    await settle();
-    expect(screen.getByText('05 (part)')).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(readKeptHistory()).toBeUndefined();
-
-    calls[0]!.resolve(results('37', '05'));
-    await settle();
-    expect(screen.getByText('37,05')).toBeTruthy();
-    await vi.waitFor(() =>
-      expect(readKeptHistory()?.list.map((r) => r.result)).toEqual(['37', '05']),
-    );
-  });
-
-  it('a failure found after the list’s end was shown replaces it with the failure', async () => {
-    const { service, calls } = controllableService();
-    renderIn(new QueryClient(), <HistoryWatcher service={service} />);
-    calls[0]!.reading?.onPart?.(results('05'));
-    await settle();
-    expect(screen.getByText('05 (part)')).toBeTruthy();
-
-    const failure = new TypeError('"time": expected an integer, got string');
-    calls[0]!.reject(failure);
-    await settle();
-    expect(seenErrors.at(-1)).toBe(failure);
-    expect(screen.getByText(String(failure))).toBeTruthy();
-    expect(screen.queryByText(/05/)).toBeNull();
-  });
-
   it('still asks when the browser believes it is offline, so the failure can be shown', async () => {
     onlineManager.setOnline(false);
     const { service, calls } = controllableService();
@@ -216,13 +177,6 @@ describe('the statistics query', () => {
     expect(screen.getByText('37,05')).toBeTruthy();
     await settle();
     expect(calls).toHaveLength(1);
-  });
-
-  it('never counts a part: its own fetch asks for the whole list only', async () => {
-    const { service, calls } = controllableService();
-    renderIn(new QueryClient(), <StatisticsWatcher service={service} />);
-    await settle();
-    expect(calls[0]!.reading?.onPart).toBeUndefined();
   });
 
   it('fetches once, keeps the list across openings while fresh, then fetches anew', async () => {

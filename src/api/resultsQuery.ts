@@ -22,12 +22,8 @@ function twoAllResultServiceProvider(
   return queryOptions({
     ...ALL_RESULTS_RULES,
     queryKey: ['twoAllResults', openingId] as const,
-    queryFn: async ({ client, queryKey }) => {
-      // The list's end is shown while the rest is read; a failure found later still ends the
-      // query in its error, which replaces the part on the screen.
-      const list = await service.get2DAllResult({
-        onPart: (part) => client.setQueryData(queryKey, part),
-      });
+    queryFn: async ({ client }) => {
+      const list = await service.get2DAllResult();
       // The statistics count the same list: opened soon after, they need not fetch it again.
       client.setQueryData(latestResultsKey, list);
       return list;
@@ -77,20 +73,18 @@ function latestResultsQuery(service: AllResultsSource = resultProvider()) {
 let lastOpeningId = 0;
 
 /**
- * All results for one opening of the history screen: fetched once per mount, never again; the
- * list's end may come first (`partial`), then the whole list. With them, `kept`: the last answer kept on the device (read once per opening), for the screen to
+ * All results for one opening of the history screen: fetched once per mount, never again. With
+ * them, `kept`: the last answer kept on the device (read once per opening), for the screen to
  * show while the fetch runs or after it failed. Each answer is kept for the next opening.
  */
 export function useTwoAllResults(service?: AllResultsSource) {
   const [openingId] = useState(() => ++lastOpeningId);
   const [kept] = useState<KeptHistory | undefined>(readKeptHistory);
   const query = useQuery(twoAllResultServiceProvider(openingId, service));
-  // The list's end while the rest is still read (the query fetches nothing else but its list).
-  const partial = query.isSuccess && query.isFetching;
   useEffect(() => {
-    if (query.data && !partial) keepHistory(query.data, new Date(query.dataUpdatedAt));
-  }, [query.data, query.dataUpdatedAt, partial]);
-  return { ...query, kept, partial };
+    if (query.data) keepHistory(query.data, new Date(query.dataUpdatedAt));
+  }, [query.data, query.dataUpdatedAt]);
+  return { ...query, kept };
 }
 
 /** All results for the statistics screen (see latestResultsQuery). */

@@ -22,7 +22,7 @@ import { groupByDate, groupingLogLines, tilesOf, type GroupedResults } from '@do
 import type { NumberResult } from '@domain/results/numberResult';
 import { DRAW_HOURS } from '@domain/draw/slots';
 import { resultsQueryClient, useTwoAllResults } from '../../api/resultsQuery';
-import { openingView, sectionHeight, tileSize, type TileSize } from './historyLayout';
+import { sectionHeight, tileSize, type TileSize } from './historyLayout';
 import { HistoryToolbar, LatestButton, useOpenAtLatest } from './HistoryToolbar';
 import { MY_NUMBER_CLASS, withMyNumberWords } from '../../ui/myNumberMark';
 import { useIsMyNumber } from '../../ui/usePlayerSettings';
@@ -50,13 +50,8 @@ const QUIET_BEFORE_LOG_MS = 1000;
  * results those lines run to megabytes, and writing them must not hold back the first sections
  * or a scroll. If the screen closes first, they are written then.
  */
-function useGroupingLog(
-  grouping: GroupedResults,
-  scrollElement: () => HTMLElement | null,
-  wanted: boolean,
-): void {
+function useGroupingLog(grouping: GroupedResults, scrollElement: () => HTMLElement | null): void {
   useEffect(() => {
-    if (!wanted) return;
     let written = false;
     const write = () => {
       if (written) return;
@@ -76,7 +71,7 @@ function useGroupingLog(
       clearTimeout(timer);
       if (!written) setTimeout(write, 0);
     };
-  }, [grouping, scrollElement, wanted]);
+  }, [grouping, scrollElement]);
 }
 
 /** The tiles' sizes, as the variables history.css sizes them by. */
@@ -181,17 +176,11 @@ function GroupedList({
   list,
   screen,
   fetched,
-  partial = false,
 }: {
   list: readonly NumberResult[];
   screen: ScreenSize;
   /** When and how this device has the list: the results API's answer, or its kept copy. */
   fetched: Omit<ResultSeen, 'title'>;
-  /**
-   * The list's end while the rest is read: shown as the list opens, without the virtual list,
-   * whose measuring would hold back the first frame; it takes over with the whole list.
-   */
-  partial?: boolean;
 }) {
   useLanguage();
   const [details, setDetails] = useState<{ record: NumberResult; date: string }>();
@@ -201,8 +190,7 @@ function GroupedList({
   const { grouped, dates } = grouping;
   const scrollRef = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => scrollRef.current, []);
-  // Only a whole list's grouping is written.
-  useGroupingLog(grouping, scrollElement, !partial);
+  useGroupingLog(grouping, scrollElement);
   // Sections are sized from the screen, so their keys are new with each size: the list then
   // lays out every section afresh in the very render that has the new size.
   const sectionKey = useCallback(
@@ -232,13 +220,6 @@ function GroupedList({
   });
   const openedAt = historyDateOf(useLocation().state);
   const latest = useOpenAtLatest(virtualizer, dates, openedAt);
-  const opening = partial
-    ? openingView(
-        dates.map((date) => sectionHeight(grouped.get(date)?.length ?? 0, screen)),
-        latest,
-        screen.height,
-      )
-    : undefined;
 
   return (
     <>
@@ -247,66 +228,35 @@ function GroupedList({
         openedAt={openedAt}
         onJump={(index) => virtualizer.scrollToIndex(index, { align: 'start' })}
       />
-      {opening ? (
-        // Its end stays in view (a reversed column starts scrolled to its end) until the
-        // virtual list takes over.
+      {/* Focusable, so the keyboard can scroll it; the sections come and go as it scrolls. */}
+      <div
+        ref={scrollRef}
+        className="history__scroll"
+        data-testid="history-list"
+        role="region"
+        aria-label={translate('Results by date')}
+        tabIndex={0}
+      >
         <div
-          key="opening"
-          className={`history__scroll${opening.atEnd ? ' history__scroll--at-end' : ''}`}
-          data-testid="history-list"
-          role="region"
-          aria-label={translate('Results by date')}
-          tabIndex={0}
+          className="history__sizer"
+          style={{ height: virtualizer.getTotalSize(), ...tileVariables(tileSize(screen)) }}
         >
-          <div
-            className="history__sizer"
-            style={{ height: opening.total, ...tileVariables(tileSize(screen)) }}
-          >
-            {opening.sections.map(({ index, start, size }) => (
+          {virtualizer.getVirtualItems().map((item) => {
+            const date = dates[item.index] ?? '';
+            return (
               <HistorySection
-                key={index}
-                index={index}
-                date={dates[index] ?? ''}
+                key={item.key}
+                index={item.index}
+                date={date}
                 grouped={grouped}
-                start={start}
-                size={size}
+                start={item.start}
+                size={item.size}
                 onOpen={openDetails}
               />
-            ))}
-          </div>
+            );
+          })}
         </div>
-      ) : (
-        /* Focusable, so the keyboard can scroll it; the sections come and go as it scrolls. */
-        <div
-          key="list"
-          ref={scrollRef}
-          className="history__scroll"
-          data-testid="history-list"
-          role="region"
-          aria-label={translate('Results by date')}
-          tabIndex={0}
-        >
-          <div
-            className="history__sizer"
-            style={{ height: virtualizer.getTotalSize(), ...tileVariables(tileSize(screen)) }}
-          >
-            {virtualizer.getVirtualItems().map((item) => {
-              const date = dates[item.index] ?? '';
-              return (
-                <HistorySection
-                  key={item.key}
-                  index={item.index}
-                  date={date}
-                  grouped={grouped}
-                  start={item.start}
-                  size={item.size}
-                  onOpen={openDetails}
-                />
-              );
-            })}
-          </div>
-        </div>
-      )}
+      </div>
       <LatestButton virtualizer={virtualizer} latest={latest} />
       {details && details.record.time !== null && (
         <ResultDetailsSheet
@@ -348,18 +298,13 @@ export function History() {
 function HistoryScreen() {
   const query = useTwoAllResults();
   const screen = usePhoneColumn();
-  const openedAt = historyDateOf(useLocation().state);
   useLanguage();
   return (
     <div className="app-page history">
       <AppBar title={translate('History')} back />
       <main className="history__body">
         <QueryContent
-          // Opened at a chosen date, the list's end may not hold it: the whole list is awaited.
-          query={{
-            ...query,
-            isPending: query.isPending || (query.partial && openedAt !== undefined),
-          }}
+          query={query}
           progressClassName="history__progress"
           kept={
             query.kept && (
@@ -391,7 +336,6 @@ function HistoryScreen() {
               list={list}
               screen={screen}
               fetched={{ at: query.dataUpdatedAt, by: 'api', withDate: true }}
-              partial={query.partial}
             />
           )}
         </QueryContent>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { phoneColumn } from '../../ui/useScreenSize';
-import { openingView, sectionHeight, tileSize, tilesPerRow } from './historyLayout';
+import { sectionHeight, tileSize, tilesPerRow } from './historyLayout';
 
 describe('history layout', () => {
   it.each([
@@ -49,65 +49,5 @@ describe('the phone column and its tiles', () => {
     const tile = tileSize(column);
     expect(tile.textOffset).toBeCloseTo(offset);
     expect(tile.textOffset + 26).toBeLessThanOrEqual(tile.height);
-  });
-});
-
-describe('openingView', () => {
-  const placed = (view: ReturnType<typeof openingView>) =>
-    view.sections.map(({ index, start }) => [index, start]);
-
-  it.each<[string, number[], number, number, number[][], boolean]>([
-    [
-      'the last section: the view-full above it too',
-      [100, 100, 100, 100],
-      3,
-      250,
-      [
-        [1, 0],
-        [2, 100],
-        [3, 200],
-      ],
-      true,
-    ],
-    [
-      'a section with enough below it: from it down',
-      [100, 100, 100, 100],
-      1,
-      150,
-      [
-        [1, 0],
-        [2, 100],
-      ],
-      false,
-    ],
-    [
-      'just too little below: the end',
-      [100, 100, 100, 100],
-      2,
-      250,
-      [
-        [1, 0],
-        [2, 100],
-        [3, 200],
-      ],
-      true,
-    ],
-    [
-      'a list shorter than the view: all of it',
-      [50, 60],
-      1,
-      500,
-      [
-        [0, 0],
-        [1, 50],
-      ],
-      true,
-    ],
-    ['no sections', [], -1, 500, [], true],
-  ])('%s', (_, sizes, opening, height, expected, atEnd) => {
-    const view = openingView(sizes, opening, height);
-    expect(placed(view)).toEqual(expected);
-    expect(view.atEnd).toBe(atEnd);
-    expect(view.total).toBe(view.sections.reduce((sum, s) => sum + s.size, 0));
   });
 });
