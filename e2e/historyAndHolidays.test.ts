@@ -69,8 +69,9 @@ test('each opening of the history fetches anew', async ({ page, startOperator })
   expect(fetches()).toBe(1);
   await page.goBack();
   await page.getByTestId('history-link').click();
+  // The copy kept from the last answer shows at once: the new request may still be on its way.
   await expect(page.getByTestId('history-section').first()).toBeVisible();
-  expect(fetches()).toBe(2);
+  await expect.poll(fetches).toBe(2);
 });
 
 test('the holidays screen lists the ten closed dates in order', async ({ page, operator }) => {

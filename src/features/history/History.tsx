@@ -14,8 +14,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLocation } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AppBar } from '../../ui/AppBar';
-import { CustomErrorWidget } from '../../ui/errorWidget';
-import { Progress } from '../../ui/Progress';
+import { QueryContent } from '../../ui/QueryContent';
 import { drawTimeText, resultTileLabel } from '../../ui/tileLabel';
 import { TileTime } from '../../ui/TileTime';
 import { usePhoneColumn, type ScreenSize } from '../../ui/useScreenSize';
@@ -303,43 +302,42 @@ function HistoryScreen() {
     <div className="app-page history">
       <AppBar title={translate('History')} back />
       <main className="history__body">
-        {query.kept && !query.isSuccess ? (
-          // The last answer kept on the device, while the new one loads or after it failed.
-          <>
-            <KeptCopyNote
-              fetchedAt={query.kept.fetchedAt}
-              loading={query.isFetching}
-              error={query.error}
-              onRetry={() => void query.refetch()}
-              partial={
-                query.kept.partial && {
-                  count: query.kept.list.length,
-                  total: query.kept.partial.total,
-                }
-              }
-            />
+        <QueryContent
+          query={query}
+          progressClassName="history__progress"
+          kept={
+            query.kept && (
+              // The last answer kept on the device, while the new one loads or after it failed.
+              <>
+                <KeptCopyNote
+                  fetchedAt={query.kept.fetchedAt}
+                  loading={query.isFetching}
+                  error={query.error}
+                  onRetry={() => void query.refetch()}
+                  partial={
+                    query.kept.partial && {
+                      count: query.kept.list.length,
+                      total: query.kept.partial.total,
+                    }
+                  }
+                />
+                <GroupedList
+                  list={query.kept.list}
+                  screen={screen}
+                  fetched={{ at: query.kept.fetchedAt.getTime(), by: 'kept', withDate: true }}
+                />
+              </>
+            )
+          }
+        >
+          {(list) => (
             <GroupedList
-              list={query.kept.list}
+              list={list}
               screen={screen}
-              fetched={{ at: query.kept.fetchedAt.getTime(), by: 'kept', withDate: true }}
+              fetched={{ at: query.dataUpdatedAt, by: 'api', withDate: true }}
             />
-          </>
-        ) : query.isPending ? (
-          <Progress className="history__progress" />
-        ) : query.isError ? (
-          <CustomErrorWidget
-            ratio={16 / 9}
-            error={query.error}
-            onRetry={() => query.refetch()}
-            retrying={query.isFetching}
-          />
-        ) : (
-          <GroupedList
-            list={query.data}
-            screen={screen}
-            fetched={{ at: query.dataUpdatedAt, by: 'api', withDate: true }}
-          />
-        )}
+          )}
+        </QueryContent>
       </main>
     </div>
   );

@@ -5,8 +5,7 @@ import { drawClock } from '../../platform/drawClock';
 import { useEffect, useMemo, useState } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AppBar } from '../../ui/AppBar';
-import { CustomErrorWidget } from '../../ui/errorWidget';
-import { Progress } from '../../ui/Progress';
+import { QueryContent } from '../../ui/QueryContent';
 import { translate, useTranslate } from '../../ui/translations/translate';
 import { resultsQueryClient, useLatestResults } from '../../api/resultsQuery';
 import { readKeptHistory, type KeptHistory } from '../../api/keptHistory';
@@ -41,28 +40,26 @@ function StatisticsScreen() {
     <div className="app-page statistics">
       <AppBar title={translate('Statistics')} back />
       <main className="statistics__body">
-        {query.isError && kept ? (
-          <>
-            <KeptStatisticsNote
-              kept={kept}
-              error={query.error}
-              retrying={query.isFetching}
-              onRetry={() => void query.refetch()}
-            />
-            <StatisticsOf list={kept.list} />
-          </>
-        ) : query.isPending ? (
-          <Progress className="statistics__progress" />
-        ) : query.isError ? (
-          <CustomErrorWidget
-            ratio={16 / 9}
-            error={query.error}
-            onRetry={() => query.refetch()}
-            retrying={query.isFetching}
-          />
-        ) : (
-          <StatisticsOf list={query.data} />
-        )}
+        <QueryContent
+          query={query}
+          progressClassName="statistics__progress"
+          kept={
+            query.isError &&
+            kept && (
+              <>
+                <KeptStatisticsNote
+                  kept={kept}
+                  error={query.error}
+                  retrying={query.isFetching}
+                  onRetry={() => void query.refetch()}
+                />
+                <StatisticsOf list={kept.list} />
+              </>
+            )
+          }
+        >
+          {(list) => <StatisticsOf list={list} />}
+        </QueryContent>
       </main>
     </div>
   );
