@@ -4,11 +4,11 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { liveWindowOf, type DrawHour } from '@domain/draw/slots';
 import type { HomeStore } from './homeStore';
 import { useTranslate } from '../../ui/translations/translate';
-import { LiveLogSheet } from './LiveLogSheet';
 import { liveLogStore } from './watchStores';
 import { drawOfRecord } from '@domain/draw/filing';
-import { ResultDetailsSheets } from './ResultDetails';
+import { LiveLogSheet, ResultDetailsSheets } from './ResultDetails';
 import { drawTimeText } from '../../ui/tileLabel';
+import './liveLogOpener.css';
 
 export const LiveLogOpener = memo(function LiveLogOpener({ home }: { home: HomeStore }) {
   const translate = useTranslate();
