@@ -42,6 +42,8 @@ export const TileDetails = memo(function TileDetails({
   );
   const last = useSightings(store).draws[hour]?.corrections.at(-1);
   const [open, setOpen] = useState(false);
+  // Each tap shows the sheet anew: a sheet whose code could not be loaded is tried again.
+  const [taps, setTaps] = useState(0);
   if (!own) return null;
   return (
     <>
@@ -50,14 +52,19 @@ export const TileDetails = memo(function TileDetails({
         className="tile-details-opener"
         data-testid={`details-${hour}`}
         aria-label={translate('Details of the {time} result', { time: drawTimeText(hour) })}
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          setOpen(true);
+          setTaps((n) => n + 1);
+        }}
       />
       {last && (
         <span className="tile-correction" data-testid={`correction-${hour}`}>
           {translate('was {number}', { number: last.from })}
         </span>
       )}
-      {open && <ResultDetailsSheets home={home} hour={hour} onClose={() => setOpen(false)} />}
+      {open && (
+        <ResultDetailsSheets key={taps} home={home} hour={hour} onClose={() => setOpen(false)} />
+      )}
     </>
   );
 });
