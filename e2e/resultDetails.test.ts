@@ -66,3 +66,32 @@ test('from a settled result the details lead to its window log', async ({ page, 
   await expect(page.getByTestId('live-log-number')).toHaveText(['37']);
   await expect(page.getByTestId('live-log-set')).toHaveText('1,452.87');
 });
+
+test.describe("the details sheet's code", () => {
+  // As before the service worker has kept the app: the page itself fetches the code.
+  test.use({ serviceWorkers: 'block' });
+
+  test('failing to load opens nothing and takes nothing down; the next tap loads it', async ({
+    page,
+    openAppAt,
+  }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    const SHEETS_CHUNK = /\/assets\/ResultDetailsSheets-[^/]*\.js$/;
+    await page.route(SHEETS_CHUNK, (route) => route.abort('internetdisconnected'));
+    await openAppAt(dec2026(THURSDAY, 11, 20));
+    const r11 = drawResultFor(DEFAULT_SEED, dec2026(THURSDAY, 0), 11).result ?? '';
+    await expect(page.getByTestId('result-tile-11')).toHaveText(r11);
+
+    const failed = page.waitForEvent('requestfailed', (r) => SHEETS_CHUNK.test(r.url()));
+    await page.getByTestId('details-11').click();
+    await failed;
+    await expect(page.getByTestId('result-details')).toHaveCount(0);
+    await expect(page.getByTestId('result-tile-11')).toHaveText(r11);
+
+    await page.unroute(SHEETS_CHUNK);
+    await page.getByTestId('details-11').click();
+    await expect(page.getByTestId('result-details-number')).toHaveText(r11);
+    expect(errors).toEqual([]);
+  });
+});

@@ -4,11 +4,11 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { liveWindowOf, type DrawHour } from '@domain/draw/slots';
 import type { HomeStore } from './homeStore';
 import { useTranslate } from '../../ui/translations/translate';
-import { LiveLogSheet } from './LiveLogSheet';
 import { liveLogStore } from './watchStores';
 import { drawOfRecord } from '@domain/draw/filing';
-import { ResultDetailsSheets } from './ResultDetails';
+import { LiveLogSheet, ResultDetailsSheets } from './ResultDetails';
 import { drawTimeText } from '../../ui/tileLabel';
+import './liveLogOpener.css';
 
 export const LiveLogOpener = memo(function LiveLogOpener({ home }: { home: HomeStore }) {
   const translate = useTranslate();
@@ -25,6 +25,8 @@ export const LiveLogOpener = memo(function LiveLogOpener({ home }: { home: HomeS
   // The sheet shows the window it was opened in, and stays open past the draw.
   const [open, setOpen] = useState<DrawHour | undefined>(undefined);
   const [details, setDetails] = useState<DrawHour | undefined>(undefined);
+  // Each tap shows the sheet anew: a sheet whose code could not be loaded is tried again.
+  const [taps, setTaps] = useState(0);
   return (
     <>
       {hour !== undefined && (
@@ -33,7 +35,10 @@ export const LiveLogOpener = memo(function LiveLogOpener({ home }: { home: HomeS
           className="live-log-opener"
           data-testid="live-log-opener"
           aria-label={translate('Live log')}
-          onClick={() => setOpen(hour)}
+          onClick={() => {
+            setOpen(hour);
+            setTaps((n) => n + 1);
+          }}
         />
       )}
       {settledDraw !== undefined && (
@@ -44,14 +49,22 @@ export const LiveLogOpener = memo(function LiveLogOpener({ home }: { home: HomeS
           aria-label={translate('Details of the {time} result', {
             time: drawTimeText(settledDraw),
           })}
-          onClick={() => setDetails(settledDraw)}
+          onClick={() => {
+            setDetails(settledDraw);
+            setTaps((n) => n + 1);
+          }}
         />
       )}
       {details !== undefined && (
-        <ResultDetailsSheets home={home} hour={details} onClose={() => setDetails(undefined)} />
+        <ResultDetailsSheets
+          key={taps}
+          home={home}
+          hour={details}
+          onClose={() => setDetails(undefined)}
+        />
       )}
       {open !== undefined && (
-        <LiveLogSheet store={store} hour={open} onClose={() => setOpen(undefined)} />
+        <LiveLogSheet key={taps} store={store} hour={open} onClose={() => setOpen(undefined)} />
       )}
     </>
   );

@@ -1,78 +1,29 @@
-// Home's result details: the shared sheet (ui/ResultDetailsSheet) with the day's sightings, the
-// corrections and the draw's live log. Opened from a filled tile and from the settled number.
+// A filled tile as a control that opens its result details, and the home sheets loaded when
+// first opened (the details and the live log, with the list code they bring).
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { isDrawsOwnRecord } from '@domain/draw/filing';
 import type { DrawHour } from '@domain/draw/slots';
 import { drawTimeText } from '../../ui/tileLabel';
 import { useTranslate } from '../../ui/translations/translate';
-import { ResultDetailsSheet } from '../../ui/ResultDetailsSheet';
+import { lazyPiece } from '../../ui/lazyPiece';
 import type { HomeStore } from './homeStore';
 import type { SightingsStore } from './sightingsStore';
-import { liveLogStore, sightingsStore } from './watchStores';
-import { LiveLogSheet } from './LiveLogSheet';
-import '../../ui/resultDetails.css';
+import { sightingsStore } from './watchStores';
+import '../../ui/detailsOpener.css';
 import './tileDetails.css';
+
+export const ResultDetailsSheets = lazyPiece(
+  () => import('./ResultDetailsSheets'),
+  (module) => module.ResultDetailsSheets,
+);
+
+export const LiveLogSheet = lazyPiece(
+  () => import('./LiveLogSheet'),
+  (module) => module.LiveLogSheet,
+);
 
 function useSightings(store: SightingsStore) {
   return useSyncExternalStore(store.subscribe, store.getSightings);
-}
-
-/** The shared sheet with what home knows: the day's sightings and the draw's live log. */
-function DetailsSheet({
-  home,
-  hour,
-  onClose,
-  onOpenLog,
-}: {
-  home: HomeStore;
-  hour: DrawHour;
-  onClose: () => void;
-  onOpenLog: () => void;
-}) {
-  const translate = useTranslate();
-  const record = useSyncExternalStore(home.subscribe, () => home.getState().slots[hour]);
-  const day = useSyncExternalStore(home.subscribe, () => home.getState().day);
-  const sighting = useSightings(sightingsStore(home)).draws[hour];
-  const log = liveLogStore(home);
-  const ticks = useSyncExternalStore(log.subscribe, () => log.getLog().windows[hour]?.length ?? 0);
-  return (
-    <ResultDetailsSheet
-      record={record}
-      hour={hour}
-      dateText={day}
-      seen={sighting && { title: 'First seen', at: sighting.firstSeenAt, by: sighting.seenBy }}
-      corrections={sighting?.corrections}
-      onClose={onClose}
-      action={
-        ticks > 0 && (
-          <button
-            type="button"
-            className="result-details__button"
-            data-testid="result-details-log"
-            onClick={onOpenLog}
-          >
-            {translate('Live log')}
-          </button>
-        )
-      }
-    />
-  );
-}
-
-/** The details sheet for `hour`, and from it that draw's live log. */
-export function ResultDetailsSheets({
-  home,
-  hour,
-  onClose,
-}: {
-  home: HomeStore;
-  hour: DrawHour;
-  onClose: () => void;
-}) {
-  const [log, setLog] = useState(false);
-  if (log)
-    return <LiveLogSheet store={liveLogStore(home)} hour={hour} onClose={() => setLog(false)} />;
-  return <DetailsSheet home={home} hour={hour} onClose={onClose} onOpenLog={() => setLog(true)} />;
 }
 
 /** A filled tile opens its details; a changed number is said on the tile until the day ends. */
@@ -91,6 +42,8 @@ export const TileDetails = memo(function TileDetails({
   );
   const last = useSightings(store).draws[hour]?.corrections.at(-1);
   const [open, setOpen] = useState(false);
+  // Each tap shows the sheet anew: a sheet whose code could not be loaded is tried again.
+  const [taps, setTaps] = useState(0);
   if (!own) return null;
   return (
     <>
@@ -99,14 +52,19 @@ export const TileDetails = memo(function TileDetails({
         className="tile-details-opener"
         data-testid={`details-${hour}`}
         aria-label={translate('Details of the {time} result', { time: drawTimeText(hour) })}
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          setOpen(true);
+          setTaps((n) => n + 1);
+        }}
       />
       {last && (
         <span className="tile-correction" data-testid={`correction-${hour}`}>
           {translate('was {number}', { number: last.from })}
         </span>
       )}
-      {open && <ResultDetailsSheets home={home} hour={hour} onClose={() => setOpen(false)} />}
+      {open && (
+        <ResultDetailsSheets key={taps} home={home} hour={hour} onClose={() => setOpen(false)} />
+      )}
     </>
   );
 });
