@@ -28,7 +28,7 @@ export function readApnsKey(file: string): KeyObject {
     text = readFileSync(file, 'utf8');
   } catch (error) {
     throw new Error(
-      `the APNs key ${file} cannot be read (${(error as NodeJS.ErrnoException).code ?? error})`,
+      `the APNs key file cannot be read (${(error as NodeJS.ErrnoException).code ?? 'unreadable'})`,
       { cause: error },
     );
   }
@@ -36,7 +36,7 @@ export function readApnsKey(file: string): KeyObject {
   try {
     key = createPrivateKey(text);
   } catch (error) {
-    throw new Error(`the APNs key ${file} is not a PEM private key (.p8)`, { cause: error });
+    throw new Error('the APNs key file is not a PEM private key (.p8)', { cause: error });
   }
   if (key.asymmetricKeyType !== 'ec' || key.asymmetricKeyDetails?.namedCurve !== 'prime256v1')
     throw new Error(`the APNs key ${file} must be a P-256 key, as Apple makes them`);
@@ -113,7 +113,8 @@ export function createApnsSender(options: ApnsSenderOptions): PhoneSender {
       new Promise<Delivery>((resolve, reject) => {
         if (closed) return reject(new Error('the APNs sender is closed'));
         const body = payload(push);
-        const stream = connection().request({
+        const used = connection();
+        const stream = used.request({
           [constants.HTTP2_HEADER_METHOD]: 'POST',
           [constants.HTTP2_HEADER_PATH]: `/3/device/${encodeURIComponent(push.token)}`,
           authorization: `bearer ${bearer()}`,
@@ -125,9 +126,12 @@ export function createApnsSender(options: ApnsSenderOptions): PhoneSender {
           'content-type': 'application/json',
           'content-length': String(Buffer.byteLength(body)),
         });
-        stream.setTimeout(timeoutMs, () =>
-          stream.destroy(Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' })),
-        );
+        stream.setTimeout(timeoutMs, () => {
+          stream.destroy(Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' }));
+          // A silent drop leaves the connection looking open: the next push opens a new one.
+          if (session === used) session = undefined;
+          used.destroy();
+        });
         let status = 0;
         let text = '';
         stream.setEncoding('utf8');

@@ -4,6 +4,9 @@
 import { Worker } from 'node:worker_threads';
 import webpush from 'web-push';
 
+/** The code of the error a push gets when its thread stopped before it was encrypted. */
+export const THREAD_STOPPED = 'ETHREADSTOPPED';
+
 export interface EncryptionRequest {
   subscription: { endpoint: string; keys: { p256dh: string; auth: string } };
   payload: string;
@@ -85,7 +88,11 @@ export function createEncryptionPool(threads: number): EncryptionPool {
     const index = workers.indexOf(worker);
     if (index >= 0) workers.splice(index, 1);
     for (const id of owners.get(worker) ?? []) {
-      pending.get(id)?.reject(new Error(`the encryption thread stopped (${why})`));
+      pending.get(id)?.reject(
+        Object.assign(new Error(`the encryption thread stopped (${why})`), {
+          code: THREAD_STOPPED,
+        }),
+      );
       pending.delete(id);
     }
     owners.delete(worker);

@@ -29,7 +29,7 @@ export function readServiceAccount(file: string): FcmServiceAccount {
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     throw new Error(
-      `the FCM service account ${file} ${code ? `cannot be read (${code})` : 'is not JSON'}`,
+      `the FCM service account file ${code ? `cannot be read (${code})` : 'is not JSON'}`,
       {
         cause: error,
       },
@@ -216,7 +216,9 @@ export function createFcmSender(options: FcmSenderOptions): PhoneSender {
       const { status } = reply;
       if (status === 200) return { kind: 'accepted' };
       const code = fcmErrorCode(parse(reply.text));
-      if (status === 404 || code === 'UNREGISTERED') return { kind: 'gone' };
+      // Only FCM's own word removes a token: a 404 from a wrong project or a proxy in between
+      // would otherwise remove every phone's.
+      if (code === 'UNREGISTERED') return { kind: 'gone' };
       if (status === 401) {
         // The access token was refused before its time: ask for another and try again.
         access = undefined;

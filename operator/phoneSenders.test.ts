@@ -226,7 +226,12 @@ describe('result pushes to Android phones through FCM', () => {
 
   it.each([
     ['a 404 UNREGISTERED', [{ status: 404, body: unregistered }], { removed: 1 }, []],
-    ['a 404 with a body that is no JSON', [{ status: 404, body: '<html>' }], { removed: 1 }, []],
+    [
+      'a 404 with a body that is no JSON',
+      [{ status: 404, body: '<html>' }],
+      { failed: 1 },
+      ['phone'],
+    ],
     [
       'a 429 with Retry-After, then 200',
       [{ status: 429, retryAfter: '1', body: '{}' }, { status: 200 }],
@@ -486,6 +491,20 @@ describe('result pushes to iPhones through APNs', () => {
     const file = path.join(dir, `key-${Math.random()}.p8`);
     if (text !== undefined) writeFileSync(file, text);
     expect(() => readApnsKey(file)).toThrow(problem);
+  });
+
+  it('never says a key given in place of its file (an environment variable holding the key itself)', () => {
+    const pem = apnsKeys.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+    const account = JSON.stringify({ project_id: 'p', client_email: 'e', private_key: pem });
+    for (const read of [() => readApnsKey(pem), () => readServiceAccount(account)]) {
+      expect(read).toThrow(/cannot be read/);
+      try {
+        read();
+      } catch (error) {
+        expect(String(error)).not.toContain('PRIVATE KEY');
+        expect(String(error)).not.toContain('client_email');
+      }
+    }
   });
 });
 

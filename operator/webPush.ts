@@ -10,7 +10,7 @@
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import webpush from 'web-push';
-import { createEncryptionPool } from './encryptionPool';
+import { createEncryptionPool, THREAD_STOPPED } from './encryptionPool';
 import { wantsResult, type PushChoices, type ResultPush } from '@domain/player/pushChoices';
 import type { DrawHour } from '@domain/draw/slots';
 import type { SubscriptionStore } from './subscriptionStore';
@@ -251,11 +251,16 @@ export function createPushSender(options: SenderOptions): PushSender {
           headers: { Authorization: authorization(job.choices.endpoint) },
         },
       })
-      // Keys that cannot be encrypted for will not do better later: not tried again.
-      .catch((error: unknown) => ({
-        kind: 'refused' as const,
-        why: `not encrypted: ${error instanceof Error ? error.message : String(error)}`,
-      }));
+      // Keys that cannot be encrypted for will not do better later: not tried again. A thread
+      // that stopped says nothing of the keys: the push is tried again.
+      .catch((error: unknown) =>
+        (error as { code?: unknown } | null)?.code === THREAD_STOPPED
+          ? { kind: 'retry' as const, afterMs: 0, why: 'encryption thread stopped' }
+          : {
+              kind: 'refused' as const,
+              why: `not encrypted: ${error instanceof Error ? error.message : String(error)}`,
+            },
+      );
     if ('kind' in details) return details;
     const headers = Object.fromEntries(
       Object.entries(details.headers).map(([name, value]) => [name, String(value)]),
