@@ -3,6 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const started = vi.fn(() => () => {});
 vi.mock('./playerFeatures', () => ({ startPlayerFeatures: started }));
+
+/** The features' code fails to load (offline before it was kept), until `loads` is called. */
+function failingLoad() {
+  vi.doMock('./playerFeatures', () => {
+    throw new TypeError('Failed to fetch dynamically imported module');
+  });
+  return { loads: () => vi.doMock('./playerFeatures', () => ({ startPlayerFeatures: started })) };
+}
 const stored = new Map<string, string>();
 vi.mock('../../platform/preferences', () => ({
   readPreference: (key: string) => Promise.resolve(stored.get(key) ?? null),
@@ -45,6 +53,26 @@ describe('the player features start only once one is on', () => {
     ['notifications while closed kept on', { 'player.closedAppPush': 'on' }],
   ])('after a reload with %s, they start', async (_, values) => {
     await startUp(values);
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
+  it('code that failed to load is asked for again once the device is back online', async () => {
+    const network = failingLoad();
+    await startUp({ 'player.reminders': '{"hours":[13],"leadMinutes":10}' });
+    expect(started).not.toHaveBeenCalled();
+    network.loads();
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
+  it('code that failed to load is asked for again when a feature is switched on', async () => {
+    const network = failingLoad();
+    const { playerSettings } = await startUp({ 'player.closedAppPush': 'on' });
+    expect(started).not.toHaveBeenCalled();
+    network.loads();
+    await playerSettings.update((s) => ({ ...s, myNumbers: ['07'] }));
+    await settle();
     expect(started).toHaveBeenCalledTimes(1);
   });
 
