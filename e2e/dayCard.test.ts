@@ -33,6 +33,28 @@ test('the day is shared as one 1200×630 picture and a line of text, my numbers 
       `Zentary 2D — 2026-12-17: 11:00 AM ${resultOf(11)} · 1:00 PM ${resultOf(13)} ★ · ` +
         '3:00 PM – · 5:00 PM – · 7:00 PM – · 9:00 PM –',
     );
+  await expect(page.getByTestId('share-message')).toHaveText(
+    'The picture is saved and its text copied.',
+  );
+});
+
+test('a day whose card code cannot load says so, and the next tap shares it', async ({
+  page,
+  openAppAt,
+}) => {
+  await page.route(/\/assets\/shareActions-[^/]*\.js/, (route) => route.abort());
+  await openAppAt(dec2026(THURSDAY, 13, 20));
+  await page.getByTestId('share-day').click();
+  await expect(page.getByTestId('share-message')).toHaveText(
+    "The day's results could not be shared.",
+  );
+  await expect(page.getByTestId('share-day')).toBeEnabled();
+  await page.unroute(/\/assets\/shareActions-[^/]*\.js/);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('share-day').click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('zentary-2d-2026-12-17-day.png');
 });
 
 test('before any result of the day there is no day to share', async ({ page, openAppAt }) => {

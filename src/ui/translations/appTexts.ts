@@ -132,6 +132,10 @@ export const APP_TEXTS = {
     en: 'The result could not be shared.',
     my: 'ရလဒ်ကို မျှဝေ၍ မရပါ။',
   },
+  "The day's results could not be shared.": {
+    en: "The day's results could not be shared.",
+    my: 'ယနေ့ ရလဒ်များကို မျှဝေ၍ မရပါ။',
+  },
 
   // Shared widgets and the history screen
   Back: { en: 'Back', my: 'နောက်သို့' },

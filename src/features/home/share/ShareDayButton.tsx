@@ -7,6 +7,7 @@ import { playerSettings } from '../../../platform/playerSettingsStore';
 import { useTranslate } from '../../../ui/translations/translate';
 import type { DayEntry } from './dayCard';
 import { loadShareActions } from './loadShareActions';
+import { outcomeMessage, ShareMessage, useShareMessage } from './shareMessage';
 import type { HomeStore } from '../homeStore';
 import './shareDay.css';
 
@@ -21,29 +22,37 @@ export function dayEntries(slots: DaySlots, myNumbers: readonly string[]): DayEn
 export function ShareDayButton({ home }: { home: HomeStore }) {
   const translate = useTranslate();
   const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useShareMessage();
   const any = useSyncExternalStore(home.subscribe, () => {
     const { slots } = home.getState();
     return DRAW_HOURS.some((hour) => isDrawsOwnRecord(slots[hour], hour));
   });
   if (!any) return null;
   return (
-    <button
-      type="button"
-      className="share-day-button"
-      data-testid="share-day"
-      disabled={busy}
-      onClick={() => {
-        setBusy(true);
-        const { slots, day } = home.getState();
-        const entries = dayEntries(slots, playerSettings.getSnapshot().settings.myNumbers);
-        // The card's code loads at the first tap.
-        loadShareActions()
-          .then((share) => share.shareDay(day, entries))
-          .catch((error: unknown) => console.log(`share the day: ${String(error)}`))
-          .finally(() => setBusy(false));
-      }}
-    >
-      {translate('Share the day')}
-    </button>
+    <>
+      <button
+        type="button"
+        className="share-day-button"
+        data-testid="share-day"
+        disabled={busy}
+        onClick={() => {
+          setBusy(true);
+          const { slots, day } = home.getState();
+          const entries = dayEntries(slots, playerSettings.getSnapshot().settings.myNumbers);
+          // The card's code loads at the first tap.
+          loadShareActions()
+            .then((share) => share.shareDay(day, entries))
+            .then((outcome) => setMessage(outcomeMessage(outcome)))
+            .catch((error: unknown) => {
+              console.log(`share the day: ${String(error)}`);
+              setMessage(translate("The day's results could not be shared."));
+            })
+            .finally(() => setBusy(false));
+        }}
+      >
+        {translate('Share the day')}
+      </button>
+      <ShareMessage message={message} />
+    </>
   );
 }

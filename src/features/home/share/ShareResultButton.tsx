@@ -1,30 +1,19 @@
 // The share action on a result: draws the card and hands it to the share service. The button
 // is there at once; the drawing's code loads at the first tap, the button busy meanwhile.
-import { useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
-import { useLocation } from 'react-router';
+import { useState } from 'react';
 import { drawTimeText } from '../../../ui/tileLabel';
 import { IconButton } from '../../../ui/IconButton';
-import { translate, useTranslate } from '../../../ui/translations/translate';
+import { useTranslate } from '../../../ui/translations/translate';
 import type { DrawHour } from '@domain/draw/slots';
 import { loadShareActions } from './loadShareActions';
-import type { ShareOutcome } from '../../../platform/share';
+import { outcomeMessage, ShareMessage, useShareMessage } from './shareMessage';
 import '../../../ui/myNumberMark.css';
-
-function outcomeMessage(outcome: ShareOutcome): string {
-  if (outcome.how !== 'downloaded') return '';
-  return outcome.textCopied
-    ? translate('The picture is saved and its text copied.')
-    : translate('The picture is saved.');
-}
 
 const shareResult = (hour: DrawHour, result: string) =>
   loadShareActions().then((share) => share.shareResult(hour, result));
 
 const SHARE_ICON =
   'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 1 0 15 5c0 .24.04.47.09.7L8.04 9.81A2.99 2.99 0 1 0 6 15c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65A2.92 2.92 0 1 0 18 16.08z';
-
-const MESSAGE_MS = 4000;
 
 export function ShareResultButton({
   hour,
@@ -37,17 +26,9 @@ export function ShareResultButton({
   className?: string;
   testId?: string;
 }) {
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useShareMessage();
   const [busy, setBusy] = useState(false);
   const translate = useTranslate();
-  useEffect(() => {
-    if (!message) return;
-    const timer = setTimeout(() => setMessage(''), MESSAGE_MS);
-    return () => clearTimeout(timer);
-  }, [message]);
-  // The message is about this screen: another one opening takes it away.
-  const page = useLocation().key;
-  useEffect(() => setMessage(''), [page]);
   if (!result) return null;
   const label = translate('Share {time} — {result}', { time: drawTimeText(hour), result });
   return (
@@ -70,13 +51,7 @@ export function ShareResultButton({
             .finally(() => setBusy(false));
         }}
       />
-      {message &&
-        createPortal(
-          <p className="share-message" role="status" data-testid="share-message">
-            {message}
-          </p>,
-          document.body,
-        )}
+      <ShareMessage message={message} />
     </>
   );
 }
