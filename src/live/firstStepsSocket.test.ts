@@ -151,6 +151,40 @@ describe("the early socket's first steps", () => {
     expect(server.peers).toHaveLength(1);
   });
 
+  /** The early reply held, the client connected, the home screen not yet asking. */
+  async function heldReply() {
+    const peer = await joinEarly(true);
+    expect(await peer.frameAt(1)).toBe('42["all_day"]');
+    peer.send(REPLY);
+    service = createLiveService(server.url, { early });
+    service.connectAndListen();
+    const live = service.liveConnection();
+    await waitUntil(() => live.isConnected(), 'connected');
+    await pause(30);
+    return { peer, live };
+  }
+
+  it('does not hand the home screen a reply held from before a live result: it asks anew', async () => {
+    const { peer, live } = await heldReply();
+    peer.send('42["result",{"live":"42"}]');
+    await pause(30);
+    const replies = homeAsks(live);
+    expect(await peer.frameAt(2)).toBe('42["all_day"]');
+    await pause(30);
+    expect(replies).toEqual([]);
+  });
+
+  it('does not hand the home screen a reply held from before a lost connection', async () => {
+    const { peer, live } = await heldReply();
+    peer.ws.terminate();
+    await waitUntil(() => !live.isConnected(), 'disconnected');
+    const replies = homeAsks(live);
+    const again = await server.nextPeer(1);
+    await again.handshake();
+    expect(await again.frameAt(1)).toBe('42["all_day"]');
+    expect(replies).toEqual([]);
+  });
+
   it('still asks and draws when the client took the socket before the open packet', async () => {
     const drawn: unknown[] = [];
     early.open(liveSocketAddress(server.url), {

@@ -92,6 +92,10 @@ class LiveLink implements LiveConnection {
     return this.early;
   }
 
+  private dropEarly(): void {
+    if (this.earlyRequest() !== undefined) this.early = undefined;
+  }
+
   requestDayResults(): void {
     const early = this.earlyRequest();
     if (early !== undefined) {
@@ -158,12 +162,15 @@ class LiveLink implements LiveConnection {
       this.reportState();
     });
     socket.on('disconnect', () => {
-      // An early request still unanswered is lost with the connection: the next one goes out.
-      if (this.earlyRequest()?.answered === false) this.early = undefined;
+      // An early request is lost with the connection, and a reply held for it is as old as the
+      // page: the home screen's next request goes out.
+      this.dropEarly();
       console.log('Disconnect');
       this.reportState();
     });
     socket.on('result', (...args: unknown[]) => {
+      // A result since the held reply makes it stale.
+      this.dropEarly();
       this.onResult(eventPayload(args));
     });
     socket.on(DAY_RESULTS, (...args: unknown[]) => {
