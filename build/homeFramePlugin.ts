@@ -1,12 +1,7 @@
 // The home screen's frame in index.html: drawn at build time from src/features/home/HomeFrameMarkup.tsx,
-// in English in the page and in Myanmar in a template, with a small inline script (allowed by its
-// hash in the page's policy) that runs as the page is parsed, before its first paint:
-// - the remembered look goes on the root, as src/ui/themeChoice.ts does once the entry runs;
-// - offline (by the start screen's own rule, src/platform/connectivity.ts), the frame goes: the
-//   splash and its no-connection dialog show as they always have;
-// - the language is the player's stored choice (the web's preference store is localStorage),
-//   else the device's, by the rule of src/ui/translations/language.ts; Myanmar swaps the copy;
-// - the day's results kept today go into the tiles (src/app/frameScript.ts).
+// in English in the page and in Myanmar in a template, followed by a one-line inline script that
+// calls the frame's painter (src/app/frameScript.ts, carried by the head's first script) as the
+// page is parsed, before its first paint: the look, offline, the language and today's kept day.
 // The app drops the frame at its first navigation (src/app/dropHomeFrame.ts), in the same commit
 // that draws the home screen or the dialog.
 import path from 'node:path';
@@ -26,9 +21,7 @@ const attribute = (name: string, value: string | undefined) =>
 /** The settings the frame's script reads from the frame, when the build sets them. */
 function settingsAttributes(env: Record<string, string | undefined>): string {
   const zone = resolveSettings(env as BuildSettingsInput, 'http://localhost').drawTimeZone;
-  return (
-    attribute('data-live-server', env.VITE_LIVE_SERVER_URL) + attribute('data-draw-zone', zone)
-  );
+  return attribute('data-draw-zone', zone);
 }
 
 export function homeFrame(aliases: Alias[]): Plugin {

@@ -29,8 +29,6 @@ const FRAME_PAGE = {
 };
 
 function runOn(device: Device) {
-  // The script also opens the live connection; these pages have no live server.
-  vi.stubGlobal('WebSocket', undefined);
   const { languages, onLine = true, connectionType, stored = {}, scheme } = device;
   document.body.innerHTML = PAGE;
   document.documentElement.lang = 'my-MM';

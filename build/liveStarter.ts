@@ -50,9 +50,9 @@ export function liveStarter(entry: string): Plugin {
         const links = preloads
           .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">\n    `)
           .join('');
-        // After the policy (right after the charset), before anything else.
-        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
-        const head = policy.test(html) ? policy : /<meta charset="[^"]*"\s*\/?>/i;
+        // Right after the charset, before anything else; the policy, written last, goes in
+        // between the two (vite.config.ts).
+        const head = /<meta charset="[^"]*"\s*\/?>/i;
         if (!head.test(html)) throw new Error('index.html has no <meta charset> to follow');
         return html
           .replace(head, (tag) => `${tag}\n    ${early}`)

@@ -83,7 +83,7 @@ export function inlineStyleSources(html: string): string[] {
  */
 export function inlineScriptSources(html: string): string[] {
   return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
-    .filter(([, attributes = '']) => !/\bsrc\s*=/i.test(attributes))
+    .filter(([, attributes = '']) => !/(?:^|\s)src\s*=/i.test(attributes))
     .map(([, , text = '']) => hashSource(text));
 }
 

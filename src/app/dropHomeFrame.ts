@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import './homeFrame.css';
 
+// The id the build gives the frame (HOME_FRAME_ID in build/homeFrameScript.ts).
 const HOME_FRAME_ID = 'home-frame';
 
 function dropHomeFrame(): void {

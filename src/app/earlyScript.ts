@@ -10,13 +10,30 @@ import { startEarlyDay } from './earlyDay';
 import { paintFirstFrame, type FramePage } from './frameScript';
 
 export function startPage(page: FramePage): void {
-  (globalThis as Record<string, unknown>)[page.painterName] = () => paintFirstFrame(page);
+  let painted = false;
+  let waiting: (() => void) | undefined;
+  (globalThis as Record<string, unknown>)[page.painterName] = () => {
+    paintFirstFrame(page);
+    painted = true;
+    waiting?.();
+    waiting = undefined;
+  };
+  const afterPaint = (write: () => void) => {
+    if (painted) write();
+    else waiting = write;
+  };
   const frameId = page.frameId;
   try {
     const settings = (document.currentScript as HTMLScriptElement | null)?.dataset ?? {};
     const early = createEarlySocket();
     (globalThis as Record<string, unknown>)[EARLY_SOCKET_GLOBAL] = early;
-    startEarlyDay(early, settings.liveServer ?? location.origin, settings.drawZone, frameId);
+    startEarlyDay(
+      early,
+      settings.liveServer ?? location.origin,
+      settings.drawZone,
+      frameId,
+      afterPaint,
+    );
   } catch {
     // The app opens the connection itself.
   }

@@ -102,8 +102,6 @@ describe('the frame script', () => {
   };
 
   beforeEach(() => {
-    // The script also opens the live connection; these pages have no live server.
-    vi.stubGlobal('WebSocket', undefined);
     localStorage.clear();
     const frame = `${TILES}<p class="update-line"></p>`;
     document.body.innerHTML = `<div id="home-frame">${frame}</div><template id="home-frame-my">${frame}</template>`;

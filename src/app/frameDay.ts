@@ -1,6 +1,6 @@
 // The day's results in the home screen's frame, before the app has run: the kept copy, written by
-// the frame's inline script (build/homeFrameScript.ts), and the first "all_day" reply, written by
-// the page's first script (liveStarter.ts). Both file by the home screen's own rules
+// the frame's painter (frameScript.ts), and the first "all_day" reply, written by the page's
+// first script (earlyScript.ts). Both file by the home screen's own rules
 // (domain/draw), so the frame shows what the home screen will.
 import { EMPTY_SLOTS, fileAndChoose, type DaySlots } from '@domain/draw/filing';
 import { withKeptDay } from '@domain/draw/keptDay';
