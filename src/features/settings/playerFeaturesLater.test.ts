@@ -6,10 +6,21 @@ vi.mock('./playerFeatures', () => ({ startPlayerFeatures: started }));
 
 /** The features' code fails to load (offline before it was kept), until `loads` is called. */
 function failingLoad() {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.doMock('./playerFeatures', () => {
     throw new TypeError('Failed to fetch dynamically imported module');
   });
-  return { loads: () => vi.doMock('./playerFeatures', () => ({ startPlayerFeatures: started })) };
+  return {
+    /** Until the failed load has been seen through. */
+    failed: () =>
+      vi.waitFor(() =>
+        expect(log).toHaveBeenCalledWith(expect.stringContaining('player features:')),
+      ),
+    loads: () => {
+      log.mockRestore();
+      vi.doMock('./playerFeatures', () => ({ startPlayerFeatures: started }));
+    },
+  };
 }
 const stored = new Map<string, string>();
 vi.mock('../../platform/preferences', () => ({
@@ -59,21 +70,21 @@ describe('the player features start only once one is on', () => {
   it('code that failed to load is asked for again once the device is back online', async () => {
     const network = failingLoad();
     await startUp({ 'player.reminders': '{"hours":[13],"leadMinutes":10}' });
+    await network.failed();
     expect(started).not.toHaveBeenCalled();
     network.loads();
     window.dispatchEvent(new Event('online'));
-    await settle();
-    expect(started).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(started).toHaveBeenCalledTimes(1));
   });
 
   it('code that failed to load is asked for again when a feature is switched on', async () => {
     const network = failingLoad();
     const { playerSettings } = await startUp({ 'player.closedAppPush': 'on' });
+    await network.failed();
     expect(started).not.toHaveBeenCalled();
     network.loads();
     await playerSettings.update((s) => ({ ...s, myNumbers: ['07'] }));
-    await settle();
-    expect(started).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(started).toHaveBeenCalledTimes(1));
   });
 
   it('a stop before the settings are read means they never start', async () => {
