@@ -153,21 +153,22 @@ describe("the early socket's first steps", () => {
 
   /** The early reply held, the client connected, the home screen not yet asking. */
   async function heldReply() {
-    const peer = await joinEarly(true);
+    const drawn: unknown[] = [];
+    const peer = await joinEarly(true, (payload) => drawn.push(payload));
     expect(await peer.frameAt(1)).toBe('42["all_day"]');
     peer.send(REPLY);
+    await waitUntil(() => drawn.length === 1, 'the reply held');
     service = createLiveService(server.url, { early });
     service.connectAndListen();
     const live = service.liveConnection();
     await waitUntil(() => live.isConnected(), 'connected');
-    await pause(30);
-    return { peer, live };
+    return { peer, live, feed: service.liveFeed };
   }
 
   it('does not hand the home screen a reply held from before a live result: it asks anew', async () => {
-    const { peer, live } = await heldReply();
+    const { peer, live, feed } = await heldReply();
     peer.send('42["result",{"live":"42"}]');
-    await pause(30);
+    await waitUntil(() => feed.latest() !== undefined, 'the live result');
     const replies = homeAsks(live);
     expect(await peer.frameAt(2)).toBe('42["all_day"]');
     await pause(30);
