@@ -8,7 +8,7 @@ import { liveLogStore } from './watchStores';
 import { drawOfRecord } from '@domain/draw/filing';
 import { LiveLogSheet, ResultDetailsSheets } from './ResultDetails';
 import { drawTimeText } from '../../ui/tileLabel';
-import './liveLogOpener.css';
+import '../../ui/overlayOpeners.css';
 
 export const LiveLogOpener = memo(function LiveLogOpener({ home }: { home: HomeStore }) {
   const translate = useTranslate();

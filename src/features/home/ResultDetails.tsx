@@ -9,7 +9,7 @@ import { lazyPiece } from '../../ui/lazyPiece';
 import type { HomeStore } from './homeStore';
 import type { SightingsStore } from './sightingsStore';
 import { sightingsStore } from './watchStores';
-import '../../ui/detailsOpener.css';
+import '../../ui/overlayOpeners.css';
 import './tileDetails.css';
 
 export const ResultDetailsSheets = lazyPiece(
