@@ -1,25 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { at, replyElement } from '../../../testkit/testFactories';
-import { HomeStore } from './homeStore';
+import { repliedHome } from '../../../testkit/repliedHome';
 import { AwayStore } from './awayStore';
-
-function homeWith(clock: { now: Date }) {
-  const handlers = new Set<(payload: unknown) => void>();
-  const home = new HomeStore({
-    connection: {
-      requestDayResults() {},
-      onDayResults(handler) {
-        handlers.add(handler);
-        return () => handlers.delete(handler);
-      },
-    },
-    liveFeed: { listen: () => () => {} },
-    clock: () => clock.now,
-  });
-  const detach = home.attach();
-  return { home, detach, reply: (p: unknown) => handlers.forEach((h) => h(p)) };
-}
 
 function setVisibility(state: 'visible' | 'hidden') {
   vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
@@ -31,7 +14,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('AwayStore', () => {
   it('a return to the app tells the draws of the time away, once, and not those watched', () => {
     const clock = { now: at(10, 30) };
-    const { home, detach, reply } = homeWith(clock);
+    const { home, detach, reply } = repliedHome(clock);
     let memory: unknown;
     const store = new AwayStore({
       home,
@@ -65,7 +48,7 @@ describe('AwayStore', () => {
     const clock = { now: at(10, 30) };
     let memory: unknown;
     const kept = { read: () => memory, keep: (m: unknown) => (memory = m as never) };
-    const first = homeWith(clock);
+    const first = repliedHome(clock);
     const stopFirst = new AwayStore({ home: first.home, clock: () => clock.now, kept }).attach();
     clock.now = at(11, 0, 5);
     first.reply([replyElement(11, '42')]);
@@ -75,7 +58,7 @@ describe('AwayStore', () => {
     first.detach();
 
     clock.now = at(13, 20);
-    const again = homeWith(clock);
+    const again = repliedHome(clock);
     const store = new AwayStore({ home: again.home, clock: () => clock.now, kept });
     const stop = store.attach();
     again.reply([replyElement(11, '42'), replyElement(13, '17')]);

@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { at, replyElement } from '../../../testkit/testFactories';
-import { HomeStore } from './homeStore';
+import { repliedHome } from '../../../testkit/repliedHome';
 import { SightingsStore } from './sightingsStore';
 
-/** A home store whose replies the test sends, at a clock it moves. */
-function homeAt(clock: { now: Date }, kept?: unknown) {
-  const handlers = new Set<(payload: unknown) => void>();
-  const home = new HomeStore({
-    connection: {
-      requestDayResults() {},
-      onDayResults(handler) {
-        handlers.add(handler);
-        return () => handlers.delete(handler);
-      },
-    },
-    liveFeed: { listen: () => () => {} },
-    clock: () => clock.now,
-    // No page here to come back to the foreground.
-    resumes: () => () => {},
-    keptDay: { read: () => kept, keep: () => {} },
-  });
-  home.attach();
-  return { home, reply: (payload: unknown) => handlers.forEach((h) => h(payload)) };
-}
+// No page here to come back to the foreground.
+const homeAt = (clock: { now: Date }, kept?: unknown) =>
+  repliedHome(clock, { kept, resumes: () => () => {} });
 
 describe('SightingsStore', () => {
   it("follows the day's replies: first sighting from the live server, then a corrected number", () => {
